@@ -1,0 +1,101 @@
+// The services the app gets from its host. Core code receives a `Platform` and never touches
+// browser or Node APIs itself; each service has a browser and a Node implementation.
+
+/** Files under absolute paths of one namespace (OPFS in the browser, the real disk in Node). */
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Writes the whole file and flushes it to storage before resolving. */
+  write(path: string, data: Uint8Array | string): Promise<void>;
+  /** Replaces `to` with `from` in one step (both in the same folder). */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+  /** Creates a folder and its parents. */
+  makeDirectory(path: string): Promise<void>;
+  /** Names (not paths) of the entries of a folder. */
+  list(path: string): Promise<string[]>;
+  size(path: string): Promise<number>;
+}
+
+/** The two folders the platform gives the app. */
+export interface Folders {
+  /** Application-support folder; the data folder is this + "/studio". */
+  applicationSupport: string;
+  temporary: string;
+}
+
+/** Key-value preferences (strings, integers, booleans). */
+export interface Preferences {
+  getString(key: string): Promise<string | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted key-value store for secrets; values never rest in the clear. */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+}
+
+/** Runs named jobs off the interface thread. */
+export interface WorkerPool {
+  /**
+   * Runs `job` with one argument (an object with string keys, or a byte buffer). Buffers in
+   * `transfer` are moved, not copied. A job failure rejects with an Error carrying the job's
+   * own `name` and `message`.
+   */
+  run<R = unknown>(
+    job: string,
+    argument: unknown,
+    options?: { transfer?: Transferable[]; signal?: AbortSignal },
+  ): Promise<R>;
+}
+
+/** The method channel "veralume/native" to the host around the app. */
+export interface HostChannel {
+  invoke<R = unknown>(method: string, args: Record<string, unknown>): Promise<R>;
+}
+
+export interface PickedFile {
+  /** Path of the copy in the temporary folder. */
+  path: string;
+  name: string;
+}
+
+export interface GalleryPicker {
+  pickImages(options: { multiple: boolean; limit?: number }): Promise<PickedFile[]>;
+}
+
+export interface ShareSheet {
+  shareFiles(paths: string[], text?: string): Promise<void>;
+}
+
+export interface Clipboard {
+  readText(): Promise<string>;
+  writeText(text: string): Promise<void>;
+}
+
+export interface Haptics {
+  selectionClick(): void;
+}
+
+export interface Platform {
+  files: FileSystem;
+  folders(): Promise<Folders>;
+  preferences(): Promise<Preferences>;
+  secureStore: SecureStore;
+  workers: WorkerPool;
+  host: HostChannel;
+  picker: GalleryPicker;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  haptics: Haptics;
+  /** Reads a file bundled with the app, such as "assets/mountain.jpg". */
+  readAsset(name: string): Promise<Uint8Array>;
+}
