@@ -1,0 +1,3 @@
+export function StudioHome() {
+  return <h1>岚曜</h1>;
+}
