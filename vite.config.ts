@@ -5,7 +5,12 @@ export default defineConfig({
   plugins: [react()],
   base: "./",
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    // kit.html is the development gallery of the glass kit; the app never links to it.
+    rollupOptions: { input: { main: "index.html", kit: "kit.html" } },
+  },
   preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 4173), strictPort: true },
   test: {
     environment: "node",

@@ -1,3 +1,125 @@
-export function StudioHome() {
-  return <h1>岚曜</h1>;
+import { useRef, type ReactNode } from "react";
+import { useStore } from "../studio-scope";
+import { KitTheme } from "../ui/glass/KitTheme";
+import { StudioBackground } from "../ui/glass/StudioBackground";
+import { PageHeader } from "../ui/glass/TextBlocks";
+import { useElementSize } from "../ui/glass/use-element-size";
+import { useKeyboard } from "../ui/glass/use-keyboard";
+import { LiquidNavigation } from "../ui/navigation/LiquidNavigation";
+import { studioTabs } from "../ui/navigation/studio-tabs";
+import { StudioNavigator } from "../ui/page-stack/StudioNavigator";
+import { useHomeState, type HomeHandle } from "./home-state";
+import { TabActiveContext } from "./tab-activity";
+import { useHomeStartup, type UpdateCheck } from "./use-home-startup";
+
+/** Builds the four tab screens (create, editor, library, settings) from the home's handle. */
+export type HomeScreens = (home: HomeHandle) => readonly ReactNode[];
+
+export interface StudioHomeProps {
+  /** The release check; until it exists the home runs one that does nothing. */
+  checkForAppUpdates?: UpdateCheck;
+  screens?: HomeScreens;
+}
+
+const noUpdateCheck: UpdateCheck = async () => {};
+
+// Until the screens land, each tab shows its page header.
+const headerScreens: HomeScreens = () =>
+  studioTabs.map((tab) => (
+    <div key={tab.label} style={{ padding: "0 20px" }}>
+      <PageHeader title={tab.label} />
+    </div>
+  ));
+
+/** The first page: four tabs kept alive under the floating tab bar. */
+export function StudioHome(props: StudioHomeProps) {
+  return (
+    <KitTheme>
+      <StudioNavigator root={<HomePage {...props} />} />
+    </KitTheme>
+  );
+}
+
+function HomePage({
+  checkForAppUpdates = noUpdateCheck,
+  screens = headerScreens,
+}: StudioHomeProps) {
+  const store = useStore();
+  const home = useHomeState();
+  const keyboard = useKeyboard();
+  const frame = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(frame);
+  useHomeStartup(store, checkForAppUpdates);
+  const built = screens(home);
+  const contentBottom = keyboard.visible ? "0px" : "calc(env(safe-area-inset-bottom) + 90px)";
+  return (
+    <StudioBackground>
+      <div
+        ref={frame}
+        style={{
+          position: "absolute",
+          top: "env(safe-area-inset-top)",
+          left: "env(safe-area-inset-left)",
+          right: "env(safe-area-inset-right)",
+          bottom: 0,
+          pointerEvents: "none",
+        }}
+      />
+      <div
+        data-testid="home-content"
+        style={{
+          position: "absolute",
+          top: "env(safe-area-inset-top)",
+          left: "env(safe-area-inset-left)",
+          right: "env(safe-area-inset-right)",
+          bottom: contentBottom,
+        }}
+      >
+        {built.map((screen, i) => (
+          <TabPane key={i} active={home.tab === i}>
+            {screen}
+          </TabPane>
+        ))}
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          left: "env(safe-area-inset-left)",
+          right: "env(safe-area-inset-right)",
+          bottom: "calc(env(safe-area-inset-bottom) + 14px)",
+          display: keyboard.visible ? "none" : "flex",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <div style={{ pointerEvents: "auto" }}>
+          {width > 0 && (
+            <LiquidNavigation index={home.tab} onChanged={home.onChanged} availableWidth={width} />
+          )}
+        </div>
+      </div>
+    </StudioBackground>
+  );
+}
+
+// Hidden tabs keep their state and scroll position but are neither drawn nor reachable.
+function TabPane({ active, children }: { active: boolean; children: ReactNode }) {
+  return (
+    <div
+      inert={!active || undefined}
+      aria-hidden={!active || undefined}
+      data-testid="home-tab"
+      data-active={active || undefined}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        overscrollBehavior: "none",
+        contain: "strict",
+        contentVisibility: active ? "visible" : "hidden",
+      }}
+    >
+      <TabActiveContext.Provider value={active}>{children}</TabActiveContext.Provider>
+    </div>
+  );
 }

@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { HttpFailure, type HttpReply } from "../../platform/http";
+import { FormatError, StudioException } from "../errors";
+import { describeError } from "./describe-error";
+
+const reply = (status: number, body: unknown): HttpFailure =>
+  new HttpFailure("status", `HTTP ${status}`, {
+    status,
+    headers: new Headers(),
+    body,
+  } as HttpReply);
+const generic = "接口请求失败，请检查地址、协议和模型支持的参数";
+
+describe("describeError", () => {
+  it.each<[string, unknown, string]>([
+    ["a StudioException as it is", new StudioException("请先描述想要的画面"), "请先描述想要的画面"],
+    ["a format error", new FormatError("bad"), "接口返回的数据格式不正确"],
+    ["undecodable JSON", new SyntaxError("Unexpected token"), "接口返回的数据格式不正确"],
+    [
+      "any other error",
+      new TypeError("x.map is not a function"),
+      "处理失败：x.map is not a function",
+    ],
+    ["a thrown non-error", "boom", "处理失败：boom"],
+    [
+      "a cancellation, whatever its reason",
+      new HttpFailure("cancelled", "c", undefined, "图片超过 60 MB"),
+      "请求已取消；服务端可能已经执行，请核对服务端账单",
+    ],
+    [
+      "a timeout",
+      new HttpFailure("timeout", "t"),
+      "连接或生成超时，请核对网络及服务端任务状态后再重试",
+    ],
+    [
+      "no connection",
+      new HttpFailure("connection", "refused"),
+      "无法连接 API，请检查网络和基础地址",
+    ],
+    [
+      "a 401 with an error object",
+      reply(401, {
+        error: { message: "Incorrect API key provided", type: "invalid_request_error" },
+      }),
+      "HTTP 401 · Incorrect API key provided",
+    ],
+    ["a 500 with plain text", reply(500, "<html>Bad Gateway</html>"), `HTTP 500 · ${generic}`],
+    [
+      "a null message and a string error",
+      reply(502, { message: null, error: "upstream down" }),
+      "HTTP 502 · upstream down",
+    ],
+    ["a top-level message", reply(400, { message: "bad size", error: "x" }), "HTTP 400 · bad size"],
+    ["an error object without message", reply(429, { error: {} }), `HTTP 429 · ${generic}`],
+    ["a numeric detail", reply(400, { message: 42 }), "HTTP 400 · 42"],
+    ["a JSON array body", reply(400, [{ message: "x" }]), `HTTP 400 · ${generic}`],
+  ])("words %s", (_, error, sentence) => {
+    expect(describeError(error)).toBe(sentence);
+  });
+
+  it("cuts a long detail to its first 400 characters", () => {
+    const long = "错".repeat(1000);
+    expect(describeError(reply(400, { error: { message: long } }))).toBe(
+      `HTTP 400 · ${"错".repeat(400)}`,
+    );
+  });
+});

@@ -1,0 +1,39 @@
+import { HttpFailure } from "../../platform/http";
+import { FormatError, StudioException } from "../errors";
+
+export const cancelledMessage = "请求已取消；服务端可能已经执行，请核对服务端账单";
+const timeoutMessage = "连接或生成超时，请核对网络及服务端任务状态后再重试";
+const unreachableMessage = "无法连接 API，请检查网络和基础地址";
+const genericReplyDetail = "接口请求失败，请检查地址、协议和模型支持的参数";
+const detailLimit = 400;
+
+/** The one sentence shown to the user for any failure. */
+export function describeError(error: unknown): string {
+  if (error instanceof StudioException) return error.message;
+  if (!(error instanceof HttpFailure)) {
+    if (error instanceof FormatError || error instanceof SyntaxError) {
+      return "接口返回的数据格式不正确";
+    }
+    return `处理失败：${error instanceof Error ? error.message : String(error)}`;
+  }
+  if (error.kind === "cancelled") return cancelledMessage;
+  if (!error.reply) return error.kind === "timeout" ? timeoutMessage : unreachableMessage;
+  const detail = replyDetail(error.reply.body);
+  return `HTTP ${error.reply.status} · ${detail ?? genericReplyDetail}`;
+}
+
+function replyDetail(body: unknown): string | undefined {
+  if (!isObject(body)) return undefined;
+  const value = isObject(body.error) ? body.error.message : (body.message ?? body.error);
+  if (value === undefined || value === null) return undefined;
+  return textOf(value).slice(0, detailLimit);
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A value as text: strings as they are, anything else as JSON. */
+export function textOf(value: unknown): string {
+  return typeof value === "string" ? value : (JSON.stringify(value) ?? String(value));
+}

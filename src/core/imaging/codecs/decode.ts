@@ -1,0 +1,98 @@
+// One decoder entry for every format: header probe and pixel limit first, then the format's
+// decoder, then the EXIF orientation baked into the pixels.
+import { decode as decodeJpegJs } from "jpeg-js";
+import { GifReader } from "omggif";
+import { createImage, type RgbaImage } from "../rgba-image";
+import { applyOrientation, readOrientation } from "./orientation";
+import { pngChunksIntact } from "./png-chunks";
+import { jpegComponents, probeImage, type ImageFormat } from "./probe";
+import { decodeJpegWasm, decodePngWasm, decodeWebpWasm } from "./wasm-codecs";
+
+/** The common size limit of every job that decodes. */
+export const MAX_PIXELS = 48_000_000;
+
+/** A picture that cannot be decoded, or one above the pixel limit (`tooLarge`). */
+export class ImageDecodeError extends Error {
+  override name = "ImageDecodeError";
+  constructor(
+    readonly tooLarge: boolean,
+    maxPixels: number,
+  ) {
+    super(tooLarge ? `图片超过 ${maxPixels / 10_000} 万像素，请先缩小` : "无法读取图片");
+  }
+}
+
+export interface DecodeOptions {
+  /** Largest width × height accepted; checked from the header before decoding. */
+  maxPixels?: number;
+  /** Bake the EXIF orientation (default true). */
+  orient?: boolean;
+}
+
+function decodeGifFirstFrame(bytes: Uint8Array): RgbaImage {
+  const reader = new GifReader(bytes);
+  if (reader.numFrames() < 1) throw new Error("GIF without frames");
+  const image = createImage(reader.width, reader.height);
+  reader.decodeAndBlitFrameRGBA(0, image.data);
+  return image;
+}
+
+// The WASM decoder cannot turn CMYK or YCCK into RGB; those rare files take the slower
+// JavaScript decoder.
+async function decodeJpeg(bytes: Uint8Array, maxPixels: number): Promise<RgbaImage> {
+  try {
+    return await decodeJpegWasm(bytes);
+  } catch (error) {
+    if (jpegComponents(bytes) !== 4) throw error;
+    const decoded = decodeJpegJs(bytes, {
+      useTArray: true,
+      maxResolutionInMP: maxPixels / 1e6,
+      maxMemoryUsageInMB: 2048,
+    });
+    const data = new Uint8ClampedArray(
+      decoded.data.buffer,
+      decoded.data.byteOffset,
+      decoded.data.length,
+    );
+    return { width: decoded.width, height: decoded.height, data };
+  }
+}
+
+async function decodeFormat(
+  bytes: Uint8Array,
+  format: ImageFormat,
+  maxPixels: number,
+): Promise<RgbaImage> {
+  switch (format) {
+    case "jpeg":
+      return decodeJpeg(bytes, maxPixels);
+    case "png":
+      if (!pngChunksIntact(bytes)) throw new Error("damaged PNG chunk");
+      return decodePngWasm(bytes);
+    case "webp":
+      return decodeWebpWasm(bytes);
+    case "gif":
+      return decodeGifFirstFrame(bytes);
+  }
+}
+
+/** Decodes any supported file to upright RGBA, or fails with an `ImageDecodeError`. */
+export async function decodeImage(
+  bytes: Uint8Array,
+  options: DecodeOptions = {},
+): Promise<RgbaImage> {
+  const maxPixels = options.maxPixels ?? MAX_PIXELS;
+  const probe = probeImage(bytes);
+  if (!probe) throw new ImageDecodeError(false, maxPixels);
+  if (probe.width * probe.height > maxPixels) throw new ImageDecodeError(true, maxPixels);
+  let image: RgbaImage;
+  try {
+    image = await decodeFormat(bytes, probe.format, maxPixels);
+  } catch {
+    throw new ImageDecodeError(false, maxPixels);
+  }
+  if (image.width < 1 || image.height < 1) throw new ImageDecodeError(false, maxPixels);
+  if (image.width * image.height > maxPixels) throw new ImageDecodeError(true, maxPixels);
+  if (options.orient === false) return image;
+  return applyOrientation(image, await readOrientation(bytes, probe.format));
+}

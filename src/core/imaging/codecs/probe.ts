@@ -1,0 +1,121 @@
+// Reads the stored pixel size from a file's header alone, so the pixel limit can be checked
+// before any decoder allocates a buffer.
+
+export type ImageFormat = "jpeg" | "png" | "gif" | "webp";
+
+export interface ImageProbe {
+  format: ImageFormat;
+  /** Stored size, before any EXIF orientation is applied. */
+  width: number;
+  height: number;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
+  if (bytes.length < at + prefix.length) return false;
+  return prefix.every((value, index) => bytes[at + index] === value);
+}
+
+function ascii(text: string): number[] {
+  return Array.from(text, (char) => char.charCodeAt(0));
+}
+
+/** The container format from the magic bytes, or undefined. */
+export function detectFormat(bytes: Uint8Array): ImageFormat | undefined {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return "jpeg";
+  if (startsWith(bytes, PNG_SIGNATURE)) return "png";
+  if (startsWith(bytes, ascii("GIF87a")) || startsWith(bytes, ascii("GIF89a"))) return "gif";
+  if (startsWith(bytes, ascii("RIFF")) && startsWith(bytes, ascii("WEBP"), 8)) return "webp";
+  return undefined;
+}
+
+const be16 = (b: Uint8Array, at: number) => ((b[at] ?? 0) << 8) | (b[at + 1] ?? 0);
+const le16 = (b: Uint8Array, at: number) => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);
+const le24 = (b: Uint8Array, at: number) => le16(b, at) | ((b[at + 2] ?? 0) << 16);
+const be32 = (b: Uint8Array, at: number) => be16(b, at) * 65536 + be16(b, at + 2);
+
+function pngSize(bytes: Uint8Array): [number, number] | undefined {
+  if (bytes.length < 24 || !startsWith(bytes, ascii("IHDR"), 12)) return undefined;
+  return [be32(bytes, 16), be32(bytes, 20)];
+}
+
+// Start-of-frame markers C0–CF except DHT (C4), JPG (C8) and DAC (CC).
+function isStartOfFrame(marker: number): boolean {
+  return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+}
+
+/** Offset of the start-of-frame segment, skipping stray bytes between segments as libjpeg does. */
+function jpegFrameAt(bytes: Uint8Array): number | undefined {
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) {
+      at += 1;
+      continue;
+    }
+    const marker = bytes[at + 1] ?? 0;
+    // Fill bytes, and markers without a length.
+    if (marker === 0xff || marker === 0x00) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return undefined;
+    const length = be16(bytes, at + 2);
+    if (length < 2) return undefined;
+    if (isStartOfFrame(marker)) return at + 10 <= bytes.length ? at : undefined;
+    at += 2 + length;
+  }
+  return undefined;
+}
+
+function jpegSize(bytes: Uint8Array): [number, number] | undefined {
+  const at = jpegFrameAt(bytes);
+  return at === undefined ? undefined : [be16(bytes, at + 7), be16(bytes, at + 5)];
+}
+
+/** Colour components of a JPEG frame (1 grey, 3 YCbCr/RGB, 4 CMYK/YCCK), or 0. */
+export function jpegComponents(bytes: Uint8Array): number {
+  const at = jpegFrameAt(bytes);
+  return at === undefined ? 0 : (bytes[at + 9] ?? 0);
+}
+
+function gifSize(bytes: Uint8Array): [number, number] | undefined {
+  if (bytes.length < 10) return undefined;
+  return [le16(bytes, 6), le16(bytes, 8)];
+}
+
+function webpSize(bytes: Uint8Array): [number, number] | undefined {
+  if (bytes.length < 30) return undefined;
+  const chunk = String.fromCharCode(...bytes.subarray(12, 16));
+  if (chunk === "VP8X") return [le24(bytes, 24) + 1, le24(bytes, 27) + 1];
+  if (chunk === "VP8L") {
+    if (bytes[20] !== 0x2f) return undefined;
+    const bits = le16(bytes, 21) | ((bytes[23] ?? 0) << 16) | ((bytes[24] ?? 0) << 24);
+    return [(bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1];
+  }
+  if (chunk === "VP8 ") {
+    if (!startsWith(bytes, [0x9d, 0x01, 0x2a], 23)) return undefined;
+    return [le16(bytes, 26) & 0x3fff, le16(bytes, 28) & 0x3fff];
+  }
+  return undefined;
+}
+
+const readers: Record<ImageFormat, (bytes: Uint8Array) => [number, number] | undefined> = {
+  jpeg: jpegSize,
+  png: pngSize,
+  gif: gifSize,
+  webp: webpSize,
+};
+
+/** Format and stored size from the header, or undefined when the data is no image we read. */
+export function probeImage(bytes: Uint8Array): ImageProbe | undefined {
+  const format = detectFormat(bytes);
+  if (!format) return undefined;
+  const size = readers[format](bytes);
+  if (!size || size[0] < 1 || size[1] < 1) return undefined;
+  return { format, width: size[0], height: size[1] };
+}

@@ -1,0 +1,60 @@
+// The animation job: decode every frame, fit later frames onto the first frame's canvas, and
+// write one looping GIF with a palette of its own per frame.
+import { StudioException } from "../../errors";
+import { roundHalfAway } from "../../rounding";
+import { asBytes, decodeForJob } from "../process-image";
+import { resampleNearest } from "../raster";
+import { createImage, type RgbaImage } from "../rgba-image";
+import { createGifEncoder, type GifEncoder } from "./gif-encoder";
+
+export interface EncodeAnimationArgs {
+  /** Encoded images (PNG, JPEG, WebP or GIF) in display order. */
+  frames: readonly (Uint8Array | ArrayBuffer)[];
+  /** Display time of every frame in milliseconds. */
+  duration: number;
+  /** Palette size of each frame (default 256). */
+  colors?: number | null;
+}
+
+export const UNREADABLE_FRAME = "GIF 中有一帧无法读取";
+
+export async function encodeAnimation(args: EncodeAnimationArgs): Promise<Uint8Array> {
+  if (!Array.isArray(args.frames) || args.frames.length === 0) {
+    throw new StudioException("GIF 至少需要一帧图片");
+  }
+  const delay = roundHalfAway(args.duration / 10);
+  let encoder: GifEncoder | undefined;
+  let canvas = { width: 0, height: 0 };
+  for (const frame of args.frames) {
+    const image = await decodeForJob(asBytes(frame), UNREADABLE_FRAME);
+    if (!encoder) {
+      canvas = { width: image.width, height: image.height };
+      encoder = createGifEncoder(image.width, image.height, args.colors ?? 256);
+    }
+    encoder.addFrame(fitOnBlack(image, canvas.width, canvas.height), delay);
+  }
+  return encoder!.finish();
+}
+
+/**
+ * The image scaled (nearest neighbour) to fit inside width × height with its aspect kept and
+ * centred on opaque black; an image of that size is returned as it is.
+ */
+export function fitOnBlack(image: RgbaImage, width: number, height: number): RgbaImage {
+  if (image.width === width && image.height === height) return image;
+  const scale = Math.min(width / image.width, height / image.height);
+  const fitWidth = Math.min(width, Math.max(1, roundHalfAway(image.width * scale)));
+  const fitHeight = Math.min(height, Math.max(1, roundHalfAway(image.height * scale)));
+  const fitted = resampleNearest(image, fitWidth, fitHeight);
+  const out = createImage(width, height);
+  const words = new Uint32Array(out.data.buffer);
+  words.fill(new Uint32Array(Uint8Array.of(0, 0, 0, 255).buffer)[0]!);
+  const left = Math.floor((width - fitWidth) / 2);
+  const top = Math.floor((height - fitHeight) / 2);
+  const rowLength = fitWidth * 4;
+  for (let y = 0; y < fitHeight; y++) {
+    const from = y * rowLength;
+    out.data.set(fitted.data.subarray(from, from + rowLength), ((top + y) * width + left) * 4);
+  }
+  return out;
+}

@@ -1,0 +1,76 @@
+// Local portrait retouching: skin-selective smoothing against a blurred copy, then a portrait
+// tone through the render job.
+import { Adjustments } from "../adjustments";
+import { encodePng } from "../codecs";
+import { asBytes, decodeForJob, processImage, type ProcessImageResult } from "../process-image";
+import { gaussianBlur } from "../raster";
+import type { RgbaImage } from "../rgba-image";
+
+export interface BeautifyPortraitArgs {
+  bytes: Uint8Array | ArrayBuffer;
+  /** 0 "自然柔肤", 1 "通透提亮", 2 "暖肤柔光", 3 "红润肤色", 4 "质感黑白". */
+  style: number;
+  strength: number;
+}
+
+const MONOCHROME = 4;
+
+/** JFIF chroma inside the skin box, red above green and above 50 (channels 0…255). */
+export function isSkin(r: number, g: number, b: number): boolean {
+  const cb = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
+  const cr = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
+  return cb > 76 && cb < 128 && cr > 132 && cr < 177 && r > g && r > 50;
+}
+
+/**
+ * Pulls skin pixels of `image` towards `blurred` in place, by strength × 0.5, less where the
+ * pixel differs from its neighbourhood (edges stay crisp).
+ */
+export function smoothSkin(image: RgbaImage, blurred: RgbaImage, strength: number): void {
+  const { data } = image;
+  const soft = blurred.data;
+  for (let p = 0; p < data.length; p += 4) {
+    const r = data[p]!;
+    const g = data[p + 1]!;
+    const b = data[p + 2]!;
+    if (!isSkin(r, g, b)) continue;
+    const qr = soft[p]!;
+    const qg = soft[p + 1]!;
+    const qb = soft[p + 2]!;
+    const difference = Math.abs(r - qr) + Math.abs(g - qg) + Math.abs(b - qb);
+    const m = Math.min(1, Math.max(0, 1 - difference / 3 / 35));
+    const o = strength * 0.5 * m;
+    // The clamped array clamps to 0…255; truncating first drops the fraction.
+    data[p] = Math.trunc(r * (1 - o) + qr * o);
+    data[p + 1] = Math.trunc(g * (1 - o) + qg * o);
+    data[p + 2] = Math.trunc(b * (1 - o) + qb * o);
+  }
+}
+
+/** The tone applied after smoothing; s = strength. */
+export function portraitTone(style: number, s: number): Adjustments {
+  const tone = new Adjustments();
+  const { values } = tone;
+  values[0] = (style === 1 ? 0.18 : 0.06) * s;
+  values[2] = -0.12 * s;
+  values[3] = 0.1 * s;
+  values[4] = (style === MONOCHROME ? 0.23 : 0.06) * s;
+  if (style === 2) values[9] = 0.17 * s;
+  if (style === 3) values[10] = 0.1 * s;
+  if (style === MONOCHROME) values[7] = -s;
+  return tone;
+}
+
+export async function beautifyPortrait(args: BeautifyPortraitArgs): Promise<ProcessImageResult> {
+  let png: Uint8Array;
+  {
+    const image = await decodeForJob(asBytes(args.bytes), "无法读取图片");
+    if (args.style !== MONOCHROME) smoothSkin(image, gaussianBlur(image, 3), args.strength);
+    png = await encodePng(image);
+  }
+  return processImage({
+    bytes: png,
+    adjustments: portraitTone(args.style, args.strength).toJson(),
+    format: "png",
+  });
+}

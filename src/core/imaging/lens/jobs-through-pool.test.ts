@@ -1,0 +1,108 @@
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { GifReader } from "omggif";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { photoLikeImage } from "../../../../test/support/test-images";
+import { installNodeCodecs } from "../../../platform/node/codec-wasm";
+import { createThreadPool } from "../../../platform/node";
+import { StudioException } from "../../errors";
+import { runJob } from "../../run-job";
+import { decodeImage, encodePng } from "../codecs";
+import { createImage } from "../rgba-image";
+
+// The lens, portrait, composite and animation jobs, each run once on a worker thread from the
+// same registry the browser's worker serves, with their buffers moved in and out.
+let outDir: string;
+let pool: ReturnType<typeof createThreadPool>;
+
+// The thread's codecs need their compiled WASM handed over, as in the test process.
+const entrySource = (root: string) =>
+  [
+    `import { installNodeCodecs } from "${root}/src/platform/node/codec-wasm";`,
+    "installNodeCodecs();",
+    `await import("${root}/src/platform/node/thread-worker");`,
+  ].join("\n");
+
+beforeAll(async () => {
+  installNodeCodecs();
+  await mkdir(".tmp", { recursive: true });
+  outDir = await mkdtemp(join(process.cwd(), ".tmp", "effect-jobs-"));
+  const entry = join(outDir, "entry.ts");
+  await writeFile(entry, entrySource(process.cwd()));
+  await build({
+    configFile: false,
+    logLevel: "silent",
+    ssr: { noExternal: true },
+    build: {
+      ssr: entry,
+      outDir,
+      emptyOutDir: false,
+      rollupOptions: { output: { format: "es", entryFileNames: "thread-worker.mjs" } },
+    },
+  });
+  pool = createThreadPool(pathToFileURL(join(outDir, "thread-worker.mjs")), 2);
+}, 120_000);
+
+afterAll(async () => {
+  pool?.close();
+  await rm(outDir, { recursive: true, force: true });
+});
+
+const png = () => encodePng(photoLikeImage(160, 120));
+
+describe("effect jobs on a worker thread", () => {
+  it("localBokeh returns a PNG of the photo's size", async () => {
+    const bytes = await png();
+    const out = await runJob<Uint8Array>(
+      pool,
+      "localBokeh",
+      { bytes, strength: 0.4, x: 0.3, y: 0.6, radius: 0.2 },
+      [bytes.buffer],
+    );
+    expect(bytes.byteLength).toBe(0);
+    expect((await decodeImage(out)).width).toBe(160);
+  });
+
+  it("beautifyPortrait and finishLensImage return their result maps", async () => {
+    const portrait = await runJob<{ bytes: Uint8Array; width: number; height: number }>(
+      pool,
+      "beautifyPortrait",
+      { bytes: await png(), style: 1, strength: 0.7 },
+    );
+    expect(portrait).toMatchObject({ width: 160, height: 120 });
+    const lens = await runJob<{ bytes: Uint8Array; modelWidth: number }>(pool, "finishLensImage", {
+      bytes: await png(),
+      style: 2,
+      strength: 0.5,
+      width: 320,
+      height: 240,
+    });
+    expect(lens.modelWidth).toBe(160);
+    expect((await decodeImage(lens.bytes)).height).toBe(240);
+  });
+
+  it("compositeMasked blends and fails with its own message", async () => {
+    const mask = createImage(160, 120);
+    mask.data.fill(255);
+    const args = { original: await png(), generated: await png(), mask: await encodePng(mask) };
+    const out = await runJob<Uint8Array>(pool, "compositeMasked", args);
+    expect((await decodeImage(out)).width).toBe(160);
+    await expect(
+      runJob(pool, "compositeMasked", { ...args, mask: new Uint8Array(8) }),
+    ).rejects.toThrow(new StudioException("无法合成局部修图结果"));
+  });
+
+  it("encodeAnimation returns a looping GIF and fails on an unreadable frame", async () => {
+    const frames = [await png(), await png()];
+    const gif = await runJob<Uint8Array>(pool, "encodeAnimation", { frames, duration: 500 }, [
+      ...frames.map((frame) => frame.buffer),
+    ]);
+    const reader = new GifReader(gif);
+    expect([reader.numFrames(), reader.loopCount(), reader.frameInfo(1).delay]).toEqual([2, 0, 50]);
+    await expect(
+      runJob(pool, "encodeAnimation", { frames: [new Uint8Array(3)], duration: 500 }),
+    ).rejects.toThrow(new StudioException("GIF 中有一帧无法读取"));
+  });
+});

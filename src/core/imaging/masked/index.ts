@@ -1,0 +1,3 @@
+// Masked cloud edits: the composite job and the output size rule.
+export { blendThroughMask, compositeMasked } from "./composite-masked";
+export { matchedPhotoOptions } from "./matched-photo-options";

@@ -1,0 +1,88 @@
+// The general render job: decode, upright, shrink, tone, crop, rotate, flip, encode.
+import { StudioException } from "../errors";
+import { roundHalfAway } from "../rounding";
+import { Adjustments } from "./adjustments";
+import { decodeImage, encodeJpeg, encodePng, ImageDecodeError, MAX_PIXELS } from "./codecs";
+import { encodeSingleFrameGif } from "./gif/gif-encoder";
+import { cropImage, flipHorizontal, resampleArea, rotateDegrees } from "./raster";
+import type { RgbaImage } from "./rgba-image";
+import { applyAdjustments } from "./tone-pipeline";
+
+export interface ProcessImageArgs {
+  bytes: Uint8Array | ArrayBuffer;
+  maxEdge?: number | null;
+  adjustments: unknown;
+  crop?: readonly number[] | null;
+  rotation?: number | null;
+  flip?: boolean | null;
+  format?: string | null;
+  quality?: number | null;
+}
+
+export interface ProcessImageResult {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+}
+
+export const TOO_LARGE_MESSAGE = "图片超过 4800 万像素，请先缩小";
+
+export function asBytes(value: unknown): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  return new Uint8Array(0);
+}
+
+/** Decodes with the common limit, turning decoder failures into the job's own messages. */
+export async function decodeForJob(bytes: Uint8Array, unreadable: string): Promise<RgbaImage> {
+  try {
+    return await decodeImage(bytes, { maxPixels: MAX_PIXELS });
+  } catch (error) {
+    if (error instanceof ImageDecodeError && error.tooLarge)
+      throw new StudioException(TOO_LARGE_MESSAGE);
+    throw new StudioException(unreadable);
+  }
+}
+
+/** Scales down so neither side exceeds `maxEdge`; an image that fits is returned as it is. */
+export function fitWithin(image: RgbaImage, maxEdge: number): RgbaImage {
+  if (!(maxEdge < image.width || maxEdge < image.height)) return image;
+  const s = maxEdge / Math.max(image.width, image.height);
+  const width = Math.max(1, roundHalfAway(image.width * s));
+  const height = Math.max(1, roundHalfAway(image.height * s));
+  return resampleArea(image, width, height);
+}
+
+const clampInt = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** Crop by fractions of the current size, pulled inside the image; at least one pixel. */
+export function cropByFractions(image: RgbaImage, crop: readonly number[]): RgbaImage {
+  const { width: W, height: H } = image;
+  const [l = 0, t = 0, w = 1, h = 1] = crop;
+  const x = clampInt(roundHalfAway(l * W), 0, W - 1);
+  const y = clampInt(roundHalfAway(t * H), 0, H - 1);
+  const cw = clampInt(roundHalfAway(w * W), 1, W - x);
+  const ch = clampInt(roundHalfAway(h * H), 1, H - y);
+  if (x === 0 && y === 0 && cw === W && ch === H) return image;
+  return cropImage(image, x, y, cw, ch);
+}
+
+async function encode(image: RgbaImage, format: string, quality: number): Promise<Uint8Array> {
+  if (format === "jpeg") return encodeJpeg(image, quality);
+  if (format === "gif") return encodeSingleFrameGif(image);
+  return encodePng(image);
+}
+
+export async function processImage(args: ProcessImageArgs): Promise<ProcessImageResult> {
+  let image = await decodeForJob(
+    asBytes(args.bytes),
+    "无法解码该图片，请使用 PNG、JPEG、WebP 或 GIF",
+  );
+  if (args.maxEdge != null) image = fitWithin(image, args.maxEdge);
+  applyAdjustments(image, Adjustments.fromJson(args.adjustments));
+  if (args.crop != null) image = cropByFractions(image, args.crop);
+  if (args.rotation) image = rotateDegrees(image, args.rotation);
+  if (args.flip === true) flipHorizontal(image);
+  const bytes = await encode(image, args.format ?? "png", args.quality ?? 90);
+  return { bytes, width: image.width, height: image.height };
+}

@@ -1,0 +1,93 @@
+// Box-filter (area-average) resampling: each output pixel is the mean of the source area it
+// covers, partial pixels weighted by their covered fraction. Rows stream through one
+// accumulator, so memory beyond the output is a few rows.
+import { createImage, type RgbaImage } from "../rgba-image";
+
+interface Taps {
+  /** First source index of each output index. */
+  start: Int32Array;
+  /** Number of source indices of each output index. */
+  count: Int32Array;
+  /** Weights, `maxCount` per output index, summing to 1. */
+  weights: Float32Array;
+  maxCount: number;
+}
+
+function areaTaps(source: number, target: number): Taps {
+  const scale = source / target;
+  const maxCount = Math.ceil(scale) + 1;
+  const start = new Int32Array(target);
+  const count = new Int32Array(target);
+  const weights = new Float32Array(target * maxCount);
+  for (let i = 0; i < target; i++) {
+    const from = i * scale;
+    const to = Math.min(source, (i + 1) * scale);
+    const first = Math.min(source - 1, Math.floor(from));
+    const last = Math.max(first, Math.ceil(to) - 1);
+    start[i] = first;
+    count[i] = last - first + 1;
+    const span = to - from;
+    for (let j = first; j <= last; j++) {
+      const covered = Math.min(to, j + 1) - Math.max(from, j);
+      weights[i * maxCount + j - first] = span > 0 ? covered / span : 1;
+    }
+  }
+  return { start, count, weights, maxCount };
+}
+
+function resampleRow(
+  src: Uint8ClampedArray,
+  rowOffset: number,
+  taps: Taps,
+  out: Float32Array,
+): void {
+  const { start, count, weights, maxCount } = taps;
+  for (let x = 0, o = 0; x < start.length; x++, o += 4) {
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let a = 0;
+    let p = rowOffset + start[x]! * 4;
+    const n = count[x]!;
+    for (let k = 0, wi = x * maxCount; k < n; k++, wi++, p += 4) {
+      const w = weights[wi]!;
+      r += src[p]! * w;
+      g += src[p + 1]! * w;
+      b += src[p + 2]! * w;
+      a += src[p + 3]! * w;
+    }
+    out[o] = r;
+    out[o + 1] = g;
+    out[o + 2] = b;
+    out[o + 3] = a;
+  }
+}
+
+/** Area-average resample to `width` × `height` (either direction). */
+export function resampleArea(image: RgbaImage, width: number, height: number): RgbaImage {
+  const out = createImage(width, height);
+  const columns = areaTaps(image.width, width);
+  const rows = areaTaps(image.height, height);
+  const rowStride = image.width * 4;
+  const line = new Float32Array(width * 4);
+  const sum = new Float32Array(width * 4);
+  let lineRow = -1;
+  const dst = out.data;
+  for (let y = 0; y < height; y++) {
+    sum.fill(0);
+    const first = rows.start[y]!;
+    const n = rows.count[y]!;
+    for (let k = 0; k < n; k++) {
+      const sourceRow = first + k;
+      if (sourceRow !== lineRow) {
+        resampleRow(image.data, sourceRow * rowStride, columns, line);
+        lineRow = sourceRow;
+      }
+      const w = rows.weights[y * rows.maxCount + k]!;
+      for (let i = 0; i < line.length; i++) sum[i] = sum[i]! + line[i]! * w;
+    }
+    const base = y * width * 4;
+    for (let i = 0; i < sum.length; i++) dst[base + i] = (sum[i]! + 0.5) | 0;
+  }
+  return out;
+}

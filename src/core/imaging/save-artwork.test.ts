@@ -1,0 +1,135 @@
+import { existsSync, readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createNodePlatform, type NodePlatform } from "../../platform/node";
+import { installNodeCodecs } from "../../platform/node/codec-wasm";
+import { labelledImage, photoLikeImage, pixelAt } from "../../../test/support/test-images";
+import { AppStore } from "../store/app-store";
+import { Adjustments } from "./adjustments";
+import { decodeImage, encodeJpeg, encodePng, probeImage } from "./codecs";
+import { renderEdited } from "./render-edited";
+import { saveArtwork } from "./save-artwork";
+
+const LANDSCAPE_6 = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_6.jpg";
+
+let root: string;
+let platform: NodePlatform;
+let store: AppStore;
+
+beforeAll(() => installNodeCodecs());
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), "veralume-imaging-"));
+  platform = createNodePlatform({ root, preferences: "memory" });
+  store = new AppStore(platform);
+  await store.init();
+});
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+const webpCalls = () => platform.host.calls.filter((call) => call.method === "encodeWebp");
+
+describe("saveArtwork", () => {
+  it("stores the bytes as a new first artwork with their sniffed type and size", async () => {
+    const jpeg = await encodeJpeg(photoLikeImage(120, 80), 90);
+    const artwork = await saveArtwork(store, jpeg, "导入", "本地", "导入的照片", {
+      format: "jpeg",
+    });
+    expect(artwork).toMatchObject({
+      kind: "导入",
+      model: "本地",
+      prompt: "导入的照片",
+      width: 120,
+      height: 80,
+    });
+    expect(artwork).toMatchObject({ modelWidth: null, modelHeight: null, favorite: false });
+    expect(artwork.path.endsWith(".jpg")).toBe(true);
+    expect(await platform.files.readBytes(artwork.path)).toEqual(jpeg);
+    expect(/^\d{16}$/.test(artwork.id)).toBe(true);
+    const second = await saveArtwork(
+      store,
+      await encodePng(labelledImage(4, 4)),
+      "GIF",
+      "本地合成",
+      "p",
+      {
+        modelWidth: 1024,
+        modelHeight: 768,
+      },
+    );
+    expect(second).toMatchObject({ modelWidth: 1024, modelHeight: 768 });
+    expect(store.artworks.map((a) => a.id)).toEqual([second.id, artwork.id]);
+    const reopened = new AppStore(platform);
+    await reopened.init();
+    expect(reopened.artworks.map((a) => a.path)).toEqual([second.path, artwork.path]);
+  });
+
+  it("converts to another format, WebP through the host", async () => {
+    const jpeg = await encodeJpeg(photoLikeImage(90, 60), 90);
+    const png = await saveArtwork(store, jpeg, "导出", "本地转换", "p", { format: "png" });
+    expect(png.path.endsWith(".png")).toBe(true);
+    expect(probeImage(await platform.files.readBytes(png.path))).toEqual({
+      format: "png",
+      width: 90,
+      height: 60,
+    });
+    const webp = await saveArtwork(store, jpeg, "导出", "本地转换", "p", {
+      format: "webp",
+      quality: 70,
+    });
+    expect(webp.path.endsWith(".webp")).toBe(true);
+    expect(probeImage(await platform.files.readBytes(webp.path))).toMatchObject({
+      format: "webp",
+      width: 90,
+    });
+    expect(webpCalls()).toHaveLength(1);
+    expect(webpCalls()[0]!.args.quality).toBe(70);
+    expect(probeImage(webpCalls()[0]!.args.bytes as Uint8Array)?.format).toBe("png");
+    const gif = await saveArtwork(store, jpeg, "导出", "本地转换", "p", { format: "gif" });
+    expect(probeImage(await platform.files.readBytes(gif.path))?.format).toBe("gif");
+  });
+
+  it.skipIf(!existsSync(LANDSCAPE_6))(
+    "records the displayed size of a rotated photo (needs ../shared/fixtures)",
+    async () => {
+      const bytes = new Uint8Array(readFileSync(LANDSCAPE_6));
+      const artwork = await saveArtwork(store, bytes, "导入", "本地", "导入的照片");
+      expect([artwork.width, artwork.height]).toEqual([1800, 1200]);
+      const png = await saveArtwork(store, bytes, "导出", "本地转换", "p", { format: "png" });
+      expect(probeImage(await platform.files.readBytes(png.path))).toMatchObject({
+        width: 1800,
+        height: 1200,
+      });
+    },
+  );
+});
+
+describe("renderEdited", () => {
+  it("renders a file with its look and geometry, leaving the file as it was", async () => {
+    const source = labelledImage(30, 20);
+    const path = await store.writeImage(await encodePng(source), "png");
+    const before = await platform.files.readBytes(path);
+    const result = await renderEdited(store, path, new Adjustments(), {
+      rotation: 90,
+      crop: [0, 0, 0.5, 1],
+    });
+    expect([result.width, result.height]).toEqual([20, 15]);
+    const image = await decodeImage(result.bytes);
+    expect(pixelAt(image, 0, 0)).toEqual(pixelAt(source, 0, 19));
+    expect(await platform.files.readBytes(path)).toEqual(before);
+  });
+
+  it("turns the rendered PNG into WebP through the host", async () => {
+    const path = await store.writeImage(await encodePng(photoLikeImage(40, 30)), "png");
+    const look = new Adjustments({ values: [0.3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] });
+    const result = await renderEdited(store, path, look, {
+      format: "webp",
+      quality: 80,
+      maxEdge: 20,
+    });
+    expect(probeImage(result.bytes)).toEqual({ format: "webp", width: 20, height: 15 });
+    expect(webpCalls()[0]!.args.quality).toBe(80);
+  });
+});

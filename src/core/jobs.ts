@@ -1,0 +1,23 @@
+// Every job the background workers run, by name. Each takes one argument (an object with string
+// keys, or one byte buffer) and returns one value; buffers in it are transferred back.
+import { prepareImageInput } from "./image-transport";
+import { encodeAnimation } from "./imaging/gif";
+import { imageDimensions } from "./imaging/image-dimensions";
+import { beautifyPortrait, finishLensImage, localBokeh } from "./imaging/lens";
+import { compositeMasked } from "./imaging/masked";
+import { processImage } from "./imaging/process-image";
+import { ping } from "./ping";
+
+// The jobs take different argument types; the registry only routes by name.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const jobs: Record<string, (arg: any) => unknown | Promise<unknown>> = {
+  ping,
+  prepareImageInput,
+  processImage,
+  imageDimensions,
+  localBokeh,
+  beautifyPortrait,
+  finishLensImage,
+  compositeMasked,
+  encodeAnimation,
+};

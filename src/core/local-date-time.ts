@@ -1,0 +1,67 @@
+import { nextMicros } from "./clock";
+import { FormatError } from "./errors";
+
+const pad = (value: number, width = 2) => String(value).padStart(width, "0");
+
+// Date, optional time with up to any number of fraction digits, optional zone.
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** A local wall-clock moment with microsecond precision, stored as microseconds since the epoch. */
+export class LocalDateTime {
+  constructor(readonly epochMicros: number) {}
+
+  /** Now, strictly later than every earlier `now()` of this process. */
+  static now(): LocalDateTime {
+    return new LocalDateTime(nextMicros());
+  }
+
+  static fromDate(date: Date): LocalDateTime {
+    return new LocalDateTime(date.getTime() * 1000);
+  }
+
+  toDate(): Date {
+    return new Date(Math.floor(this.epochMicros / 1000));
+  }
+
+  /** Local ISO text without zone: millis always, micros only when non-zero. */
+  toJson(): string {
+    const date = this.toDate();
+    const micros = this.epochMicros - date.getTime() * 1000;
+    const text =
+      `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+      `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+      `.${pad(date.getMilliseconds(), 3)}`;
+    return micros === 0 ? text : text + pad(micros, 3);
+  }
+
+  /** Reads ISO-8601 text; without a zone it is local time, with one it is that instant. */
+  static fromJson(text: unknown): LocalDateTime {
+    const match = typeof text === "string" ? ISO_PATTERN.exec(text.trim()) : null;
+    if (!match) throw new FormatError(`无法解析时间：${String(text)}`);
+    const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = match;
+    const micros = Number(fraction.slice(0, 6).padEnd(6, "0"));
+    const fields = [
+      Number(y),
+      Number(mo) - 1,
+      Number(d),
+      Number(h),
+      Number(mi),
+      Number(s),
+    ] as const;
+    const millis = zone
+      ? Date.UTC(...fields) - zoneOffsetMinutes(zone) * 60_000
+      : new Date(...fields).getTime();
+    if (!Number.isFinite(millis) || Number(mo) > 12 || Number(d) > 31) {
+      throw new FormatError(`无法解析时间：${text}`);
+    }
+    return new LocalDateTime(millis * 1000 + micros);
+  }
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === "Z") return 0;
+  const digits = zone.slice(1).replace(":", "");
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0");
+  return zone.startsWith("-") ? -minutes : minutes;
+}

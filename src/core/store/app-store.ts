@@ -1,0 +1,238 @@
+// The one owner of everything the app remembers: settings (preferences), the two API keys
+// (encrypted store), and the catalogue and image files in the data folder.
+import type { Platform, Preferences } from "../../platform/types";
+import { nextMicros } from "../clock";
+import {
+  asArray,
+  asObject,
+  optionalBool,
+  optionalInt,
+  optionalNumber,
+  optionalString,
+} from "../json-read";
+import type { JsonObject } from "../json-read";
+import { Artwork, ChatMessage, EndpointConfig, GenerationOptions, UsageRecord } from "../models";
+import { roundHalfAway } from "../rounding";
+import { AppLog } from "./app-log";
+
+export const defaultAccent = 0xff2e68cd;
+const VISUAL_REVISION = 3;
+const DEFAULTS_REVISION = 102;
+
+export const startupNotices = {
+  settings: "设置读取失败，已使用默认外观。",
+  keys: "无法读取加密 Key，请在连接设置中重新填写。",
+  catalog: "作品索引读取失败，原始文件仍保存在应用内。",
+} as const;
+
+export type StoreListener = () => void;
+
+export class AppStore {
+  prefs!: Preferences;
+  /** The data folder: application support + "/studio". */
+  directory!: string;
+  image = new EndpointConfig();
+  chat = new EndpointConfig();
+  defaults = new GenerationOptions({ width: 4096, height: 4096 });
+  /** Newest first. */
+  artworks: Artwork[] = [];
+  /** Newest first. */
+  usage: UsageRecord[] = [];
+  /** Oldest first. */
+  messages: ChatMessage[] = [];
+  theme = "system";
+  palette = "aurora";
+  launcherIcon = "default";
+  /** 32-bit ARGB. */
+  accent = defaultAccent;
+  glassOpacity = 0.22;
+  blur = 12.0;
+  textScale = 1.0;
+  haptics = true;
+  reduceMotion = false;
+  highContrast = false;
+  startupNotice?: string;
+  catalogQueue: Promise<void> = Promise.resolve();
+
+  private listeners = new Set<StoreListener>();
+
+  constructor(readonly platform: Platform) {}
+
+  async init(): Promise<void> {
+    this.prefs = await this.platform.preferences();
+    const folders = await this.platform.folders();
+    this.directory = `${folders.applicationSupport}/studio`;
+    await this.platform.files.makeDirectory(this.directory);
+    await this.loadSettings();
+    await this.loadKeys();
+    await this.loadCatalog();
+    await this.migrateVisuals();
+    await this.migrateDefaults();
+  }
+
+  private async loadSettings(): Promise<void> {
+    const text = await this.prefs.getString("settings");
+    if (text === undefined) return;
+    try {
+      this.applySettings(asObject(JSON.parse(text), "设置"));
+    } catch {
+      this.startupNotice = startupNotices.settings;
+    }
+  }
+
+  // Keys are applied one at a time so that whatever read before a bad value stays applied.
+  private applySettings(json: JsonObject): void {
+    this.image = EndpointConfig.fromJson(json.image ?? {});
+    this.chat = EndpointConfig.fromJson(json.chat ?? {});
+    if (json.defaults != null) this.defaults = GenerationOptions.fromJson(json.defaults);
+    this.theme = optionalString(json, "theme", "system");
+    this.palette = optionalString(json, "palette", "aurora");
+    this.launcherIcon = optionalString(json, "launcherIcon", "default");
+    this.accent = optionalInt(json, "accent", this.accent);
+    this.glassOpacity = optionalNumber(json, "glassOpacity", this.glassOpacity);
+    this.blur = optionalNumber(json, "blur", this.blur);
+    this.textScale = optionalNumber(json, "textScale", this.textScale);
+    this.haptics = optionalBool(json, "haptics", true);
+    this.reduceMotion = optionalBool(json, "reduceMotion", false);
+    this.highContrast = optionalBool(json, "highContrast", false);
+  }
+
+  private async loadKeys(): Promise<void> {
+    const secure = this.platform.secureStore;
+    try {
+      this.image.apiKey = (await secure.read("image_api_key")) ?? "";
+      this.chat.apiKey = (await secure.read("chat_api_key")) ?? "";
+    } catch {
+      this.startupNotice = startupNotices.keys;
+    }
+  }
+
+  private async loadCatalog(): Promise<void> {
+    const path = this.catalogPath;
+    try {
+      if (!(await this.platform.files.exists(path))) return;
+      const json = asObject(JSON.parse(await this.platform.files.readText(path)), "作品索引");
+      this.artworks = asArray(json.artworks, "artworks").map((item) => Artwork.fromJson(item));
+      this.usage = asArray(json.usage, "usage").map((item) => UsageRecord.fromJson(item));
+      const messages = json.messages == null ? [] : asArray(json.messages, "messages");
+      this.messages = messages.map((item) => ChatMessage.fromJson(item));
+    } catch {
+      this.startupNotice = startupNotices.catalog;
+    }
+  }
+
+  private async migrateVisuals(): Promise<void> {
+    if ((await this.prefs.getInt("visual_revision")) === VISUAL_REVISION) return;
+    this.accent = defaultAccent;
+    this.glassOpacity = 0.22;
+    this.blur = 12.0;
+    this.textScale = 1.0;
+    this.highContrast = false;
+    await this.prefs.setInt("visual_revision", VISUAL_REVISION);
+    await this.saveSettings();
+  }
+
+  // The longer side becomes 4096, the ratio stays, both sides are multiples of 16.
+  private async migrateDefaults(): Promise<void> {
+    if ((await this.prefs.getInt("generation_defaults_revision")) === DEFAULTS_REVISION) return;
+    const { width, height } = this.defaults;
+    const longer = Math.max(width, height);
+    this.defaults.width = 16 * roundHalfAway((width * 4096) / longer / 16);
+    this.defaults.height = 16 * roundHalfAway((height * 4096) / longer / 16);
+    await this.prefs.setInt("generation_defaults_revision", DEFAULTS_REVISION);
+    await this.saveSettings();
+  }
+
+  private get catalogPath(): string {
+    return `${this.directory}/catalog.json`;
+  }
+
+  private settingsText(): string {
+    return JSON.stringify({
+      image: this.image.toJson(),
+      chat: this.chat.toJson(),
+      defaults: this.defaults.toJson(),
+      theme: this.theme,
+      palette: this.palette,
+      launcherIcon: this.launcherIcon,
+      accent: this.accent,
+      glassOpacity: this.glassOpacity,
+      blur: this.blur,
+      textScale: this.textScale,
+      haptics: this.haptics,
+      reduceMotion: this.reduceMotion,
+      highContrast: this.highContrast,
+    });
+  }
+
+  /** Stores the settings (and, with `keys`, the two API keys first), then notifies. */
+  async saveSettings({ keys = false }: { keys?: boolean } = {}): Promise<void> {
+    if (keys) {
+      await this.platform.secureStore.write("image_api_key", this.image.apiKey);
+      await this.platform.secureStore.write("chat_api_key", this.chat.apiKey);
+    }
+    await this.prefs.setString("settings", this.settingsText());
+    this.notify();
+  }
+
+  /**
+   * Queues a write of the catalogue as it is now and notifies at once. Writes land in call
+   * order; one that fails leaves the previous "catalog.json" whole and does not block later ones.
+   */
+  saveCatalog(): Promise<void> {
+    const text = JSON.stringify({
+      artworks: this.artworks.map((artwork) => artwork.toJson()),
+      usage: this.usage.map((record) => record.toJson()),
+      messages: this.messages.map((message) => message.toJson()),
+    });
+    const files = this.platform.files;
+    const temporary = `${this.directory}/catalog.tmp`;
+    const write = this.catalogQueue
+      .catch(() => undefined)
+      .then(async () => {
+        await files.write(temporary, text);
+        await files.move(temporary, this.catalogPath);
+      });
+    this.catalogQueue = write;
+    this.notify();
+    return write;
+  }
+
+  /** Writes a new file named by a fresh microsecond stamp; returns its path. */
+  async writeImage(bytes: Uint8Array, extension: string): Promise<string> {
+    const path = `${this.directory}/${nextMicros()}.${extension}`;
+    await this.platform.files.write(path, bytes);
+    return path;
+  }
+
+  /** Takes the artwork out of the catalogue and, once that is stored, deletes its file. */
+  async removeArtwork(artwork: Artwork): Promise<void> {
+    for (let i = this.artworks.length - 1; i >= 0; i--) {
+      if (this.artworks[i]!.id === artwork.id) this.artworks.splice(i, 1);
+    }
+    await this.saveCatalog();
+    if (await this.platform.files.exists(artwork.path))
+      await this.platform.files.remove(artwork.path);
+  }
+
+  async addUsage(record: UsageRecord): Promise<void> {
+    await AppLog.record(record.success ? "model_request_success" : "model_request_failure");
+    this.usage.unshift(record);
+    await this.saveCatalog();
+  }
+
+  /** A copy of the sample photo as a new file in the data folder. */
+  async demoImage(): Promise<string> {
+    return this.writeImage(await this.platform.readAsset("assets/mountain.jpg"), "jpg");
+  }
+
+  subscribe(listener: StoreListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Calls every listener synchronously. */
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

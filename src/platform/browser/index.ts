@@ -1,0 +1,67 @@
+// The platform in the browser: OPFS data folder, localStorage preferences, encrypted keys in
+// IndexedDB, module Web Workers, and the page standing in for the app's host.
+import { createPreferences, type TextBackend } from "../common/preferences";
+import { createSecureStore } from "../common/secure-store";
+import type { Folders, Platform } from "../types";
+import { createBrowserPool } from "./browser-pool";
+import { createOpfsFiles, removeFilesOlderThan } from "./opfs-files";
+import {
+  browserClipboard,
+  browserHaptics,
+  createBrowserPicker,
+  createBrowserShare,
+} from "./services";
+import { createWebHost } from "./web-host";
+
+// Every bundled asset by its project path ("/assets/mountain.jpg"), as a URL to fetch.
+const assetUrls = import.meta.glob<string>("/assets/**/*", {
+  query: "?url",
+  import: "default",
+  eager: true,
+});
+
+// The OPFS root is the application-support folder, so the data folder is "/studio".
+const folders: Folders = { applicationSupport: "", temporary: "/tmp" };
+
+const localBackend: TextBackend = {
+  get: (key) => localStorage.getItem(key),
+  set: (key, text) => localStorage.setItem(key, text),
+  remove: (key) => localStorage.removeItem(key),
+};
+
+export async function readAsset(name: string): Promise<Uint8Array> {
+  const url = assetUrls[`/${name}`];
+  if (!url) throw new Error(`应用内缺少资源 ${name}`);
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`资源读取失败：${name}（${reply.status}）`);
+  return new Uint8Array(await reply.arrayBuffer());
+}
+
+export function createBrowserPlatform(options: { createWorker: () => Worker }): Platform {
+  const files = createOpfsFiles();
+  // Ask the browser not to evict the library under storage pressure; a refusal changes nothing.
+  void navigator.storage.persist?.().catch(() => false);
+  // No system empties the temporary folder here; what is a day old (picks, exports, downloads)
+  // is no longer in use, so each start sweeps it.
+  let temporaryReady: Promise<void> | undefined;
+  return {
+    files,
+    folders: async () => {
+      temporaryReady ??= removeFilesOlderThan(folders.temporary, Date.now() - 86_400_000);
+      await temporaryReady;
+      return folders;
+    },
+    preferences: async () => createPreferences(localBackend),
+    secureStore: createSecureStore(indexedDB, crypto),
+    workers: createBrowserPool(options.createWorker),
+    host: createWebHost({
+      files,
+      iconUrl: (id) => assetUrls[`/assets/launcher/${id}.png`],
+    }),
+    picker: createBrowserPicker(files, folders.temporary),
+    share: createBrowserShare(files),
+    clipboard: browserClipboard,
+    haptics: browserHaptics,
+    readAsset,
+  };
+}

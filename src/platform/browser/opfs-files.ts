@@ -1,0 +1,116 @@
+// The data folder in the Origin Private File System. Paths are absolute within it ("/studio/…").
+import type { FileSystem } from "../types";
+
+type Directory = FileSystemDirectoryHandle;
+// `move` is not in every browser (nor in the DOM typings yet); some Android builds have it but
+// refuse it with NotAllowedError.
+type MovableFile = FileSystemFileHandle & {
+  move?: (dir: Directory, name: string) => Promise<void>;
+};
+
+function segments(path: string): string[] {
+  return path.split("/").filter((part) => part.length > 0 && part !== ".");
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "NotFoundError";
+}
+
+async function directory(parts: string[], create: boolean): Promise<Directory> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+async function parent(path: string, create = false) {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`不是文件路径：${path}`);
+  return { dir: await directory(parts, create), name };
+}
+
+async function fileHandle(path: string, create = false): Promise<MovableFile> {
+  const { dir, name } = await parent(path);
+  return dir.getFileHandle(name, { create });
+}
+
+async function writeFile(path: string, data: Uint8Array | string | Blob): Promise<void> {
+  const handle = await fileHandle(path, true);
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data as FileSystemWriteChunkType);
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  // Closing swaps the written copy in as a whole.
+  await writable.close();
+}
+
+async function moveFile(from: string, to: string): Promise<void> {
+  const source = await fileHandle(from);
+  const target = await parent(to);
+  if (typeof source.move === "function") {
+    try {
+      await source.move(target.dir, target.name);
+      return;
+    } catch (error) {
+      if (!(error instanceof DOMException) || error.name !== "NotAllowedError") throw error;
+    }
+  }
+  await writeFile(to, await source.getFile());
+  await (await parent(from)).dir.removeEntry(segments(from).at(-1)!);
+}
+
+/** Deletes the files of a folder last written before `before` (ms since the epoch). */
+export async function removeFilesOlderThan(path: string, before: number): Promise<void> {
+  const dir = (await directory(segments(path), true)) as Directory & {
+    values(): AsyncIterable<FileSystemHandle>;
+  };
+  for await (const handle of dir.values()) {
+    if (handle.kind !== "file") continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.lastModified < before) await dir.removeEntry(handle.name).catch(() => undefined);
+  }
+}
+
+export function createOpfsFiles(): FileSystem {
+  return {
+    async exists(path) {
+      const { dir, name } = await parent(path).catch(() => ({ dir: undefined, name: "" }));
+      if (!dir) return false;
+      for (const kind of ["file", "directory"] as const) {
+        try {
+          await (kind === "file" ? dir.getFileHandle(name) : dir.getDirectoryHandle(name));
+          return true;
+        } catch (error) {
+          if (!isNotFound(error) && !(error instanceof DOMException)) throw error;
+        }
+      }
+      return false;
+    },
+    readBytes: async (path) =>
+      new Uint8Array(await (await (await fileHandle(path)).getFile()).arrayBuffer()),
+    readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
+    write: writeFile,
+    move: moveFile,
+    async remove(path) {
+      try {
+        const { dir, name } = await parent(path);
+        await dir.removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+    makeDirectory: async (path) => void (await directory(segments(path), true)),
+    async list(path) {
+      const dir = (await directory(segments(path), false)) as Directory & {
+        keys(): AsyncIterable<string>;
+      };
+      const names: string[] = [];
+      for await (const name of dir.keys()) names.push(name);
+      return names;
+    },
+    size: async (path) => (await (await fileHandle(path)).getFile()).size,
+  };
+}

@@ -1,0 +1,146 @@
+// The host channel "veralume/native" served by the page itself: gallery copies become downloads
+// (or a share), WebP comes from the canvas encoder, the launcher icon is the page's icon and
+// manifest, update settings are kept and scheduled here, and an update package is downloaded.
+import type { FileSystem, HostChannel } from "../types";
+import { baseName, downloadFile, mimeType, shareIfPossible } from "./download";
+
+export interface WebHostOptions {
+  files: FileSystem;
+  /** URL of a launcher icon picture by id; undefined when there is none. */
+  iconUrl(id: string): string | undefined;
+}
+
+const UPDATE_CONFIG_KEY = "veralume:host_update_config";
+const ICON_KEY = "veralume:host_launcher_icon";
+const CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
+/** Fired on window when a scheduled background update check is due. */
+export const UPDATE_CHECK_EVENT = "veralume-update-check";
+
+type Args = Record<string, unknown>;
+
+function text(args: Args, key: string): string {
+  const value = args[key];
+  if (typeof value !== "string" || value.length === 0) throw new Error(`缺少参数 ${key}`);
+  return value;
+}
+
+async function encodeWebp(args: Args): Promise<Uint8Array> {
+  const bytes = args.bytes;
+  if (!(bytes instanceof Uint8Array)) throw new Error("缺少图片数据");
+  const quality = Math.min(100, Math.max(0, Number(args.quality ?? 90))) / 100;
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext("2d")!.drawImage(bitmap, 0, 0);
+    const blob = await canvas.convertToBlob({ type: "image/webp", quality });
+    // Browsers without a WebP encoder quietly hand back PNG.
+    if (blob.type !== "image/webp") throw new Error("此浏览器不支持 WebP 编码");
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
+
+function setLink(rel: string, href: string): void {
+  let link = document.head.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`);
+  if (!link) {
+    link = document.createElement("link");
+    link.rel = rel;
+    document.head.append(link);
+  }
+  link.href = href;
+}
+
+let manifestUrl: string | undefined;
+
+function applyIcon(url: string): void {
+  const absolute = new URL(url, location.href).href;
+  setLink("icon", absolute);
+  setLink("apple-touch-icon", absolute);
+  const manifest = {
+    name: "岚曜",
+    short_name: "岚曜",
+    lang: "zh-CN",
+    start_url: new URL(".", location.href).href,
+    display: "standalone",
+    icons: [{ src: absolute, sizes: "512x512", purpose: "any" }],
+  };
+  if (manifestUrl) URL.revokeObjectURL(manifestUrl);
+  manifestUrl = URL.createObjectURL(
+    new Blob([JSON.stringify(manifest)], { type: "application/manifest+json" }),
+  );
+  setLink("manifest", manifestUrl);
+}
+
+let updateTimer: ReturnType<typeof setInterval> | undefined;
+
+function scheduleUpdates(enabled: boolean): void {
+  if (updateTimer !== undefined) clearInterval(updateTimer);
+  updateTimer = undefined;
+  if (!enabled) return;
+  updateTimer = setInterval(
+    () => window.dispatchEvent(new CustomEvent(UPDATE_CHECK_EVENT)),
+    CHECK_INTERVAL_MS,
+  );
+}
+
+export function createWebHost(options: WebHostOptions): HostChannel {
+  const { files, iconUrl } = options;
+  const iconOf = (args: Args) => {
+    const url = iconUrl(text(args, "id"));
+    if (!url) throw new Error(`没有图标 ${String(args.id)}`);
+    return url;
+  };
+  const methods: Record<string, (args: Args) => Promise<unknown>> = {
+    async saveToGallery(args) {
+      const path = text(args, "path");
+      const name = baseName(path);
+      const file = new File([(await files.readBytes(path)) as Uint8Array<ArrayBuffer>], name, {
+        type: mimeType(name),
+      });
+      if (!(await shareIfPossible([file]))) downloadFile(file, name);
+    },
+    encodeWebp,
+    async setLauncherIcon(args) {
+      applyIcon(iconOf(args));
+      localStorage.setItem(ICON_KEY, text(args, "id"));
+    },
+    async launcherIconPreview(args) {
+      const reply = await fetch(iconOf(args));
+      if (!reply.ok) throw new Error(`图标读取失败（${reply.status}）`);
+      return new Uint8Array(await reply.arrayBuffer());
+    },
+    async configureUpdates(args) {
+      localStorage.setItem(UPDATE_CONFIG_KEY, JSON.stringify(args));
+      scheduleUpdates(args.enabled === true);
+      if (args.requestPermission === true && "Notification" in window) {
+        await Notification.requestPermission();
+      }
+    },
+    async installUpdate(args) {
+      const path = text(args, "path");
+      downloadFile(await files.readBytes(path), baseName(path), mimeType(path));
+    },
+  };
+  restoreHostState(iconUrl);
+  return {
+    async invoke<R>(method: string, args: Args): Promise<R> {
+      const run = methods[method];
+      if (!run) throw new Error(`宿主不支持 ${method}`);
+      return (await run(args)) as R;
+    },
+  };
+}
+
+// The chosen icon and the update schedule outlive a reload, as they would on the device.
+function restoreHostState(iconUrl: (id: string) => string | undefined): void {
+  const icon = localStorage.getItem(ICON_KEY);
+  const url = icon === null ? undefined : iconUrl(icon);
+  if (url) applyIcon(url);
+  try {
+    const config = JSON.parse(localStorage.getItem(UPDATE_CONFIG_KEY) ?? "{}") as Args;
+    scheduleUpdates(config.enabled === true);
+  } catch {
+    scheduleUpdates(false);
+  }
+}

@@ -1,0 +1,90 @@
+// API keys are encrypted with AES-GCM under a key that never leaves WebCrypto: it is created
+// non-extractable and kept in IndexedDB as a CryptoKey object, so nothing stored (IndexedDB,
+// localStorage, files) holds a key in the clear or the means to read it outside this origin.
+import type { SecureStore } from "../types";
+
+const DATABASE = "veralume-secure";
+const VAULT = "vault";
+const ENTRIES = "entries";
+const MASTER = "master";
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB 请求失败"));
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const req = factory.open(DATABASE, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(VAULT);
+    req.result.createObjectStore(ENTRIES);
+  };
+  return request(req);
+}
+
+async function get<T>(db: IDBDatabase, store: string, key: string): Promise<T | undefined> {
+  return request(db.transaction(store, "readonly").objectStore(store).get(key));
+}
+
+async function put(db: IDBDatabase, store: string, key: string, value: unknown): Promise<void> {
+  const tx = db.transaction(store, "readwrite");
+  tx.objectStore(store).put(value, key);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB 写入失败"));
+    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB 写入中止"));
+  });
+}
+
+async function masterKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const stored = await get<CryptoKey>(db, VAULT, MASTER);
+  if (stored) return stored;
+  const created = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+    "encrypt",
+    "decrypt",
+  ]);
+  await put(db, VAULT, MASTER, created);
+  // Another tab may have won the race; whichever key landed is the one to use.
+  return (await get<CryptoKey>(db, VAULT, MASTER)) ?? created;
+}
+
+export function createSecureStore(factory: IDBFactory, crypto: Crypto): SecureStore {
+  let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  const open = () =>
+    (opened ??= openDatabase(factory).then(async (db) => ({
+      db,
+      key: await masterKey(db, crypto.subtle),
+    })));
+  // The entry name is bound in as additional data so a sealed value cannot be moved to another.
+  const params = (iv: Uint8Array, name: string): AesGcmParams => ({
+    name: "AES-GCM",
+    iv: iv as Uint8Array<ArrayBuffer>,
+    additionalData: new TextEncoder().encode(name),
+  });
+  return {
+    async read(name) {
+      const { db, key } = await open();
+      const sealed = await get<SealedValue>(db, ENTRIES, name);
+      if (!sealed) return undefined;
+      const plain = await crypto.subtle.decrypt(params(sealed.iv, name), key, sealed.data);
+      return new TextDecoder().decode(plain);
+    },
+    async write(name, value) {
+      const { db, key } = await open();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        params(iv, name),
+        key,
+        new TextEncoder().encode(value),
+      );
+      await put(db, ENTRIES, name, { iv, data } satisfies SealedValue);
+    },
+  };
+}

@@ -1,0 +1,73 @@
+// The platform for Node tests: real files under one root folder, the app's own preferences and
+// secure-store code over a JSON file and fake-indexeddb, jobs run in-process, a recording host.
+import { mkdir, readFile } from "node:fs/promises";
+import { webcrypto } from "node:crypto";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { IDBFactory } from "fake-indexeddb";
+import { jobs } from "../../core/jobs";
+import { createPreferences, memoryBackend } from "../common/preferences";
+import { createSecureStore } from "../common/secure-store";
+import type { Platform, WorkerPool } from "../types";
+import { installNodeCodecs } from "./codec-wasm";
+import { fileBackend } from "./file-backend";
+import { createInProcessPool } from "./in-process-pool";
+import { createNodeFiles } from "./node-files";
+import { createRecordingHost, type HostHandler } from "./recording-host";
+import {
+  createTestClipboard,
+  createTestHaptics,
+  createTestPicker,
+  createTestShare,
+} from "./test-doubles";
+
+export { createRecordingHost } from "./recording-host";
+export { createThreadPool } from "./thread-pool";
+
+export interface NodePlatformOptions {
+  /** Everything is kept below this folder: support/, tmp/ and prefs.json. */
+  root: string;
+  /** "memory" keeps preferences for this platform object only. Default "file". */
+  preferences?: "file" | "memory";
+  /** Answers for host methods; "encodeWebp" encodes for real unless replaced. */
+  host?: Record<string, HostHandler>;
+  workers?: WorkerPool;
+}
+
+// IndexedDB is in memory in Node; one database per root lets a "restarted" store in the same
+// test process find the keys it wrote.
+const databases = new Map<string, IDBFactory>();
+
+const projectRoot = fileURLToPath(new URL("../../../", import.meta.url));
+
+export function createNodePlatform(options: NodePlatformOptions) {
+  const { root } = options;
+  // The image jobs run in this process, so their codecs need their WebAssembly from disk.
+  installNodeCodecs();
+  const folders = { applicationSupport: join(root, "support"), temporary: join(root, "tmp") };
+  const backend =
+    options.preferences === "memory" ? memoryBackend() : fileBackend(join(root, "prefs.json"));
+  const preferences = createPreferences(backend);
+  let database = databases.get(root);
+  if (!database) databases.set(root, (database = new IDBFactory()));
+  const platform = {
+    files: createNodeFiles(),
+    folders: async () => {
+      await mkdir(folders.applicationSupport, { recursive: true });
+      await mkdir(folders.temporary, { recursive: true });
+      return folders;
+    },
+    preferences: async () => preferences,
+    secureStore: createSecureStore(database, webcrypto as Crypto),
+    workers: options.workers ?? createInProcessPool(jobs),
+    host: createRecordingHost(options.host),
+    picker: createTestPicker(),
+    share: createTestShare(),
+    clipboard: createTestClipboard(),
+    haptics: createTestHaptics(),
+    readAsset: async (name: string) => new Uint8Array(await readFile(join(projectRoot, name))),
+  } satisfies Platform;
+  return platform;
+}
+
+export type NodePlatform = ReturnType<typeof createNodePlatform>;

@@ -1,0 +1,28 @@
+// WebP encoding for the test host, with the codecs' WebAssembly loaded from node_modules.
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import decodePng, { init as initPng } from "@jsquash/png/decode.js";
+import encodeWebp, { init as initWebp } from "@jsquash/webp/encode.js";
+
+const require = createRequire(import.meta.url);
+let ready: Promise<unknown> | undefined;
+
+function wasmPath(pkg: string, file: string): string {
+  return require.resolve(`${pkg}/package.json`).replace(/package\.json$/, file);
+}
+
+function load() {
+  return (ready ??= Promise.all([
+    readFile(wasmPath("@jsquash/png", "codec/pkg/squoosh_png_bg.wasm")).then(initPng),
+    readFile(wasmPath("@jsquash/webp", "codec/enc/webp_enc_simd.wasm"))
+      .then((bytes) => WebAssembly.compile(bytes))
+      .then(initWebp),
+  ]));
+}
+
+/** PNG bytes → WebP bytes at quality 0–100. */
+export async function pngToWebp(png: Uint8Array, quality: number): Promise<Uint8Array> {
+  await load();
+  const pixels = await decodePng(png.slice().buffer);
+  return new Uint8Array(await encodeWebp(pixels, { quality }));
+}

@@ -1,0 +1,34 @@
+import type { Clipboard, GalleryPicker, Haptics, PickedFile, ShareSheet } from "../types";
+
+/** A picker that hands out the files queued in `next` (paths already in the temporary folder). */
+export function createTestPicker(): GalleryPicker & { next: PickedFile[]; requests: unknown[] } {
+  const picker = {
+    next: [] as PickedFile[],
+    requests: [] as unknown[],
+    async pickImages(options: { multiple: boolean; limit?: number }) {
+      picker.requests.push(options);
+      const picked = picker.next.splice(0, options.multiple ? (options.limit ?? Infinity) : 1);
+      return picked;
+    },
+  };
+  return picker;
+}
+
+export function createTestShare(): ShareSheet & { shared: { paths: string[]; text?: string }[] } {
+  const shared: { paths: string[]; text?: string }[] = [];
+  return { shared, shareFiles: async (paths, text) => void shared.push({ paths, text }) };
+}
+
+export function createTestClipboard(): Clipboard & { text: string } {
+  const clipboard = {
+    text: "",
+    readText: async () => clipboard.text,
+    writeText: async (text: string) => void (clipboard.text = text),
+  };
+  return clipboard;
+}
+
+export function createTestHaptics(): Haptics & { clicks: number } {
+  const haptics = { clicks: 0, selectionClick: () => void haptics.clicks++ };
+  return haptics;
+}

@@ -1,0 +1,15 @@
+// Entry of a worker_threads job server: the same registry the browser's module worker serves.
+import { parentPort } from "node:worker_threads";
+import { jobs } from "../../core/jobs";
+import type { JobRequest } from "../common/job-protocol";
+import { answerJob } from "../common/job-server";
+import { installNodeCodecs } from "./codec-wasm";
+
+installNodeCodecs();
+
+const port = parentPort!;
+port.on("message", (request: JobRequest) => {
+  void answerJob(jobs, request, {
+    post: (message, transfer) => port.postMessage(message, transfer),
+  });
+});

@@ -1,0 +1,44 @@
+import type { CSSProperties, ReactNode } from "react";
+import { I18nProvider } from "react-aria-components";
+import { css, lerpColor } from "./color";
+import { useGlassTheme } from "./use-glass-theme";
+import "./kit.css";
+
+/** Colour roles as CSS variables for the kit's controls. */
+export function useKitVars(): CSSProperties {
+  const t = useGlassTheme();
+  return {
+    "--kit-accent": css(t.accent),
+    "--kit-accent-22": css(t.accent, 0.22),
+    "--kit-accent-12": css(t.accent, 0.12),
+    "--kit-accent-18": css(t.accent, 0.18),
+    "--kit-accent-35": css(t.accent, 0.35),
+    "--kit-accent-50": css(t.accent, 0.5),
+    "--kit-accent-20": css(t.accent, 0.2),
+    "--kit-ink": css(t.ink),
+    "--kit-ink-045": css(t.ink, 0.045),
+    "--kit-muted": css(t.muted),
+    "--kit-muted-70": css(t.muted, 0.7),
+    "--kit-muted-35": css(t.muted, 0.35),
+    "--kit-primary-on": css(t.primaryOn),
+    "--kit-surface": t.dark ? css(0xff242424) : css(0xffffffff),
+    "--kit-button": t.dark ? css(0xffffffff, 0.1) : css(0xff000000, 0.055),
+    "--kit-button-pressed": t.dark ? css(0xffffffff, 0.16) : css(0xff000000, 0.09),
+    "--kit-segment-selected": css(0xffffffff, t.dark ? 0.16 : 0.95),
+    "--kit-track": t.dark ? css(0xffffffff, 0.16) : css(0xff000000, 0.1),
+    "--kit-accent-pressed": css(lerpColor(t.accent, t.dark ? 0xffffffff : 0xff000000, 0.12)),
+    colorScheme: t.dark ? "dark" : "light",
+    color: css(t.ink),
+  } as CSSProperties;
+}
+
+/** The kit's colour variables and the Chinese locale for everything below. */
+export function KitTheme({ children }: { children: ReactNode }) {
+  return (
+    <I18nProvider locale="zh-CN">
+      <div className="kit-root" style={useKitVars()}>
+        {children}
+      </div>
+    </I18nProvider>
+  );
+}

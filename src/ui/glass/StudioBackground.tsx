@@ -1,0 +1,63 @@
+import { memo, useRef, type ReactNode } from "react";
+import { paletteById } from "../../core/appearance";
+import { backgroundBlobs } from "./background-blobs";
+import { css } from "./color";
+import { useElementSize } from "./use-element-size";
+import { useGlassTheme } from "./use-glass-theme";
+
+/** The palette background behind a page: the page colour and four soft colour blobs. */
+export function StudioBackground({ children }: { children: ReactNode }) {
+  const { store, dark, page, ink } = useGlassTheme();
+  return (
+    <div
+      className="studio-background"
+      style={{
+        position: "relative",
+        height: "100%",
+        overflow: "hidden",
+        background: css(page),
+        color: css(ink),
+        isolation: "isolate",
+      }}
+    >
+      <BlobLayer dark={dark} paletteId={store.palette} />
+      <div style={{ position: "relative", height: "100%" }}>{children}</div>
+    </div>
+  );
+}
+
+// Its own compositing layer, so content above can repaint without repainting the blobs.
+const BlobLayer = memo(function BlobLayer(props: { dark: boolean; paletteId: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(ref);
+  const blobs = backgroundBlobs(width, paletteById(props.paletteId).colors, props.dark);
+  return (
+    <div
+      ref={ref}
+      aria-hidden
+      data-testid="studio-blobs"
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "none",
+        contain: "strict",
+        willChange: "transform",
+      }}
+    >
+      {width > 0 &&
+        blobs.map((b, i) => (
+          <div
+            key={i}
+            style={{
+              position: "absolute",
+              left: b.left,
+              top: b.top,
+              width: b.diameter,
+              height: b.diameter,
+              background: `radial-gradient(circle closest-side, ${css(b.color, b.alpha)}, ${css(b.color, 0)})`,
+            }}
+          />
+        ))}
+    </div>
+  );
+});

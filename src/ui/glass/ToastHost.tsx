@@ -1,0 +1,75 @@
+import { AnimatePresence, motion } from "motion/react";
+import { useSyncExternalStore } from "react";
+import { css } from "./color";
+import { Glass } from "./Glass";
+import { Icon } from "./Icon";
+import { icons } from "./icons";
+import { currentToast, subscribeToast } from "./toast-store";
+import { useGlassTheme, useReduceMotion } from "./use-glass-theme";
+
+/** Where toasts appear; `onFirstPage` lifts them above the home page's tab bar. */
+export function ToastHost({ onFirstPage }: { onFirstPage: boolean }) {
+  const entry = useSyncExternalStore(subscribeToast, currentToast, currentToast);
+  const { accent, ink } = useGlassTheme();
+  const still = useReduceMotion();
+  const bottom = onFirstPage ? 112 : 16;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      style={{
+        position: "absolute",
+        left: 16,
+        right: 16,
+        bottom: `calc(${bottom}px + env(safe-area-inset-bottom))`,
+        zIndex: 50,
+        pointerEvents: "none",
+      }}
+    >
+      {/* A replaced toast goes at once; one that timed out fades. */}
+      <AnimatePresence custom={entry !== undefined}>
+        {entry && (
+          <motion.div
+            key={entry.id}
+            data-testid="toast"
+            initial={still ? false : { opacity: 0, y: 16, scale: 0.98 }}
+            animate={{ opacity: 1, y: 0, scale: 1 }}
+            variants={{
+              exit: (replaced: boolean) => ({
+                opacity: 0,
+                transition: { duration: still || replaced ? 0 : 0.12 },
+              }),
+            }}
+            exit="exit"
+            transition={{ type: "spring", mass: 1, stiffness: 420, damping: 33 }}
+            style={{ position: "absolute", left: 0, right: 0, bottom: 0, borderRadius: 20 }}
+          >
+            <Glass padding={[16, 18]} radius={20}>
+              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                <Icon icon={icons.infoRounded} size={20} color={css(accent)} />
+                <div
+                  data-testid="toast-message"
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    fontSize: 14,
+                    lineHeight: 1.5,
+                    color: css(ink),
+                    display: "-webkit-box",
+                    WebkitBoxOrient: "vertical",
+                    WebkitLineClamp: 4,
+                    overflow: "hidden",
+                    overflowWrap: "anywhere",
+                    whiteSpace: "pre-line",
+                  }}
+                >
+                  {entry.message}
+                </div>
+              </div>
+            </Glass>
+          </motion.div>
+        )}
+      </AnimatePresence>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { createContext, useContext, type ReactNode } from "react";
+import { openLayer } from "../page-stack/layer-stack";
+
+export interface SheetOptions {
+  /** Scroll the handle and content together (default); false lets the content fill the rest. */
+  scroll?: boolean;
+}
+
+type SheetChild<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
+
+/**
+ * Opens `child` in a modal glass bottom sheet. Completes with the value the sheet is closed
+ * with, or undefined when it is dismissed (outside tap, drag down, back action, Escape).
+ */
+export function glassSheet<T = unknown>(
+  child: SheetChild<T>,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return openLayer<T>("sheet", child as SheetChild<unknown>, options.scroll ?? true);
+}
+
+export const SheetCloseContext = createContext<(value?: unknown) => void>(() => {});
+
+/** Closes the sheet this content is shown in, with a value. */
+export function useCloseSheet<T = unknown>(): (value?: T) => void {
+  return useContext(SheetCloseContext);
+}

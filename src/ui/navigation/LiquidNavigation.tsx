@@ -1,0 +1,197 @@
+import {
+  animate,
+  motion,
+  useMotionValue,
+  useTransform,
+  type AnimationPlaybackControls,
+  type MotionValue,
+} from "motion/react";
+import { useEffect, useEffectEvent, useRef, useState, type PointerEvent } from "react";
+import type { AppStore } from "../../core/store/app-store";
+import { css, lerpColor, type Argb } from "../glass/color";
+import { Glass } from "../glass/Glass";
+import { Icon } from "../glass/Icon";
+import { useGlassTheme, useReduceMotion } from "../glass/use-glass-theme";
+import { studioTabs, type StudioTab } from "./studio-tabs";
+import {
+  barWidth,
+  BAR_HEIGHT,
+  BAR_PADDING,
+  cellWidth,
+  clampTab,
+  dragPosition,
+  releaseTarget,
+  slotCoverage,
+  tapTarget,
+} from "./tab-geometry";
+
+export const TAB_SPRING = { type: "spring", mass: 1, stiffness: 420, damping: 33 } as const;
+// Movement beyond this many pixels turns a press into a drag of the pill.
+const DRAG_SLOP = 6;
+
+export interface LiquidNavigationProps {
+  index: number;
+  onChanged: (index: number) => void;
+  /** Width available to the bar; the bar takes the smaller of 304 and 74 % of it. */
+  availableWidth: number;
+}
+
+/** The floating glass tab bar with its highlight pill, tapped or dragged. */
+export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNavigationProps) {
+  const width = barWidth(availableWidth);
+  const { store, dark, accent } = useGlassTheme();
+  const still = useReduceMotion();
+  const position = useMotionValue(index);
+  const [dragging, setDragging] = useState(false);
+  const running = useRef<AnimationPlaybackControls | null>(null);
+  const press = useRef<{ id: number; startX: number; dragging: boolean } | null>(null);
+  const cell = cellWidth(width);
+
+  const settle = (target: number, notify = true) => {
+    const t = clampTab(target);
+    running.current?.stop();
+    if (still) position.set(t);
+    else running.current = animate(position, t, { ...TAB_SPRING, velocity: 0 });
+    if (notify && t !== index) {
+      if (store.haptics) store.platform.haptics.selectionClick();
+      onChanged(t);
+    }
+  };
+  // A hand-over changed the tab: glide there without reporting it back.
+  const followIndex = useEffectEvent((i: number) => {
+    if (!press.current?.dragging) settle(i, false);
+  });
+  useEffect(() => followIndex(index), [index]);
+
+  const localX = (e: PointerEvent) => e.clientX - e.currentTarget.getBoundingClientRect().left;
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (press.current) return;
+    e.currentTarget.setPointerCapture(e.pointerId);
+    press.current = { id: e.pointerId, startX: localX(e), dragging: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    const x = localX(e);
+    if (!p.dragging && Math.abs(x - p.startX) > DRAG_SLOP) {
+      running.current?.stop();
+      p.dragging = true;
+      setDragging(true);
+    }
+    if (p.dragging) position.set(dragPosition(x, cell));
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = null;
+    if (p.dragging) {
+      setDragging(false);
+      settle(releaseTarget(position.get()));
+    } else {
+      settle(tapTarget(localX(e), cell));
+    }
+  };
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = null;
+    if (p.dragging) setDragging(false);
+    settle(index, false);
+  };
+
+  const pillX = useTransform(position, (p) => cell * Math.min(3, Math.max(0, p)));
+  return (
+    <Glass
+      radius={99}
+      padding={BAR_PADDING}
+      refraction={1.8}
+      opacity={dark ? 0.28 : 0.18}
+      liquid
+      data-testid="tab-bar"
+      role="tablist"
+      aria-label="主导航"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      style={{ width, height: BAR_HEIGHT, touchAction: "none", userSelect: "none" }}
+    >
+      <div style={{ position: "relative", width: "100%", height: "100%" }}>
+        <motion.div
+          data-testid="tab-pill"
+          style={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            left: 0,
+            width: cell,
+            x: pillX,
+            scaleX: dragging ? 1.06 : 1,
+            scaleY: dragging ? 0.96 : 1,
+          }}
+        >
+          <Glass
+            tint={accent}
+            radius={99}
+            padding={0}
+            refraction={2.4}
+            opacity={dark ? 0.32 : 0.36}
+            style={{ width: "100%", height: "100%" }}
+          />
+        </motion.div>
+        <div style={{ position: "relative", display: "flex", height: "100%" }}>
+          {studioTabs.map((tab, i) => (
+            <TabSlot
+              key={tab.label}
+              tab={tab}
+              i={i}
+              selected={i === index}
+              position={position}
+              onKeyboardPress={() => settle(i)}
+            />
+          ))}
+        </div>
+      </div>
+    </Glass>
+  );
+}
+
+/**
+ * Colour of a slot under the pill. The accent itself on the tinted pill is too faint for an
+ * 11 px label, so it is deepened (light) or lightened (dark) a little; on the opaque high-contrast pill the
+ * content colour of the accent is used, since accent on accent would be invisible.
+ */
+function coveredSlotColor(t: { accent: Argb; primaryOn: Argb; dark: boolean; store: AppStore }) {
+  if (t.store.highContrast) return t.primaryOn;
+  return lerpColor(t.accent, t.dark ? 0xffffffff : 0xff000000, t.dark ? 0.25 : 0.35);
+}
+
+function TabSlot(props: {
+  tab: StudioTab;
+  i: number;
+  selected: boolean;
+  position: MotionValue<number>;
+  onKeyboardPress: () => void;
+}) {
+  const { muted, ...theme } = useGlassTheme();
+  const covered = coveredSlotColor(theme);
+  const coverage = useTransform(props.position, (p) => slotCoverage(p, props.i));
+  const color = useTransform(coverage, (t) => css(lerpColor(muted, covered, t)));
+  const weight = useTransform(coverage, (t) => (t > 0.5 ? 600 : 400));
+  return (
+    <motion.button
+      type="button"
+      role="tab"
+      className="kit-tab"
+      aria-selected={props.selected}
+      aria-label={props.tab.label}
+      // Pointer presses are handled by the capsule; this serves the keyboard.
+      onClick={(e) => e.detail === 0 && props.onKeyboardPress()}
+      style={{ flex: 1, color, fontWeight: weight }}
+    >
+      <Icon icon={props.tab.icon} size={21} />
+      <span aria-hidden>{props.tab.label}</span>
+    </motion.button>
+  );
+}

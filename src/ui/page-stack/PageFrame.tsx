@@ -1,0 +1,73 @@
+import { animate, useMotionValue, useTransform, motion } from "motion/react";
+import { useEffect, useLayoutEffect, type ReactNode } from "react";
+import { closeLayer, removeLayer, type Layer } from "./layer-stack";
+import { PAGE_TRANSITION_SECONDS, pageOffsetPercent, popEase, pushCurve } from "./page-transition";
+import { useReduceMotion } from "../glass/use-glass-theme";
+
+/** A full-screen page; `covered` pages stay mounted but are not drawn or reachable. */
+export function PageFrame(props: { children: ReactNode; covered: boolean; zIndex: number }) {
+  return (
+    <div
+      inert={props.covered || undefined}
+      aria-hidden={props.covered || undefined}
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: props.zIndex,
+        visibility: props.covered ? "hidden" : undefined,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** A pushed page sliding in from the right; the page below does not move. */
+export function PushedPage(props: {
+  layer: Layer;
+  covered: boolean;
+  zIndex: number;
+  onEntered: (id: number) => void;
+}) {
+  const { layer } = props;
+  const still = useReduceMotion();
+  const progress = useMotionValue(still ? 1 : 0);
+  const x = useTransform(progress, (p) => `${pageOffsetPercent(p)}%`);
+
+  const { onEntered } = props;
+  useLayoutEffect(() => {
+    if (still) return onEntered(layer.id);
+    const run = animate(progress, 1, { duration: PAGE_TRANSITION_SECONDS, ease: pushCurve });
+    void run.then(() => onEntered(layer.id));
+    // Only the first mount slides in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!layer.closing) return;
+    if (still) return removeLayer(layer.id);
+    const run = animate(progress, 0, { duration: PAGE_TRANSITION_SECONDS, ease: popEase });
+    void run.then(() => removeLayer(layer.id));
+  }, [layer.closing, layer.id, still, progress]);
+
+  const content =
+    typeof layer.content === "function"
+      ? layer.content((value) => closeLayer(layer.id, value))
+      : layer.content;
+  return (
+    <motion.div
+      data-testid="pushed-page"
+      inert={props.covered || layer.closing || undefined}
+      aria-hidden={props.covered || undefined}
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: props.zIndex,
+        x,
+        visibility: props.covered ? "hidden" : undefined,
+      }}
+    >
+      {content}
+    </motion.div>
+  );
+}

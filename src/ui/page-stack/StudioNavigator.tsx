@@ -1,0 +1,63 @@
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { useKitVars } from "../glass/KitTheme";
+import { SheetFrame } from "../glass/SheetFrame";
+import { ToastHost } from "../glass/ToastHost";
+import { currentLayers, openPageCount, subscribeLayers, type Layer } from "./layer-stack";
+import { PageFrame, PushedPage } from "./PageFrame";
+
+/**
+ * The page stack: `root` is the first page; pages pushed with `push` slide over it, sheets
+ * open above everything, and toasts above the sheets.
+ */
+export function StudioNavigator({ root }: { root: ReactNode }) {
+  const layers = useSyncExternalStore(subscribeLayers, currentLayers, currentLayers);
+  const [entered, setEntered] = useState<ReadonlySet<number>>(new Set());
+  const onEntered = useCallback((id: number) => setEntered((s) => new Set(s).add(id)), []);
+  const pages = layers.filter((l) => l.kind === "page");
+  const coveredBelow = (index: number) =>
+    pages.slice(index).some((p) => entered.has(p.id) && !p.closing);
+  return (
+    <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      <PageFrame covered={coveredBelow(0)} zIndex={0}>
+        {root}
+      </PageFrame>
+      {layers.map((layer, i) =>
+        layer.kind === "page" ? (
+          <PushedPage
+            key={layer.id}
+            layer={layer}
+            zIndex={i + 1}
+            covered={coveredBelow(pages.indexOf(layer) + 1)}
+            onEntered={onEntered}
+          />
+        ) : (
+          <SheetFrame key={layer.id} layer={layer} />
+        ),
+      )}
+      <ToastLayer layers={layers} />
+    </div>
+  );
+}
+
+// Above the sheets' portals, and kept out of their hiding from assistive technology.
+function ToastLayer({ layers }: { layers: readonly Layer[] }) {
+  const vars = useKitVars();
+  return createPortal(
+    <div
+      data-react-aria-top-layer="true"
+      className="kit-root"
+      style={{
+        ...vars,
+        position: "fixed",
+        inset: 0,
+        zIndex: 50,
+        pointerEvents: "none",
+        height: "auto",
+      }}
+    >
+      <ToastHost onFirstPage={openPageCount(layers) === 0} />
+    </div>,
+    document.body,
+  );
+}

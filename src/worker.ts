@@ -1,0 +1,5 @@
+// Module-worker entry: runs the app's background jobs by name.
+import { jobs } from "./core/jobs";
+import { serveWorker } from "./platform/browser/worker-entry";
+
+serveWorker(jobs);

@@ -1,0 +1,120 @@
+// GIF encoding speed: our NeuQuant + Floyd–Steinberg + LZW pipeline beside gifenc, in one run.
+import { existsSync } from "node:fs";
+import { GIFEncoder, applyPalette, quantize } from "gifenc";
+import sharp from "sharp";
+import { it } from "vitest";
+import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
+import { encodePng } from "../../src/core/imaging/codecs";
+import { createByteWriter } from "../../src/core/imaging/gif/byte-writer";
+import { ditherToPalette } from "../../src/core/imaging/gif/dither";
+import { encodeAnimation, encodeGifFrames } from "../../src/core/imaging/gif";
+import { writeLzwImageData } from "../../src/core/imaging/gif/lzw-encode";
+import { quantiseNeuQuant } from "../../src/core/imaging/gif/neuquant";
+import type { RgbaImage } from "../../src/core/imaging/rgba-image";
+import { photoLikeImage } from "../support/test-images";
+
+const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_1.jpg";
+const SIDE = 1024;
+const FRAMES = 12;
+
+/** A 1800 × 1200 source: the fixture photo, or a synthetic one without fixtures. */
+async function source(): Promise<RgbaImage> {
+  if (!existsSync(PHOTO)) return photoLikeImage(1800, 1200);
+  const data = await sharp(PHOTO).resize(1800, 1200).ensureAlpha().raw().toBuffer();
+  return { width: 1800, height: 1200, data: new Uint8ClampedArray(data) };
+}
+
+/** Twelve different 1024² crops; `noise` adds camera-like grain of ± that amount. */
+function crops(full: RgbaImage, noise: number): RgbaImage[] {
+  let seed = 99;
+  return Array.from({ length: FRAMES }, (_, i) => {
+    const [left, top] = [i * 60, (i * 13) % 170];
+    const data = new Uint8ClampedArray(SIDE * SIDE * 4);
+    for (let y = 0; y < SIDE; y++) {
+      const from = ((top + y) * full.width + left) * 4;
+      data.set(full.data.subarray(from, from + SIDE * 4), y * SIDE * 4);
+    }
+    if (noise > 0) {
+      for (let p = 0; p < data.length; p++) {
+        if (p % 4 === 3) continue;
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        data[p] = data[p]! + ((seed >>> 16) % (2 * noise + 1)) - noise;
+      }
+    }
+    return { width: SIDE, height: SIDE, data };
+  });
+}
+
+function time<T>(run: () => T): [T, number] {
+  const start = performance.now();
+  const result = run();
+  return [result, performance.now() - start];
+}
+
+function gifenc(images: RgbaImage[], colours: number): Uint8Array {
+  const gif = GIFEncoder();
+  for (const image of images) {
+    const palette = quantize(image.data, colours);
+    const index = applyPalette(image.data, palette);
+    gif.writeFrame(index, image.width, image.height, { palette, delay: 500 });
+  }
+  gif.finish();
+  return gif.bytes();
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+function compare(label: string, images: RgbaImage[]): void {
+  for (const colours of [256, 128]) {
+    const [ours, theirs]: [number[], number[]] = [[], []];
+    let sizes = [0, 0];
+    for (let run = 0; run < 3; run++) {
+      const [a, ta] = time(() => encodeGifFrames(images, 50, colours));
+      const [b, tb] = time(() => gifenc(images, colours));
+      ours.push(ta);
+      theirs.push(tb);
+      sizes = [a.length, b.length];
+    }
+    const [o, t] = [median(ours), median(theirs)];
+    console.log(
+      `${label}, ${colours} colours: ours ${seconds(o)} (${megabytes(sizes[0]!)}), gifenc ` +
+        `quantize+applyPalette ${seconds(t)} (${megabytes(sizes[1]!)}); gifenc ÷ ours ${(t / o).toFixed(2)}`,
+    );
+  }
+}
+
+function stages(images: RgbaImage[]): void {
+  let [quantiser, dither, lzw, reference] = [0, 0, 0, 0];
+  for (const image of images) {
+    const [palette, tq] = time(() => quantiseNeuQuant(image.data, 256, 10));
+    const [indices, td] = time(() => ditherToPalette(image, palette, -1));
+    const [, tl] = time(() => writeLzwImageData(createByteWriter(), indices));
+    const gif = GIFEncoder();
+    const [, tr] = time(() => gif.writeFrame(indices, SIDE, SIDE, { palette: [[0, 0, 0]] }));
+    [quantiser, dither, lzw, reference] = [quantiser + tq, dither + td, lzw + tl, reference + tr];
+  }
+  console.log(
+    `stages (noisy, 256 colours, 12 frames): NeuQuant ${quantiser.toFixed(0)} ms, ` +
+      `Floyd–Steinberg ${dither.toFixed(0)} ms, LZW ${lzw.toFixed(0)} ms ` +
+      `(gifenc's LZW writer on the same indices ${reference.toFixed(0)} ms)`,
+  );
+}
+
+it("encodes 12 frames of 1024 × 1024", async () => {
+  installNodeCodecs();
+  const full = await source();
+  const what = existsSync(PHOTO) ? "photo crops" : "synthetic (fixtures missing)";
+  console.log(`\nGIF, ${FRAMES} frames of ${SIDE}², ${what}; medians of 3 interleaved runs`);
+  compare("smooth", crops(full, 0));
+  const noisy = crops(full, 12);
+  compare("noisy ±12", noisy);
+  stages(noisy);
+  const frames = await Promise.all(noisy.map((image) => encodePng(image)));
+  const start = performance.now();
+  await encodeAnimation({ frames, duration: 500 });
+  console.log(
+    `encodeAnimation job (PNG decode included, noisy): ${seconds(performance.now() - start)}`,
+  );
+});

@@ -1,0 +1,320 @@
+import { expect, test, type Page } from "@playwright/test";
+
+// The page exposes its store as `window.__veralume` when opened with `?e2e`.
+async function open(page: Page) {
+  await page.goto("/?e2e");
+  await page.waitForFunction(() => window.__veralume !== undefined);
+}
+
+const SECRET = "sk-e2e-Very-Secret-7731";
+
+test("starts with the store and the log ready, in Chinese", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await open(page);
+  await expect(page).toHaveTitle("岚曜");
+  await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
+  const state = await page.evaluate(async () => {
+    const { store, AppLog } = window.__veralume!;
+    return {
+      directory: store.directory,
+      notice: store.startupNotice ?? null,
+      defaults: [store.defaults.width, store.defaults.height],
+      log: await AppLog.read(),
+      overscroll: getComputedStyle(document.documentElement).overscrollBehaviorY,
+    };
+  });
+  expect(state).toMatchObject({ directory: "/studio", notice: null, defaults: [4096, 4096] });
+  expect(state.log).toContain('"event":"application_start"');
+  expect(state.overscroll).toBe("none");
+  expect(errors).toEqual([]);
+  await page.screenshot({ path: "test-results/foundation-home.png" });
+});
+
+test("keeps settings and the catalogue across a reload", async ({ page }) => {
+  await open(page);
+  const path = await page.evaluate(async () => {
+    const { store, models } = window.__veralume!;
+    store.palette = "ember";
+    store.defaults.width = 2736;
+    store.image.baseUrl = "https://img.example";
+    await store.saveSettings();
+    const file = await store.demoImage();
+    store.artworks.unshift(
+      new models.Artwork({ id: "1", path: file, prompt: "雪山", model: "本地", kind: "导入" }),
+    );
+    store.messages.push(new models.ChatMessage({ role: "user", content: "你好" }));
+    await store.saveCatalog();
+    store.messages.push(new models.ChatMessage({ role: "assistant", content: "您好" }));
+    await store.saveCatalog();
+    return file;
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  const after = await page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    const size = await store.platform.files.size(store.artworks[0]!.path);
+    const names = await store.platform.files.list(store.directory);
+    return {
+      palette: store.palette,
+      width: store.defaults.width,
+      baseUrl: store.image.baseUrl,
+      artwork: store.artworks[0]?.path,
+      messages: store.messages.map((m) => m.content),
+      size,
+      names,
+    };
+  });
+  expect(after).toMatchObject({
+    palette: "ember",
+    width: 2736,
+    baseUrl: "https://img.example",
+    artwork: path,
+    messages: ["你好", "您好"],
+  });
+  expect(after.size).toBeGreaterThan(10_000);
+  expect(after.names).toContain("catalog.json");
+  expect(after.names).not.toContain("catalog.tmp");
+});
+
+const withoutMove = {
+  missing: () => {
+    delete (FileSystemFileHandle.prototype as { move?: unknown }).move;
+  },
+  refused: () => {
+    (FileSystemFileHandle.prototype as { move?: unknown }).move = () =>
+      Promise.reject(new DOMException("move refused", "NotAllowedError"));
+  },
+};
+
+for (const [how, script] of Object.entries(withoutMove)) {
+  test(`replaces the catalogue by rewriting where move() is ${how}`, async ({ page }) => {
+    await page.addInitScript(script);
+    await open(page);
+    await page.evaluate(async () => {
+      const { store, models } = window.__veralume!;
+      for (const content of ["一", "二", "三"]) {
+        store.messages.push(new models.ChatMessage({ role: "user", content }));
+        void store.saveCatalog();
+      }
+      await store.catalogQueue;
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.__veralume !== undefined);
+    const after = await page.evaluate(async () => {
+      const { store } = window.__veralume!;
+      const names = await store.platform.files.list(store.directory);
+      return { messages: store.messages.map((m) => m.content), names };
+    });
+    expect(after.messages).toEqual(["一", "二", "三"]);
+    expect(after.names).not.toContain("catalog.tmp");
+  });
+}
+
+test("keeps an API key encrypted: it reads back, and is in the clear nowhere", async ({ page }) => {
+  await open(page);
+  await page.evaluate(async (secret) => {
+    const { store } = window.__veralume!;
+    store.image.apiKey = secret;
+    store.chat.apiKey = secret + "-chat";
+    await store.saveSettings({ keys: true });
+  }, SECRET);
+  await page.reload();
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  const found = await page.evaluate(async (secret) => {
+    const { store } = window.__veralume!;
+    const texts: string[] = [];
+    const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join("");
+    const flatten = (value: unknown): void => {
+      if (value instanceof ArrayBuffer) texts.push(latin1(new Uint8Array(value)));
+      else if (ArrayBuffer.isView(value)) {
+        texts.push(latin1(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)));
+      } else if (typeof value === "string") texts.push(value);
+      else if (value && typeof value === "object") {
+        for (const item of Object.values(value)) flatten(item);
+      }
+    };
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      texts.push(key, localStorage.getItem(key) ?? "");
+    }
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const [, handle] of (
+        dir as unknown as {
+          entries(): AsyncIterable<[string, FileSystemHandle]>;
+        }
+      ).entries()) {
+        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle);
+        else {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          texts.push(latin1(new Uint8Array(await file.arrayBuffer())));
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    let records = 0;
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const name of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        records += values.length;
+        values.forEach(flatten);
+      }
+      db.close();
+    }
+    return {
+      image: store.image.apiKey,
+      chat: store.chat.apiKey,
+      leaks: texts.filter((text) => text.includes(secret.slice(3))).length,
+      records,
+      scanned: texts.length,
+    };
+  }, SECRET);
+  expect(found).toMatchObject({ image: SECRET, chat: SECRET + "-chat", leaks: 0 });
+  expect(found.records).toBeGreaterThanOrEqual(3);
+});
+
+test("runs a job in a module worker, moving its buffer, and returns job errors typed", async ({
+  page,
+}) => {
+  await open(page);
+  const result = await page.evaluate(async () => {
+    const { store, runJob } = window.__veralume!;
+    const bytes = new Uint8Array([1, 2, 3, 4]);
+    const reply = await runJob<{ reply: string; sum: number }>(
+      store.platform.workers,
+      "ping",
+      { message: "你好", bytes },
+      [bytes.buffer],
+    );
+    const failure = await runJob(store.platform.workers, "ping", { fail: "无法解码图片" }).catch(
+      (error: Error) => ({ name: error.name, message: error.message }),
+    );
+    const workerScripts = performance
+      .getEntriesByType("resource")
+      .filter((entry) => /worker-[\w-]+\.js$/.test(entry.name)).length;
+    return { reply, detached: bytes.byteLength === 0, failure, workerScripts };
+  });
+  expect(result).toEqual({
+    reply: { reply: "pong 你好", sum: 10, bytes: expect.anything() },
+    detached: true,
+    failure: { name: "FormatError", message: "无法解码图片" },
+    workerScripts: 1,
+  });
+});
+
+test("follows a saved accent, mode and text scale without a reload", async ({ page }) => {
+  await open(page);
+  const read = () =>
+    page.evaluate(() => {
+      const root = document.documentElement;
+      return {
+        primary: root.style.getPropertyValue("--md-sys-color-primary"),
+        cursor: root.style.getPropertyValue("--studio-cursor"),
+        selection: root.style.getPropertyValue("--studio-selection"),
+        text: root.style.getPropertyValue("--studio-text"),
+        theme: root.dataset.theme,
+        scheme: getComputedStyle(root).colorScheme,
+        fontSize: root.style.fontSize,
+        bar: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+      };
+    });
+  const before = await read();
+  await page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    store.accent = 0xff147b80;
+    store.theme = "dark";
+    store.textScale = 1.2;
+    await store.saveSettings();
+  });
+  const after = await read();
+  expect(after.primary).not.toBe(before.primary);
+  expect(after).toMatchObject({
+    cursor: "rgb(20 123 128 / 1)",
+    selection: "rgb(20 123 128 / 0.2)",
+    text: "rgb(241 244 250 / 1)",
+    theme: "dark",
+    scheme: "dark",
+    fontSize: "120%",
+  });
+  expect(after.bar).not.toBe(before.bar);
+  await page.screenshot({ path: "test-results/foundation-dark.png" });
+  await page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    store.theme = "light";
+    await store.saveSettings();
+  });
+  expect((await read()).theme).toBe("light");
+});
+
+test("follows the system for any other mode, and for reduced motion", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "dark", reducedMotion: "no-preference" });
+  await open(page);
+  const apply = (theme: string, reduceMotion: boolean) =>
+    page.evaluate(
+      async ([theme, reduceMotion]) => {
+        const { store } = window.__veralume!;
+        store.theme = theme as string;
+        store.reduceMotion = reduceMotion as boolean;
+        await store.saveSettings();
+        const { dataset } = document.documentElement;
+        return [dataset.theme, dataset.reduceMotion];
+      },
+      [theme, reduceMotion],
+    );
+  expect(await apply("system", false)).toEqual(["dark", "false"]);
+  expect(await apply("sepia", true)).toEqual(["dark", "true"]);
+  await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
+  expect(await apply("system", false)).toEqual(["light", "true"]);
+});
+
+test("logs uncaught errors as ui_framework_error", async ({ page }) => {
+  await open(page);
+  const log = await page.evaluate(async () => {
+    setTimeout(() => {
+      throw new Error("boom");
+    });
+    void Promise.reject(new Error("rejected"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return window.__veralume!.AppLog.read();
+  });
+  expect(log.match(/"event":"ui_framework_error"/g)).toHaveLength(2);
+  expect(log).not.toContain("boom");
+});
+
+test("serves the host channel from the page: WebP encoding and gallery copies", async ({
+  page,
+}) => {
+  await open(page);
+  const webp = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(8, 8);
+    canvas.getContext("2d")!.fillRect(0, 0, 4, 4);
+    const png = new Uint8Array(
+      await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer(),
+    );
+    const { store } = window.__veralume!;
+    const bytes = await store.platform.host.invoke<Uint8Array>("encodeWebp", {
+      bytes: png,
+      quality: 80,
+    });
+    return String.fromCharCode(...bytes.subarray(0, 4), ...bytes.subarray(8, 12));
+  });
+  expect(webp).toBe("RIFFWEBP");
+  const path = await page.evaluate(() => window.__veralume!.store.demoImage());
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.evaluate(
+      (file) => window.__veralume!.store.platform.host.invoke("saveToGallery", { path: file }),
+      path,
+    ),
+  ]);
+  expect(download.suggestedFilename()).toBe(path.split("/").at(-1));
+});

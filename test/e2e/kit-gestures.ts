@@ -1,0 +1,44 @@
+// Touch input for browser tests: real touch events through the DevTools protocol, so the
+// page sees pointerType "touch" as on a phone.
+import type { Page } from "@playwright/test";
+
+type Point = { x: number; y: number };
+
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: Point) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [],
+    });
+  await send("touchStart", from);
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await send("touchMove", { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+    await page.waitForTimeout(16);
+  }
+  await send("touchEnd");
+  await cdp.detach();
+}
+
+/** Records a number from the page on every animation frame until `stop()` is awaited. */
+export async function recordFrames(page: Page, read: string) {
+  await page.evaluate((source) => {
+    const w = window as unknown as { frames_: number[]; recording_: boolean };
+    w.frames_ = [];
+    w.recording_ = true;
+    const fn = new Function(`return (${source})`) as () => number;
+    const tick = () => {
+      if (!w.recording_) return;
+      w.frames_.push(fn());
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, read);
+  return async () =>
+    page.evaluate(() => {
+      const w = window as unknown as { frames_: number[]; recording_: boolean };
+      w.recording_ = false;
+      return w.frames_;
+    });
+}
