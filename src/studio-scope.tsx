@@ -29,7 +29,8 @@ function track(store: AppStore): void {
 export function StudioScope({ store, children }: { store: AppStore; children: ReactNode }) {
   track(store);
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
-  const version = useSyncExternalStore(subscribe, () => versions.get(store) ?? 0);
+  const snapshot = () => versions.get(store) ?? 0;
+  const version = useSyncExternalStore(subscribe, snapshot, snapshot);
   return <ScopeContext.Provider value={{ store, version }}>{children}</ScopeContext.Provider>;
 }
 

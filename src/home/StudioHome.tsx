@@ -4,7 +4,7 @@ import { KitTheme } from "../ui/glass/KitTheme";
 import { StudioBackground } from "../ui/glass/StudioBackground";
 import { PageHeader } from "../ui/glass/TextBlocks";
 import { useElementSize } from "../ui/glass/use-element-size";
-import { useKeyboard } from "../ui/glass/use-keyboard";
+import { useKeyboardVisible } from "../ui/glass/use-keyboard";
 import { LiquidNavigation } from "../ui/navigation/LiquidNavigation";
 import { studioTabs } from "../ui/navigation/studio-tabs";
 import { StudioNavigator } from "../ui/page-stack/StudioNavigator";
@@ -45,13 +45,13 @@ function HomePage({
   screens = headerScreens,
 }: StudioHomeProps) {
   const store = useStore();
-  const home = useHomeState();
-  const keyboard = useKeyboard();
+  const home = useHomeState(store);
+  const keyboardUp = useKeyboardVisible();
   const frame = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(frame);
   useHomeStartup(store, checkForAppUpdates);
   const built = screens(home);
-  const contentBottom = keyboard.visible ? "0px" : "calc(env(safe-area-inset-bottom) + 90px)";
+  const contentBottom = keyboardUp ? "0px" : "calc(env(safe-area-inset-bottom) + 90px)";
   return (
     <StudioBackground>
       <div
@@ -87,7 +87,7 @@ function HomePage({
           left: "env(safe-area-inset-left)",
           right: "env(safe-area-inset-right)",
           bottom: "calc(env(safe-area-inset-bottom) + 14px)",
-          display: keyboard.visible ? "none" : "flex",
+          display: keyboardUp ? "none" : "flex",
           justifyContent: "center",
           pointerEvents: "none",
         }}

@@ -1,4 +1,6 @@
 import { useState } from "react";
+import { StudioApi } from "../core/api/studio-api";
+import type { AppStore } from "../core/store/app-store";
 
 /** The home's state and the hand-over callbacks its tab screens receive. */
 export interface HomeHandle {
@@ -7,6 +9,8 @@ export interface HomeHandle {
   editorGeneration: number;
   editPath?: string;
   pendingPrompt?: string;
+  /** The one model client, shared by the create, editor and settings tabs. */
+  api: StudioApi;
   /** Open a picture in a fresh editor. */
   onEdit: (path: string) => void;
   /** Put a prompt into the create tab. */
@@ -26,10 +30,12 @@ interface HomeState {
   pendingPrompt?: string;
 }
 
-export function useHomeState(): HomeHandle {
+export function useHomeState(store: AppStore): HomeHandle {
   const [state, setState] = useState<HomeState>({ tab: 0, editorGeneration: 0 });
+  const [api] = useState(() => new StudioApi(store));
   return {
     ...state,
+    api,
     onEdit: (path) =>
       setState((s) => ({ ...s, editPath: path, tab: 1, editorGeneration: s.editorGeneration + 1 })),
     onReuse: (prompt) => setState((s) => ({ ...s, pendingPrompt: prompt, tab: 0 })),

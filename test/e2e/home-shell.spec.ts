@@ -79,3 +79,15 @@ test("the back action on a page pushed from the home returns to the home", async
   await expect(page.getByTestId("tab-bar")).toBeVisible();
   await expect(page).toHaveURL(/home=1/);
 });
+
+test("the app opens on the home page with its four tabs, each showing its header", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const tabs = page.getByRole("tablist", { name: "主导航" }).getByRole("tab");
+  await expect(tabs).toHaveText(["创作", "修图", "作品", "设置"]);
+  await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
+  await page.getByRole("tab", { name: "设置" }).tap();
+  await expect(visibleTab(page).getByRole("heading", { name: "设置" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "设置" })).toHaveAttribute("aria-selected", "true");
+});

@@ -4,9 +4,10 @@ import type { Page } from "@playwright/test";
 
 type Point = { x: number; y: number };
 
-export async function touchDrag(page: Page, from: Point, to: Point, steps = 12) {
+/** A touch drag from `from` to `to`; `cancel` ends it as the system taking the touch away. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12, cancel = false) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: Point) =>
+  const send = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", p?: Point) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [],
@@ -17,7 +18,18 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12) 
     await send("touchMove", { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
     await page.waitForTimeout(16);
   }
-  await send("touchEnd");
+  await send(cancel ? "touchCancel" : "touchEnd");
+  await cdp.detach();
+}
+
+export async function longPress(page: Page, at: Point, ms = 800) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ ...at, id: 1 }],
+  });
+  await page.waitForTimeout(ms);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
 

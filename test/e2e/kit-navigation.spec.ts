@@ -6,13 +6,23 @@ const CELL = 74;
 const PILL_LEFT = `document.querySelector('[data-testid=nav-demo] [data-testid=tab-pill]').getBoundingClientRect().left`;
 
 async function openBar(page: Page, query = "") {
+  // Count the selection haptics the platform gives through the vibration API.
+  await page.addInitScript(() => {
+    const w = window as unknown as { vibrations: number };
+    w.vibrations = 0;
+    navigator.vibrate = () => {
+      w.vibrations++;
+      return true;
+    };
+  });
   await page.goto(`/kit.html${query}`);
   const bar = page.getByTestId("nav-demo").getByTestId("tab-bar");
   await bar.scrollIntoViewIfNeeded();
   const box = (await bar.boundingBox())!;
   const reports = page.getByTestId("nav-reports");
   const tapAt = (x: number) => page.touchscreen.tap(box.x + x, box.y + box.height / 2);
-  const haptics = () => page.evaluate(() => window.kitHaptics ?? 0);
+  const haptics = () =>
+    page.evaluate(() => (window as unknown as { vibrations: number }).vibrations);
   return { bar, box, reports, tapAt, haptics };
 }
 
@@ -56,6 +66,16 @@ test("a drag released at position 1.5 selects tab 2; past the end it stays at 3"
   await expect(reports).toHaveText("2");
   await touchDrag(page, { x: box.x + 4 + CELL * 2.5, y }, { x: box.x + box.width + 80, y });
   await expect(reports).toHaveText("2,3");
+});
+
+test("a cancelled drag returns the pill to the current tab without a report", async ({ page }) => {
+  const { box, reports } = await openBar(page);
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + 4 + CELL / 2, y }, { x: box.x + 4 + CELL * 3, y }, 12, true);
+  await expect
+    .poll(async () => Math.round((await page.evaluate<number>(PILL_LEFT)) - box.x))
+    .toBe(4);
+  await expect(reports).toHaveText("");
 });
 
 test("the pill springs through intermediate places, and jumps with reduce motion", async ({

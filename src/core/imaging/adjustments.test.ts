@@ -27,12 +27,15 @@ function randomImage(width: number, height: number): RgbaImage {
   return image;
 }
 
+/** Random sliders; each slot is left at 0 a third of the time, so skipped steps are covered. */
 function randomRecord(): Adjustments {
+  const pick = (value: number) => (Math.random() < 1 / 3 ? 0 : value);
   const values = Array.from({ length: 14 }, (_, i) =>
-    i >= 11 ? Math.random() : Math.random() * 2 - 1,
+    pick(i >= 11 ? Math.random() : Math.random() * 2 - 1),
   );
   values[11] = 0;
-  const balance = Array.from({ length: 9 }, () => Math.random() * 2 - 1);
+  const balance = Array.from({ length: 9 }, () => pick(Math.random() * 2 - 1));
+  if (Math.random() < 0.3) balance.fill(0);
   return new Adjustments({ values, balance, preserveLuminosity: Math.random() < 0.5 });
 }
 
@@ -141,7 +144,7 @@ describe("adjustPixel", () => {
 
 describe("whole-image tone pass", () => {
   it("writes exactly round(adjustPixel · 255) for random images and records", () => {
-    for (let trial = 0; trial < 12; trial++) {
+    for (let trial = 0; trial < 24; trial++) {
       const adjustments = randomRecord();
       const image = randomImage(37, 23);
       const source = image.data.slice();

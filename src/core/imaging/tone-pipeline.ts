@@ -5,7 +5,6 @@ import type { RgbaImage } from "./rgba-image";
 
 /** x limited to [0, 1]. */
 export function clamp(x: number): number {
-  // min/max compile to branch-free instructions; photo data makes branches unpredictable.
   return Math.min(1, Math.max(0, x));
 }
 
@@ -30,6 +29,10 @@ export interface ToneConstants {
   saturation: number;
   vibrance: number;
   balance: Float64Array;
+  /** Whether highlights, shadows or brilliance are moved; without them the delta is exactly 0. */
+  toneDelta: boolean;
+  /** Whether any balance entry is moved; without them step 11 adds exact zeros. */
+  balanced: boolean;
   preserve: boolean;
   vignette: number;
   grain: number;
@@ -53,14 +56,10 @@ export function toneConstants(adjustments: Adjustments): ToneConstants {
     vignette: 0.75 * v(12),
     grain: 0.12 * v(13),
     balance: Float64Array.from({ length: 9 }, (_, i) => adjustments.balance[i] ?? 0),
+    toneDelta: v(1) !== 0 || v(2) !== 0 || v(3) !== 0,
+    balanced: adjustments.balance.some((value) => value !== 0),
     preserve: adjustments.preserveLuminosity,
   };
-}
-
-// smooth(a, b, x) with the span's reciprocal taken once: the pipeline's edges are constants.
-function smoothBy(a: number, inverseSpan: number, x: number): number {
-  const t = clamp((x - a) * inverseSpan);
-  return t * t * (3 - 2 * t);
 }
 
 const max3 = (a: number, b: number, c: number) => Math.max(a, Math.max(b, c));
@@ -82,10 +81,11 @@ export function adjustInto(
   let b = b0 * k.exposure;
   const L = 0.2126 * r + 0.7152 * g + 0.0722 * b;
   // 3–6: tone delta, contrast around 0.5, brightness, black point.
-  const D =
-    k.highlights * smoothBy(0.35, 1 / 0.65, L) +
-    k.shadows * (1 - smoothBy(0, 1 / 0.65, L)) +
-    k.brilliance * (1 - Math.abs(2 * L - 1));
+  const D = k.toneDelta
+    ? k.highlights * smooth(0.35, 1, L) +
+      k.shadows * (1 - smooth(0, 0.65, L)) +
+      k.brilliance * (1 - Math.abs(2 * L - 1))
+    : 0;
   const black = k.blackpoint * (1 - clamp(L));
   r = (r + D - 0.5) * k.contrast + 0.5 + k.brightness - black;
   g = (g + D - 0.5) * k.contrast + 0.5 + k.brightness - black;
@@ -103,13 +103,18 @@ export function adjustInto(
   // 9: lightness to put back after the balance.
   const l0 = (max3(r, g, b) + min3(r, g, b)) / 2;
   // 10–12: colour balance weighted by tone range, then clamp.
-  const bal = k.balance;
-  const w0 = (1 - smoothBy(0, 2, L2)) * 0.25;
-  const w1 = (1 - Math.abs(2 * clamp(L2) - 1)) * 0.25;
-  const w2 = smoothBy(0.5, 2, L2) * 0.25;
-  r = clamp(r + bal[0]! * w0 + bal[3]! * w1 + bal[6]! * w2);
-  g = clamp(g + bal[1]! * w0 + bal[4]! * w1 + bal[7]! * w2);
-  b = clamp(b + bal[2]! * w0 + bal[5]! * w1 + bal[8]! * w2);
+  if (k.balanced) {
+    const bal = k.balance;
+    const w0 = (1 - smooth(0, 0.5, L2)) * 0.25;
+    const w1 = (1 - Math.abs(2 * clamp(L2) - 1)) * 0.25;
+    const w2 = smooth(0.5, 1, L2) * 0.25;
+    r = r + bal[0]! * w0 + bal[3]! * w1 + bal[6]! * w2;
+    g = g + bal[1]! * w0 + bal[4]! * w1 + bal[7]! * w2;
+    b = b + bal[2]! * w0 + bal[5]! * w1 + bal[8]! * w2;
+  }
+  r = clamp(r);
+  g = clamp(g);
+  b = clamp(b);
   // 13: same hue and saturation at the lightness of step 9.
   if (k.preserve) {
     const mx = max3(r, g, b);
@@ -133,7 +138,7 @@ export function adjustInto(
   if (k.vignette !== 0) {
     const dx = x - 0.5;
     const dy = y - 0.5;
-    V = 1 - k.vignette * smoothBy(0.15, 1 / (0.72 - 0.15), Math.sqrt(dx * dx + dy * dy));
+    V = 1 - k.vignette * smooth(0.15, 0.72, Math.sqrt(dx * dx + dy * dy));
   }
   let n = 0;
   if (k.grain !== 0) {
@@ -145,15 +150,31 @@ export function adjustInto(
   out[2] = clamp(b * V + n);
 }
 
-/** Keeps the original bytes of the row above and the current row for sharpening. */
+/** Keeps the original bytes of a row for sharpening. */
 function copyRow(data: Uint8ClampedArray, row: number, rowBytes: number, into: Uint8ClampedArray) {
   into.set(data.subarray(row * rowBytes, row * rowBytes + rowBytes));
 }
 
+/** Rows that sharpening reads: the untouched row above, this row, and the row below. */
+interface Neighbours {
+  up: Uint8ClampedArray;
+  here: Uint8ClampedArray;
+  down: Uint8ClampedArray;
+  downAt: number;
+}
+
+/** The channel at byte `at` of this row, pushed away from its four neighbours' mean. */
+function sharpened(n: Neighbours, at: number, last: number, value: number, amount: number) {
+  const left = at > 3 ? at - 4 : at;
+  const right = at < last ? at + 4 : at;
+  const mean = (n.here[left]! + n.here[right]! + n.up[at]! + n.down[n.downAt + at]!) / 1020;
+  return value + (value - mean) * amount * 2;
+}
+
 /**
- * Runs the pipeline over every pixel in place (alpha untouched). With sharpness, each channel is
- * first pushed away from the mean of its four untouched neighbours; the untouched values come
- * from two saved rows and the rows below, which are not yet written.
+ * Runs the pipeline over every pixel in place (alpha untouched), through the same `adjustInto`
+ * as `adjustPixel`. With sharpness, each channel is first pushed away from the mean of its four
+ * untouched neighbours, read from two saved rows and the row below, which is not yet written.
  */
 export function applyAdjustments(image: RgbaImage, adjustments: Adjustments): void {
   if (adjustments.isEmpty) return;
@@ -161,20 +182,25 @@ export function applyAdjustments(image: RgbaImage, adjustments: Adjustments): vo
   const k = toneConstants(adjustments);
   const sharpness = adjustments.values[11] ?? 0;
   const rowBytes = w * 4;
-  let above = new Uint8ClampedArray(rowBytes);
-  let current = new Uint8ClampedArray(rowBytes);
+  const last = rowBytes - 4;
+  const rows: Neighbours = {
+    up: new Uint8ClampedArray(rowBytes),
+    here: new Uint8ClampedArray(rowBytes),
+    down: data,
+    downAt: 0,
+  };
   const out = new Float64Array(3);
   const unit = Float64Array.from({ length: 256 }, (_, i) => i / 255);
   const columns = Float64Array.from({ length: w }, (_, x) => (x + 0.5) / w);
   for (let y = 0; y < h; y++) {
     const ny = (y + 0.5) / h;
     if (sharpness !== 0) {
-      [above, current] = [current, above];
-      copyRow(data, y, rowBytes, current);
-      if (y === 0) above.set(current);
+      [rows.up, rows.here] = [rows.here, rows.up];
+      copyRow(data, y, rowBytes, rows.here);
+      if (y === 0) rows.up.set(rows.here);
+      rows.down = y < h - 1 ? data : rows.here;
+      rows.downAt = y < h - 1 ? (y + 1) * rowBytes : 0;
     }
-    const up = above;
-    const downAt = Math.min(y + 1, h - 1) * rowBytes;
     const rowAt = y * rowBytes;
     for (let x = 0; x < w; x++) {
       const p = rowAt + x * 4;
@@ -183,24 +209,15 @@ export function applyAdjustments(image: RgbaImage, adjustments: Adjustments): vo
       let b = unit[data[p + 2]!]!;
       if (sharpness !== 0) {
         const c = x * 4;
-        const left = x > 0 ? c - 4 : c;
-        const right = x < w - 1 ? c + 4 : c;
-        const down = y < h - 1 ? data : current;
-        const d = y < h - 1 ? downAt + c : c;
-        r += (r - (current[left]! + current[right]! + up[c]! + down[d]!) / 1020) * sharpness * 2;
-        g +=
-          (g - (current[left + 1]! + current[right + 1]! + up[c + 1]! + down[d + 1]!) / 1020) *
-          sharpness *
-          2;
-        b +=
-          (b - (current[left + 2]! + current[right + 2]! + up[c + 2]! + down[d + 2]!) / 1020) *
-          sharpness *
-          2;
+        r = sharpened(rows, c, last, r, sharpness);
+        g = sharpened(rows, c + 1, last + 1, g, sharpness);
+        b = sharpened(rows, c + 2, last + 2, b, sharpness);
       }
       adjustInto(k, r, g, b, columns[x]!, ny, out);
-      data[p] = Math.round(out[0]! * 255);
-      data[p + 1] = Math.round(out[1]! * 255);
-      data[p + 2] = Math.round(out[2]! * 255);
+      // Integer stores (round of a value in 0…255): a float store into a clamped array is slower.
+      data[p] = (out[0]! * 255 + 0.5) | 0;
+      data[p + 1] = (out[1]! * 255 + 0.5) | 0;
+      data[p + 2] = (out[2]! * 255 + 0.5) | 0;
     }
   }
 }

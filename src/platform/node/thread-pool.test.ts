@@ -1,39 +1,16 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startThreadWorkerPool, type ThreadPool } from "../../../test/support/thread-worker-pool";
 import { FormatError } from "../../core/errors";
 import { runJob } from "../../core/run-job";
-import { createThreadPool } from "./thread-pool";
 
-// worker_threads run plain JavaScript, so the job server is bundled first, packages included
-// (some are CommonJS that Node cannot import by name). The bundle sits in the project so that
-// anything it still loads from node_modules resolves.
-let outDir: string;
-let pool: ReturnType<typeof createThreadPool>;
+let pool: ThreadPool;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  await import("node:fs/promises").then((fs) => fs.mkdir(".tmp", { recursive: true }));
-  outDir = await mkdtemp(join(process.cwd(), ".tmp", "thread-worker-"));
-  await build({
-    configFile: false,
-    logLevel: "silent",
-    ssr: { noExternal: true },
-    build: {
-      ssr: "src/platform/node/thread-worker.ts",
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { output: { format: "es", entryFileNames: "thread-worker.mjs" } },
-    },
-  });
-  pool = createThreadPool(pathToFileURL(join(outDir, "thread-worker.mjs")), 2);
-});
+  ({ pool, close } = await startThreadWorkerPool());
+}, 120_000);
 
-afterAll(async () => {
-  pool?.close();
-  await rm(outDir, { recursive: true, force: true });
-});
+afterAll(() => close?.());
 
 describe("worker_threads pool", () => {
   it("runs a job on another thread with buffers moved both ways", async () => {

@@ -28,10 +28,12 @@ export function EditingMenu(props: {
     };
     const key = (e: KeyboardEvent) => e.key === "Escape" && onDismiss();
     document.addEventListener("pointerdown", outside, true);
-    document.addEventListener("scroll", onDismiss, true);
+    // Scrolling closes the menu, but not the scroll that brought the text into view.
+    const frame = requestAnimationFrame(() => document.addEventListener("scroll", onDismiss, true));
     document.addEventListener("keydown", key);
     ref.current?.querySelector("button")?.focus();
     return () => {
+      cancelAnimationFrame(frame);
       document.removeEventListener("pointerdown", outside, true);
       document.removeEventListener("scroll", onDismiss, true);
       document.removeEventListener("keydown", key);

@@ -75,8 +75,11 @@ export function StudioEditable(props: StudioEditableProps) {
     if (action === "paste") replace(await store.platform.clipboard.readText());
   };
 
+  const setRef = (el: Field | null) => {
+    ref.current = el;
+  };
   const common = {
-    ref: ref as never,
+    ref: setRef,
     placeholder: props.hint,
     autoCorrect: smart ? "on" : "off",
     spellCheck: smart,

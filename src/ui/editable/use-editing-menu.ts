@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type MouseEvent, type PointerEvent } from "react";
 import type { MenuRequest } from "./EditingMenu";
-import type { EditAction, SelectionFacts } from "./editing-menu-items";
+import type { SelectionFacts } from "./editing-menu-items";
 import { editActions } from "./editing-menu-items";
 
 /**
@@ -32,5 +32,3 @@ export function useEditingMenu(facts: () => SelectionFacts | undefined) {
   const dismiss = useCallback(() => setRequest(null), []);
   return { request, dismiss, handlers: { onPointerDown, onContextMenu } };
 }
-
-export type { EditAction };

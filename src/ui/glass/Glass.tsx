@@ -57,7 +57,7 @@ function divProps(props: GlassProps): DivProps {
 }
 
 function FrostedGlass(props: GlassProps) {
-  const { store, dark } = useGlassTheme();
+  const { store, isDark: dark } = useGlassTheme();
   const fill = frostedFill({
     dark,
     glassOpacity: store.glassOpacity,
@@ -83,7 +83,7 @@ function FrostedGlass(props: GlassProps) {
 }
 
 function LiquidGlass(props: GlassProps) {
-  const { store, dark } = useGlassTheme();
+  const { store, isDark: dark } = useGlassTheme();
   const ref = useRef<HTMLDivElement>(null);
   const filterId = `lg${useId().replace(/[^a-zA-Z0-9]/g, "")}`;
   const fill = liquidFill({

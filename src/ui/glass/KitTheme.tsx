@@ -9,8 +9,6 @@ export function useKitVars(): CSSProperties {
   const t = useGlassTheme();
   return {
     "--kit-accent": css(t.accent),
-    "--kit-accent-22": css(t.accent, 0.22),
-    "--kit-accent-12": css(t.accent, 0.12),
     "--kit-accent-18": css(t.accent, 0.18),
     "--kit-accent-35": css(t.accent, 0.35),
     "--kit-accent-50": css(t.accent, 0.5),
@@ -19,15 +17,14 @@ export function useKitVars(): CSSProperties {
     "--kit-ink-045": css(t.ink, 0.045),
     "--kit-muted": css(t.muted),
     "--kit-muted-70": css(t.muted, 0.7),
-    "--kit-muted-35": css(t.muted, 0.35),
     "--kit-primary-on": css(t.primaryOn),
-    "--kit-surface": t.dark ? css(0xff242424) : css(0xffffffff),
-    "--kit-button": t.dark ? css(0xffffffff, 0.1) : css(0xff000000, 0.055),
-    "--kit-button-pressed": t.dark ? css(0xffffffff, 0.16) : css(0xff000000, 0.09),
-    "--kit-segment-selected": css(0xffffffff, t.dark ? 0.16 : 0.95),
-    "--kit-track": t.dark ? css(0xffffffff, 0.16) : css(0xff000000, 0.1),
-    "--kit-accent-pressed": css(lerpColor(t.accent, t.dark ? 0xffffffff : 0xff000000, 0.12)),
-    colorScheme: t.dark ? "dark" : "light",
+    "--kit-surface": t.isDark ? css(0xff242424) : css(0xffffffff),
+    "--kit-button": t.isDark ? css(0xffffffff, 0.1) : css(0xff000000, 0.055),
+    "--kit-button-pressed": t.isDark ? css(0xffffffff, 0.16) : css(0xff000000, 0.09),
+    "--kit-segment-selected": css(0xffffffff, t.isDark ? 0.16 : 0.95),
+    "--kit-track": t.isDark ? css(0xffffffff, 0.16) : css(0xff000000, 0.1),
+    "--kit-accent-pressed": css(lerpColor(t.accent, t.isDark ? 0xffffffff : 0xff000000, 0.12)),
+    colorScheme: t.isDark ? "dark" : "light",
     color: css(t.ink),
   } as CSSProperties;
 }

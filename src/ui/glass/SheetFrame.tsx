@@ -15,7 +15,7 @@ const INTERACTIVE = "input, textarea, select, button, a, [role=slider], [role=sw
 /** One glass bottom sheet of the layer stack, with its scrim, drag-to-dismiss and exit. */
 export function SheetFrame({ layer }: { layer: Layer }) {
   const vars = useKitVars();
-  const { dark, muted } = useGlassTheme();
+  const { isDark: dark, muted } = useGlassTheme();
   const still = useReduceMotion();
   const y = useMotionValue(0);
   const scrim = useMotionValue(still ? 1 : 0);
@@ -120,7 +120,7 @@ export function SheetFrame({ layer }: { layer: Layer }) {
             willChange: "transform",
           }}
         >
-          <Dialog aria-label="面板" style={{ outline: "none" }}>
+          <Dialog aria-label={layer.label ?? "面板"} style={{ outline: "none" }}>
             <Glass
               radius={32}
               padding={[12, 22, 26, 22]}

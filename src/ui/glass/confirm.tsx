@@ -6,9 +6,10 @@ import { useGlassTheme } from "./use-glass-theme";
 
 /** Asks a yes/no question; true only when "确认" was pressed. */
 export async function confirm(title: string, message: string): Promise<boolean> {
-  const result = await glassSheet<boolean>((close) => (
-    <ConfirmContent title={title} message={message} close={close} />
-  ));
+  const result = await glassSheet<boolean>(
+    (close) => <ConfirmContent title={title} message={message} close={close} />,
+    { label: title },
+  );
   return result === true;
 }
 

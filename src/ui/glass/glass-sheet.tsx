@@ -4,6 +4,8 @@ import { openLayer } from "../page-stack/layer-stack";
 export interface SheetOptions {
   /** Scroll the handle and content together (default); false lets the content fill the rest. */
   scroll?: boolean;
+  /** What assistive technology calls the sheet (default "面板"). */
+  label?: string;
 }
 
 type SheetChild<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
@@ -16,7 +18,7 @@ export function glassSheet<T = unknown>(
   child: SheetChild<T>,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  return openLayer<T>("sheet", child as SheetChild<unknown>, options.scroll ?? true);
+  return openLayer<T>("sheet", child as SheetChild<unknown>, options);
 }
 
 export const SheetCloseContext = createContext<(value?: unknown) => void>(() => {});

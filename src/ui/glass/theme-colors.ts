@@ -1,7 +1,7 @@
 import { type Argb, lerpColor } from "./color";
 
 export interface ThemeColors {
-  dark: boolean;
+  isDark: boolean;
   accent: Argb;
   ink: Argb;
   muted: Argb;
@@ -16,7 +16,7 @@ const WHITE = 0xffffffff;
 export function themeColors(storedAccent: Argb, dark: boolean): ThemeColors {
   return dark
     ? {
-        dark,
+        isDark: dark,
         accent: lerpColor(storedAccent, WHITE, 0.42),
         ink: 0xfff2f2f2,
         muted: 0x80ffffff,
@@ -24,7 +24,7 @@ export function themeColors(storedAccent: Argb, dark: boolean): ThemeColors {
         page: 0xff000000,
       }
     : {
-        dark,
+        isDark: dark,
         accent: storedAccent >>> 0,
         ink: 0xff000000,
         muted: 0x99000000,

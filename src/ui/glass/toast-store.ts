@@ -1,5 +1,5 @@
 // One toast at a time: a new message replaces the shown one at once; each lasts five seconds.
-export const TOAST_SECONDS = 5;
+const TOAST_SECONDS = 5;
 
 export interface ToastEntry {
   id: number;

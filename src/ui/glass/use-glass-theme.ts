@@ -11,8 +11,8 @@ export function useGlassTheme(): ThemeColors & { store: ReturnType<typeof useSto
 }
 
 export function useGlassSettings(): GlassSettings {
-  const { store, dark } = useGlassTheme();
-  return glassSettings(store, dark);
+  const { store, isDark } = useGlassTheme();
+  return glassSettings(store, isDark);
 }
 
 /** True when animations are off, by the user's setting or the system's. */

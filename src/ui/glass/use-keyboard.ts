@@ -1,45 +1,36 @@
 import { useSyncExternalStore } from "react";
 
 // The on-screen keyboard is judged from the visual viewport: it is up when a text field has
-// focus and the viewport has lost more than a keyboard-like height against its tallest size.
+// focus and the viewport has lost more than a keyboard-like height against its tallest size
+// at the current width.
 const KEYBOARD_MIN = 120;
 
-interface KeyboardState {
-  visible: boolean;
-  /** Height at the bottom of the layout viewport covered by the keyboard. */
-  inset: number;
-}
-
-let state: KeyboardState = { visible: false, inset: 0 };
+let visible = false;
 let tallest = 0;
 let tallestWidth = 0;
-const listeners = new Set<() => void>();
 let bound = false;
+const listeners = new Set<() => void>();
 
 function editableFocused(): boolean {
   const el = document.activeElement;
   if (!(el instanceof HTMLElement)) return false;
   if (el.isContentEditable || el instanceof HTMLTextAreaElement) return true;
-  return (
-    el instanceof HTMLInputElement && !["checkbox", "radio", "range", "button"].includes(el.type)
-  );
+  const kinds = ["checkbox", "radio", "range", "button"];
+  return el instanceof HTMLInputElement && !kinds.includes(el.type);
 }
 
 function measure() {
-  const vv = window.visualViewport;
-  const height = vv?.height ?? window.innerHeight;
-  const width = vv?.width ?? window.innerWidth;
+  const height = window.visualViewport?.height ?? window.innerHeight;
+  const width = window.visualViewport?.width ?? window.innerWidth;
   if (Math.abs(width - tallestWidth) > 1) {
     tallestWidth = width;
     tallest = 0;
   }
   tallest = Math.max(tallest, height);
-  const visible = editableFocused() && tallest - height > KEYBOARD_MIN;
-  const inset = vv ? Math.max(0, window.innerHeight - vv.height - vv.offsetTop) : 0;
-  if (visible !== state.visible || inset !== state.inset) {
-    state = { visible, inset };
-    for (const l of listeners) l();
-  }
+  const next = editableFocused() && tallest - height > KEYBOARD_MIN;
+  if (next === visible) return;
+  visible = next;
+  for (const l of listeners) l();
 }
 
 function subscribe(listener: () => void) {
@@ -48,6 +39,7 @@ function subscribe(listener: () => void) {
     window.visualViewport?.addEventListener("resize", measure);
     window.addEventListener("resize", measure);
     document.addEventListener("focusin", measure);
+    // Focus moves through <body> between two fields; judge once it has landed.
     document.addEventListener("focusout", () => setTimeout(measure, 0));
     measure();
   }
@@ -55,10 +47,11 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-export function useKeyboard(): KeyboardState {
+/** Whether the on-screen keyboard is up. */
+export function useKeyboardVisible(): boolean {
   return useSyncExternalStore(
     subscribe,
-    () => state,
-    () => state,
+    () => visible,
+    () => false,
   );
 }

@@ -4,7 +4,7 @@ import { StudioHome } from "../../home/StudioHome";
 import { StudioScope } from "../../studio-scope";
 import { KitTheme } from "../glass/KitTheme";
 import { StudioNavigator } from "../page-stack/StudioNavigator";
-import { galleryPlatform } from "./gallery-platform";
+import { createBrowserPlatform } from "../../platform/browser";
 import { GalleryPage } from "./GalleryPage";
 import { ScrollBenchPage } from "./ScrollBenchPage";
 import { demoScreens } from "./demo-screens";
@@ -12,7 +12,12 @@ import { demoScreens } from "./demo-screens";
 // Settings come from the address: ?theme=dark&hc=1&rm=1&haptics=0&notice=…; ?home=1 shows the
 // home shell with demo tabs, ?bench=1 the scrolling benchmark page.
 const params = new URLSearchParams(window.location.search);
-const store = new AppStore(galleryPlatform());
+// The store keeps its defaults and is never saved: the gallery leaves the app's data alone.
+const store = new AppStore(
+  createBrowserPlatform({
+    createWorker: () => new Worker(new URL("../../worker.ts", import.meta.url), { type: "module" }),
+  }),
+);
 store.theme = params.get("theme") ?? "light";
 store.highContrast = params.get("hc") === "1";
 store.reduceMotion = params.get("rm") === "1";

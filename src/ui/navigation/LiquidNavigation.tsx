@@ -39,7 +39,7 @@ export interface LiquidNavigationProps {
 /** The floating glass tab bar with its highlight pill, tapped or dragged. */
 export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNavigationProps) {
   const width = barWidth(availableWidth);
-  const { store, dark, accent } = useGlassTheme();
+  const { store, isDark: dark, accent } = useGlassTheme();
   const still = useReduceMotion();
   const position = useMotionValue(index);
   const [dragging, setDragging] = useState(false);
@@ -162,9 +162,9 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
  * 11 px label, so it is deepened (light) or lightened (dark) a little; on the opaque high-contrast pill the
  * content colour of the accent is used, since accent on accent would be invisible.
  */
-function coveredSlotColor(t: { accent: Argb; primaryOn: Argb; dark: boolean; store: AppStore }) {
+function coveredSlotColor(t: { accent: Argb; primaryOn: Argb; isDark: boolean; store: AppStore }) {
   if (t.store.highContrast) return t.primaryOn;
-  return lerpColor(t.accent, t.dark ? 0xffffffff : 0xff000000, t.dark ? 0.25 : 0.35);
+  return lerpColor(t.accent, t.isDark ? 0xffffffff : 0xff000000, t.isDark ? 0.25 : 0.35);
 }
 
 function TabSlot(props: {

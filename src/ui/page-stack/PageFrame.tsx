@@ -64,6 +64,8 @@ export function PushedPage(props: {
         inset: 0,
         zIndex: props.zIndex,
         x,
+        // A soft edge over the page below while sliding.
+        boxShadow: "-12px 0 32px rgb(0 0 0 / 0.12)",
         visibility: props.covered ? "hidden" : undefined,
       }}
     >

@@ -13,6 +13,8 @@ export interface Layer {
   content: LayerContent;
   /** Scrolling sheet (sheets only). */
   scroll: boolean;
+  /** Accessible name of a sheet. */
+  label?: string;
   /** Set once the layer has been closed; it stays listed until its exit animation ends. */
   closing: boolean;
   resolve: (value: unknown) => void;
@@ -46,7 +48,7 @@ export function openPageCount(list: readonly Layer[] = layers): number {
 export function openLayer<T>(
   kind: LayerKind,
   content: LayerContent,
-  scroll = true,
+  options: { scroll?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
   bindHistory();
   return new Promise((resolve) => {
@@ -54,7 +56,8 @@ export function openLayer<T>(
       id: nextId++,
       kind,
       content,
-      scroll,
+      scroll: options.scroll ?? true,
+      label: options.label,
       closing: false,
       resolve: resolve as (value: unknown) => void,
     };

@@ -13,8 +13,8 @@ const SPOTS = [
 
 /** A miniature of a palette: its light spots, a card, an accent bar and two text lines. */
 export function PalettePreview({ palette }: { palette: StudioPalette }) {
-  const { dark } = useGlassTheme();
-  return <PalettePicture palette={palette} dark={dark} />;
+  const { isDark } = useGlassTheme();
+  return <PalettePicture palette={palette} dark={isDark} />;
 }
 
 const PalettePicture = memo(function PalettePicture(props: {

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { installNodeCodecs } from "../../../platform/node/codec-wasm";
 import { createImage, type RgbaImage } from "../rgba-image";
+import { crc32 } from "./crc32";
 import {
   decodeImage,
   encodeJpeg,
@@ -152,6 +153,17 @@ describe.skipIf(!haveFixtures)("decoding real files (needs ../shared/fixtures)",
       const reference = await decodeImage(fixture("webp", folder, png));
       expect(meanDifference(image, reference), webp).toBeLessThanOrEqual(tolerance);
     }
+    // Animated files give their first frame on the canvas.
+    const animated = ["webp", "image-webp", "images", "animated"];
+    const reference = ["webp", "image-webp", "reference", "animated"];
+    for (const [name, tolerance] of [
+      ["random_lossless", 0],
+      ["random_lossy", 12],
+    ] as const) {
+      const first = await decodeImage(fixture(...animated, `${name}.webp`));
+      const expected = await decodeImage(fixture(...reference, `${name}-1.png`));
+      expect(meanDifference(first, expected), name).toBeLessThanOrEqual(tolerance);
+    }
     const gallery = await decodeImage(
       fixture("webp", "image-webp", "images", "gallery2", "1_webp_a.webp"),
     );
@@ -182,6 +194,97 @@ describe.skipIf(!haveFixtures)("decoding real files (needs ../shared/fixtures)",
       height: 6000,
     });
   });
+});
+
+/** A big-endian TIFF block whose IFD0 holds only Orientation = `value`. */
+function tiffOrientation(value: number): Uint8Array {
+  return new Uint8Array([
+    0x4d,
+    0x4d,
+    0,
+    42,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    value,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ]);
+}
+
+function chunk(type: string, body: Uint8Array, littleEndianSize: boolean): Uint8Array {
+  const out = new Uint8Array(8 + body.length + (littleEndianSize ? body.length & 1 : 4));
+  out.set(
+    Array.from(type, (c) => c.charCodeAt(0)),
+    littleEndianSize ? 0 : 4,
+  );
+  new DataView(out.buffer).setUint32(littleEndianSize ? 4 : 0, body.length, littleEndianSize);
+  out.set(body, 8);
+  return out;
+}
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  parts.reduce((at, p) => (out.set(p, at), at + p.length), 0);
+  return out;
+}
+
+describe("EXIF orientation outside JPEG", () => {
+  it("turns a PNG with an eXIf chunk upright", async () => {
+    const png = await encodePng(noise(6, 4));
+    const body = tiffOrientation(6);
+    const exif = chunk("eXIf", body, false);
+    const crcInput = exif.subarray(4, 8 + body.length);
+    new DataView(exif.buffer).setUint32(8 + body.length, crc32(crcInput));
+    const rotated = concat(png.subarray(0, 33), exif, png.subarray(33));
+    const image = await decodeImage(rotated);
+    expect([image.width, image.height]).toEqual([4, 6]);
+  });
+
+  it.skipIf(!haveFixtures)(
+    "turns a WebP with an EXIF chunk upright (needs ../shared/fixtures)",
+    async () => {
+      const plain = fixture("webp", "golang-image", "tux.lossless.webp");
+      const { width, height } = probeImage(plain)!;
+      const header = new Uint8Array(10);
+      header[0] = 0x08; // EXIF present
+      header.set(
+        [(width - 1) & 255, (width - 1) >> 8, 0, (height - 1) & 255, (height - 1) >> 8, 0],
+        4,
+      );
+      const body = concat(
+        new TextEncoder().encode("WEBP"),
+        chunk("VP8X", header, true),
+        plain.subarray(12),
+        chunk("EXIF", tiffOrientation(8), true),
+      );
+      const riff = concat(new TextEncoder().encode("RIFF"), new Uint8Array(4), body);
+      new DataView(riff.buffer).setUint32(4, body.length, true);
+      const image = await decodeImage(riff);
+      const upright = await decodeImage(plain);
+      expect([image.width, image.height]).toEqual([height, width]);
+      // Orientation 8: the stored top-right pixel ends at the top-left.
+      expect(Array.from(image.data.subarray(0, 4))).toEqual(
+        Array.from(upright.data.subarray((width - 1) * 4, width * 4)),
+      );
+    },
+  );
 });
 
 describe("pixel limit", () => {

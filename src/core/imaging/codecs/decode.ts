@@ -7,6 +7,7 @@ import { applyOrientation, readOrientation } from "./orientation";
 import { pngChunksIntact } from "./png-chunks";
 import { jpegComponents, probeImage, type ImageFormat } from "./probe";
 import { decodeJpegWasm, decodePngWasm, decodeWebpWasm } from "./wasm-codecs";
+import { firstWebpFrame } from "./webp-animation";
 
 /** The common size limit of every job that decodes. */
 export const MAX_PIXELS = 48_000_000;
@@ -58,6 +59,26 @@ async function decodeJpeg(bytes: Uint8Array, maxPixels: number): Promise<RgbaIma
   }
 }
 
+/** A still WebP, or the first frame of an animated one placed on its transparent canvas. */
+async function decodeWebp(bytes: Uint8Array): Promise<RgbaImage> {
+  const frame = firstWebpFrame(bytes);
+  if (!frame) return decodeWebpWasm(bytes);
+  // A frame must lie on the canvas, whose size passed the pixel limit.
+  if (frame.x + frame.width > frame.canvasWidth || frame.y + frame.height > frame.canvasHeight) {
+    throw new Error("WebP frame outside its canvas");
+  }
+  const pixels = await decodeWebpWasm(frame.still);
+  const canvas = createImage(frame.canvasWidth, frame.canvasHeight);
+  const rowBytes = pixels.width * 4;
+  for (let y = 0; y < pixels.height; y++) {
+    canvas.data.set(
+      pixels.data.subarray(y * rowBytes, y * rowBytes + rowBytes),
+      ((frame.y + y) * canvas.width + frame.x) * 4,
+    );
+  }
+  return canvas;
+}
+
 async function decodeFormat(
   bytes: Uint8Array,
   format: ImageFormat,
@@ -70,7 +91,7 @@ async function decodeFormat(
       if (!pngChunksIntact(bytes)) throw new Error("damaged PNG chunk");
       return decodePngWasm(bytes);
     case "webp":
-      return decodeWebpWasm(bytes);
+      return decodeWebp(bytes);
     case "gif":
       return decodeGifFirstFrame(bytes);
   }

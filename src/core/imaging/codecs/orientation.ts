@@ -1,5 +1,5 @@
 // EXIF orientation: read with exifr, baked by our own pixel moves for every format.
-import { orientation as exifOrientation } from "exifr";
+import exifr from "exifr";
 import type { RgbaImage } from "../rgba-image";
 import {
   flipHorizontal,
@@ -38,7 +38,7 @@ export async function readOrientation(bytes: Uint8Array, format: ImageFormat): P
   const source = format === "webp" ? webpExif(bytes) : bytes;
   if (!source) return 1;
   try {
-    const value = await exifOrientation(source);
+    const value = await exifr.orientation(source);
     return typeof value === "number" && value >= 1 && value <= 8 ? value : 1;
   } catch {
     return 1;

@@ -7,6 +7,7 @@ import pngEncode from "@jsquash/png/encode.js";
 import webpDecode, { init as initWebpDecode } from "@jsquash/webp/decode.js";
 import type { RgbaImage } from "../rgba-image";
 import { codecHooks, type CodecWasm } from "./codec-hooks";
+import { probeImage } from "./probe";
 
 // The emscripten inits take the compiled module first; their typings only show the options.
 type ModuleInit = (module?: WebAssembly.Module) => Promise<unknown>;
@@ -18,17 +19,39 @@ const inits: Record<CodecWasm, ModuleInit> = {
   "webp-decode": initWebpDecode as ModuleInit,
 };
 
+const compiled = new Map<CodecWasm, Promise<WebAssembly.Module>>();
 const ready = new Map<CodecWasm, Promise<unknown>>();
+
+function instantiate(codec: CodecWasm): Promise<unknown> {
+  const load = codecHooks().wasm;
+  if (!load) return inits[codec]();
+  let module = compiled.get(codec);
+  if (!module) compiled.set(codec, (module = load(codec)));
+  return module.then((m) => inits[codec](m));
+}
 
 function prepare(codec: CodecWasm): Promise<unknown> {
   let promise = ready.get(codec);
   if (!promise) {
-    const load = codecHooks().wasm;
-    promise = load ? load(codec).then((module) => inits[codec](module)) : inits[codec]();
+    promise = instantiate(codec);
     promise.catch(() => ready.delete(codec));
     ready.set(codec, promise);
   }
   return promise;
+}
+
+/** Above this many pixels a codec's instance is replaced after use (see `recycle`). */
+const RECYCLE_PIXELS = 4_000_000;
+
+/**
+ * WASM memory never shrinks: after a big picture the instance would keep hundreds of MB for the
+ * rest of the job and of the worker. A fresh instance starts small and lets the old memory go.
+ * (The PNG codec cannot be instantiated twice; its memory stays.)
+ */
+function recycle(codec: Exclude<CodecWasm, "png">, pixels: number): void {
+  if (pixels < RECYCLE_PIXELS) return;
+  ready.delete(codec);
+  void prepare(codec);
 }
 
 function toImage(data: ImageData): RgbaImage {
@@ -40,7 +63,12 @@ const asBuffer = (bytes: Uint8Array) => bytes as unknown as ArrayBuffer;
 
 export async function decodeJpegWasm(bytes: Uint8Array): Promise<RgbaImage> {
   await prepare("jpeg-decode");
-  return toImage(await jpegDecode(asBuffer(bytes)));
+  try {
+    return toImage(await jpegDecode(asBuffer(bytes)));
+  } finally {
+    const size = probeImage(bytes);
+    recycle("jpeg-decode", size ? size.width * size.height : 0);
+  }
 }
 
 export async function decodePngWasm(bytes: Uint8Array): Promise<RgbaImage> {
@@ -50,7 +78,9 @@ export async function decodePngWasm(bytes: Uint8Array): Promise<RgbaImage> {
 
 export async function decodeWebpWasm(bytes: Uint8Array): Promise<RgbaImage> {
   await prepare("webp-decode");
-  return toImage(await webpDecode(asBuffer(bytes)));
+  const image = toImage(await webpDecode(asBuffer(bytes)));
+  recycle("webp-decode", image.width * image.height);
+  return image;
 }
 
 function asImageData(image: RgbaImage): ImageData {
@@ -77,5 +107,6 @@ export async function encodeJpegWasm(image: RgbaImage, quality: number): Promise
     trellis_opt_zero: false,
     trellis_opt_table: false,
   });
+  recycle("jpeg-encode", image.width * image.height);
   return new Uint8Array(buffer);
 }

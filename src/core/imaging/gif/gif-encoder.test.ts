@@ -1,5 +1,6 @@
 import { GifReader } from "omggif";
 import { describe, expect, it } from "vitest";
+import { StudioException } from "../../errors";
 import { createImage, type RgbaImage } from "../rgba-image";
 import { encodeGifFrames, encodeSingleFrameGif } from "./gif-encoder";
 import { finishGif, startGif, writeFrame } from "./gif-writer";
@@ -113,6 +114,10 @@ describe("file layout", () => {
     expect(Array.from(bytes.subarray(40, 50))).toEqual([0x2c, 0, 0, 0, 0, 10, 0, 10, 0, 0x87]);
     expect(bytes[50 + 768]).toBe(8);
     expect(bytes[bytes.length - 1]).toBe(0x3b);
+  });
+
+  it("refuses a side that the 16-bit size fields cannot hold", () => {
+    expect(() => encodeSingleFrameGif(createImage(70_000, 1))).toThrow(StudioException);
   });
 
   it("writes a still picture without the loop extension", () => {

@@ -1,3 +1,4 @@
+import { StudioException } from "../../errors";
 import type { RgbaImage } from "../rgba-image";
 import { finishGif, startGif, writeFrame, type GifWriter } from "./gif-writer";
 import { indexFrame } from "./index-frame";
@@ -21,6 +22,10 @@ export function createGifEncoder(
   colours: number,
   loop = true,
 ): GifEncoder {
+  // The file stores each side in 16 bits.
+  if (width > 0xffff || height > 0xffff) {
+    throw new StudioException("GIF 的宽和高不能超过 65535 像素");
+  }
   const gif: GifWriter = startGif(width, height, loop);
   const size = paletteSize(colours);
   return {

@@ -8,7 +8,7 @@ const INT_BIAS = 1 << INT_BIAS_SHIFT;
 const GAMMA_SHIFT = 10;
 const BETA_SHIFT = 10;
 const BETA = INT_BIAS >> BETA_SHIFT;
-const BETA_GAMMA = INT_BIAS << (GAMMA_SHIFT - BETA_SHIFT);
+const BIAS_TO_DISTANCE = INT_BIAS_SHIFT - NET_BIAS_SHIFT;
 const RADIUS_BIAS_SHIFT = 6;
 const RADIUS_BIAS = 1 << RADIUS_BIAS_SHIFT;
 const RADIUS_DECREASE = 30;
@@ -25,7 +25,7 @@ interface Network {
   /** r, g, b per neuron, scaled by 1 << NET_BIAS_SHIFT. */
   colours: Int32Array;
   freq: Int32Array;
-  bias: Int32Array;
+  initialFreq: number;
 }
 
 /**
@@ -44,13 +44,12 @@ export function quantiseNeuQuant(
 
 function createNetwork(size: number): Network {
   const colours = new Int32Array(size * 3);
-  const freq = new Int32Array(size);
+  const initialFreq = (INT_BIAS / size) | 0;
   for (let i = 0; i < size; i++) {
     const v = ((i << (NET_BIAS_SHIFT + 8)) / size) | 0;
     colours[i * 3] = colours[i * 3 + 1] = colours[i * 3 + 2] = v;
-    freq[i] = (INT_BIAS / size) | 0;
   }
-  return { size, colours, freq, bias: new Int32Array(size) };
+  return { size, colours, freq: new Int32Array(size).fill(initialFreq), initialFreq };
 }
 
 function samplingStep(pixelCount: number): number {
@@ -102,9 +101,13 @@ function fillRadPower(radPower: Int32Array, radius: number, alpha: number): numb
   return rad;
 }
 
-/** Finds the closest neuron by biased distance, updating the frequency bias on the way. */
+/**
+ * Finds the closest neuron by biased distance, updating the frequencies on the way. Every change
+ * of a frequency moves its bias the opposite way by 1 << GAMMA_SHIFT times as much, so the bias
+ * is (initial frequency − frequency) << GAMMA_SHIFT and needs no array of its own.
+ */
 function contest(net: Network, r: number, g: number, b: number): number {
-  const { colours, freq, bias, size } = net;
+  const { colours, freq, size, initialFreq } = net;
   let bestDistance = 0x7fffffff;
   let bestBiasDistance = 0x7fffffff;
   let bestPosition = 0;
@@ -116,21 +119,15 @@ function contest(net: Network, r: number, g: number, b: number): number {
       bestDistance = distance;
       bestPosition = i;
     }
-    const biasDistance = distance - (bias[i]! >> (INT_BIAS_SHIFT - NET_BIAS_SHIFT));
+    const f = freq[i]!;
+    const biasDistance = distance - (((initialFreq - f) << GAMMA_SHIFT) >> BIAS_TO_DISTANCE);
     if (biasDistance < bestBiasDistance) {
       bestBiasDistance = biasDistance;
       bestBiasPosition = i;
     }
-    // Frequencies below 1 << BETA_SHIFT do not decay in integer steps, so most neurons skip this.
-    const f = freq[i]!;
-    if (f >= 1 << BETA_SHIFT) {
-      const betaFreq = f >> BETA_SHIFT;
-      freq[i] = f - betaFreq;
-      bias[i] = bias[i]! + (betaFreq << GAMMA_SHIFT);
-    }
+    freq[i] = f - (f >> BETA_SHIFT);
   }
   freq[bestPosition] = freq[bestPosition]! + BETA;
-  bias[bestPosition] = bias[bestPosition]! - BETA_GAMMA;
   return bestBiasPosition;
 }
 

@@ -1,12 +1,11 @@
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { join } from "node:path";
-import { pathToFileURL } from "node:url";
 import { GifReader } from "omggif";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { photoLikeImage } from "../../../../test/support/test-images";
 import { installNodeCodecs } from "../../../platform/node/codec-wasm";
-import { createThreadPool } from "../../../platform/node";
+import {
+  startThreadWorkerPool,
+  type ThreadPool,
+} from "../../../../test/support/thread-worker-pool";
 import { StudioException } from "../../errors";
 import { runJob } from "../../run-job";
 import { decodeImage, encodePng } from "../codecs";
@@ -14,41 +13,15 @@ import { createImage } from "../rgba-image";
 
 // The lens, portrait, composite and animation jobs, each run once on a worker thread from the
 // same registry the browser's worker serves, with their buffers moved in and out.
-let outDir: string;
-let pool: ReturnType<typeof createThreadPool>;
-
-// The thread's codecs need their compiled WASM handed over, as in the test process.
-const entrySource = (root: string) =>
-  [
-    `import { installNodeCodecs } from "${root}/src/platform/node/codec-wasm";`,
-    "installNodeCodecs();",
-    `await import("${root}/src/platform/node/thread-worker");`,
-  ].join("\n");
+let pool: ThreadPool;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
   installNodeCodecs();
-  await mkdir(".tmp", { recursive: true });
-  outDir = await mkdtemp(join(process.cwd(), ".tmp", "effect-jobs-"));
-  const entry = join(outDir, "entry.ts");
-  await writeFile(entry, entrySource(process.cwd()));
-  await build({
-    configFile: false,
-    logLevel: "silent",
-    ssr: { noExternal: true },
-    build: {
-      ssr: entry,
-      outDir,
-      emptyOutDir: false,
-      rollupOptions: { output: { format: "es", entryFileNames: "thread-worker.mjs" } },
-    },
-  });
-  pool = createThreadPool(pathToFileURL(join(outDir, "thread-worker.mjs")), 2);
+  ({ pool, close } = await startThreadWorkerPool());
 }, 120_000);
 
-afterAll(async () => {
-  pool?.close();
-  await rm(outDir, { recursive: true, force: true });
-});
+afterAll(() => close?.());
 
 const png = () => encodePng(photoLikeImage(160, 120));
 

@@ -4,9 +4,9 @@
 // over the source: a source row is read before any output row at or below it is written.
 import { createImage, type RgbaImage } from "../rgba-image";
 
-export function gaussianWeights(radius: number): Float32Array {
+export function gaussianWeights(radius: number): Float64Array {
   const sigma = (2 * radius) / 3;
-  const weights = new Float32Array(2 * radius + 1);
+  const weights = new Float64Array(2 * radius + 1);
   let total = 0;
   for (let i = -radius; i <= radius; i++) {
     const w = Math.exp(-(i * i) / (2 * sigma * sigma));
@@ -31,7 +31,7 @@ function padRow(
   rowOffset: number,
   width: number,
   radius: number,
-  padded: Float32Array,
+  padded: Float64Array,
 ) {
   for (let i = -radius; i < width + radius; i++) {
     const from = rowOffset + mirror(i, width) * 4;
@@ -43,7 +43,7 @@ function padRow(
   }
 }
 
-function blurRow(padded: Float32Array, width: number, weights: Float32Array, out: Float32Array) {
+function blurRow(padded: Float64Array, width: number, weights: Float64Array, out: Float64Array) {
   const taps = weights.length;
   for (let x = 0; x < width; x++) {
     let r = 0;
@@ -74,9 +74,9 @@ function blurInto(source: RgbaImage, target: Uint8ClampedArray, radius: number):
   const weights = gaussianWeights(radius);
   const taps = weights.length;
   const lineLength = width * 4;
-  const ring = Array.from({ length: taps }, () => new Float32Array(lineLength));
+  const ring = Array.from({ length: taps }, () => new Float64Array(lineLength));
   const ringRow = new Int32Array(taps).fill(-1);
-  const padded = new Float32Array((width + 2 * radius) * 4);
+  const padded = new Float64Array((width + 2 * radius) * 4);
   const line = (row: number) => {
     const slot = row % taps;
     if (ringRow[slot] !== row) {
@@ -86,7 +86,7 @@ function blurInto(source: RgbaImage, target: Uint8ClampedArray, radius: number):
     }
     return ring[slot]!;
   };
-  const sum = new Float32Array(lineLength);
+  const sum = new Float64Array(lineLength);
   for (let y = 0; y < height; y++) {
     sum.fill(0);
     for (let k = -radius; k <= radius; k++) {

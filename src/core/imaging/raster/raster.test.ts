@@ -14,6 +14,7 @@ import {
   rotate90,
   rotate180,
   rotate270,
+  rotateDegrees,
   rotateQuarterTurns,
   transpose,
 } from "./index";
@@ -78,6 +79,28 @@ describe("geometry", () => {
     expect(pixel(crop, 0, 0)).toEqual(pixel(labelled(6, 5), 2, 1));
     expect(pixel(crop, 2, 1)).toEqual(pixel(labelled(6, 5), 4, 2));
     expect(() => cropImage(labelled(6, 5), 4, 0, 3, 1)).toThrow(RangeError);
+  });
+});
+
+describe("free rotation", () => {
+  it("turns by any angle into the bounding box with transparent corners", () => {
+    const square = grey(10, 10, () => 200);
+    const turned = rotateDegrees(square, 45);
+    expect([turned.width, turned.height]).toEqual([15, 15]);
+    expect(pixel(turned, 0, 0)[3]).toBe(0);
+    expect(pixel(turned, 7, 7)).toEqual([200, 200, 200, 255]);
+    // Clockwise: the top-left corner of a wide image moves right along the top edge.
+    const marked = grey(20, 10, (x, y) => (x < 2 && y < 2 ? 255 : 0));
+    const quarter = rotateDegrees(marked, 30);
+    let [sumX, count] = [0, 0];
+    for (let y = 0; y < quarter.height; y++) {
+      for (let x = 0; x < quarter.width; x++) {
+        if (pixel(quarter, x, y)[0]! > 128) [sumX, count] = [sumX + x, count + 1];
+      }
+    }
+    expect(count).toBeGreaterThan(0);
+    expect(sumX / count).toBeGreaterThan(2);
+    expect(rotateDegrees(labelled(5, 3), 90)).toEqual(rotate90(labelled(5, 3)));
   });
 });
 

@@ -9,7 +9,7 @@ interface Taps {
   /** Number of source indices of each output index. */
   count: Int32Array;
   /** Weights, `maxCount` per output index, summing to 1. */
-  weights: Float32Array;
+  weights: Float64Array;
   maxCount: number;
 }
 
@@ -18,7 +18,7 @@ function areaTaps(source: number, target: number): Taps {
   const maxCount = Math.ceil(scale) + 1;
   const start = new Int32Array(target);
   const count = new Int32Array(target);
-  const weights = new Float32Array(target * maxCount);
+  const weights = new Float64Array(target * maxCount);
   for (let i = 0; i < target; i++) {
     const from = i * scale;
     const to = Math.min(source, (i + 1) * scale);
@@ -39,7 +39,7 @@ function resampleRow(
   src: Uint8ClampedArray,
   rowOffset: number,
   taps: Taps,
-  out: Float32Array,
+  out: Float64Array,
 ): void {
   const { start, count, weights, maxCount } = taps;
   for (let x = 0, o = 0; x < start.length; x++, o += 4) {
@@ -69,8 +69,8 @@ export function resampleArea(image: RgbaImage, width: number, height: number): R
   const columns = areaTaps(image.width, width);
   const rows = areaTaps(image.height, height);
   const rowStride = image.width * 4;
-  const line = new Float32Array(width * 4);
-  const sum = new Float32Array(width * 4);
+  const line = new Float64Array(width * 4);
+  const sum = new Float64Array(width * 4);
   let lineRow = -1;
   const dst = out.data;
   for (let y = 0; y < height; y++) {

@@ -10,20 +10,20 @@ interface Taps {
   size: number;
   /** Source index of each tap, `size` per output index, clamped to the image. */
   index: Int32Array;
-  weight: Float32Array;
+  weight: Float64Array;
 }
 
 type Kernel = (
   position: number,
   source: number,
   index: Int32Array,
-  weight: Float32Array,
+  weight: Float64Array,
   at: number,
 ) => void;
 
 const clampIndex = (i: number, n: number) => (i < 0 ? 0 : i >= n ? n - 1 : i);
 
-function linearKernel(pos: number, n: number, index: Int32Array, weight: Float32Array, at: number) {
+function linearKernel(pos: number, n: number, index: Int32Array, weight: Float64Array, at: number) {
   const p = Math.min(Math.max(pos, 0), n - 1);
   const i0 = Math.floor(p);
   const f = p - i0;
@@ -41,7 +41,7 @@ function cubicWeight(t: number): number {
   return 0;
 }
 
-function cubicKernel(pos: number, n: number, index: Int32Array, weight: Float32Array, at: number) {
+function cubicKernel(pos: number, n: number, index: Int32Array, weight: Float64Array, at: number) {
   const i0 = Math.floor(pos);
   const f = pos - i0;
   for (let k = 0; k < 4; k++) {
@@ -52,13 +52,13 @@ function cubicKernel(pos: number, n: number, index: Int32Array, weight: Float32A
 
 function makeTaps(source: number, target: number, size: number, kernel: Kernel): Taps {
   const index = new Int32Array(target * size);
-  const weight = new Float32Array(target * size);
+  const weight = new Float64Array(target * size);
   const scale = source / target;
   for (let i = 0; i < target; i++) kernel((i + 0.5) * scale - 0.5, source, index, weight, i * size);
   return { size, index, weight };
 }
 
-function filterRow(src: Uint8ClampedArray, rowOffset: number, taps: Taps, out: Float32Array) {
+function filterRow(src: Uint8ClampedArray, rowOffset: number, taps: Taps, out: Float64Array) {
   const { size, index, weight } = taps;
   const n = out.length / 4;
   for (let x = 0, t = 0, o = 0; x < n; x++, o += 4) {
@@ -86,9 +86,9 @@ function separable(image: RgbaImage, width: number, height: number, size: number
   const columns = makeTaps(image.width, width, size, kernel);
   const rows = makeTaps(image.height, height, size, kernel);
   const lineLength = width * 4;
-  const lines = Array.from({ length: size }, () => new Float32Array(lineLength));
+  const lines = Array.from({ length: size }, () => new Float64Array(lineLength));
   const lineRow = new Int32Array(size).fill(-1);
-  const sum = new Float32Array(lineLength);
+  const sum = new Float64Array(lineLength);
   const dst = out.data;
   const stride = image.width * 4;
   for (let y = 0; y < height; y++) {

@@ -1,0 +1,33 @@
+// Built by the imaging browser test and loaded into the page: compares the browser's native
+// JPEG encoder, as the codecs use it in a worker, with the WASM one on the same picture.
+import { installBrowserCodecs } from "../../src/platform/browser/codec-hooks";
+import { decodeImage, encodeJpeg } from "../../src/core/imaging/codecs";
+import { encodeJpegWasm } from "../../src/core/imaging/codecs/wasm-codecs";
+import { photoLikeImage } from "../support/test-images";
+
+function psnr(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let error = 0;
+  for (let i = 0; i < a.length; i++) if (i % 4 !== 3) error += (a[i]! - b[i]!) ** 2;
+  return 10 * Math.log10((255 * 255) / (error / ((a.length / 4) * 3)));
+}
+
+export async function compareJpegEncoders() {
+  const picture = photoLikeImage(1200, 800);
+  const wasm = await encodeJpegWasm(picture, 90);
+  installBrowserCodecs();
+  const native = await encodeJpeg(picture, 90);
+  const [fromNative, fromWasm] = [await decodeImage(native), await decodeImage(wasm)];
+  return {
+    sameEncoder: native.length === wasm.length && native.every((b, i) => b === wasm[i]),
+    native: {
+      size: [fromNative.width, fromNative.height],
+      bytes: native.length,
+      psnr: psnr(picture.data, fromNative.data),
+    },
+    wasm: {
+      size: [fromWasm.width, fromWasm.height],
+      bytes: wasm.length,
+      psnr: psnr(picture.data, fromWasm.data),
+    },
+  };
+}

@@ -1,0 +1,130 @@
+import { existsSync, readFileSync } from "node:fs";
+import { rm } from "node:fs/promises";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import { build } from "vite";
+import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
+import { decodeImage } from "../../src/core/imaging/codecs";
+import { processImage } from "../../src/core/imaging/process-image";
+import { preset } from "../../src/core/imaging/adjustments";
+
+const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_6.jpg";
+
+const CHECK_DIR = join(process.env.E2E_DIST ?? "dist", "imaging-check");
+
+interface WorkerRun {
+  png: number[];
+  width: number;
+  height: number;
+  jpegSize: [number, number];
+  jpegHead: number[];
+  upload: { extension: string; width: number; height: number };
+}
+
+test("renders a real photo in the built Web Worker, like Node does", async ({ page }) => {
+  test.skip(!existsSync(PHOTO), "needs ../shared/fixtures (EXIF orientation examples)");
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto("/?e2e");
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  const photo = readFileSync(PHOTO).toString("base64");
+  const look = preset("通透").toJson();
+  const run: WorkerRun = await page.evaluate(
+    async ({ photo, look }) => {
+      const { store, runJob } = window.__veralume!;
+      const bytes = () => Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
+      type Result = { bytes: Uint8Array<ArrayBuffer>; width: number; height: number };
+      const png = await runJob<Result>(store.platform.workers, "processImage", {
+        bytes: bytes(),
+        adjustments: look,
+        maxEdge: 600,
+        crop: [0.1, 0.1, 0.8, 0.8],
+      });
+      const jpeg = await runJob<Result>(store.platform.workers, "processImage", {
+        bytes: bytes(),
+        adjustments: look,
+        format: "jpeg",
+        quality: 85,
+      });
+      const bitmap = await createImageBitmap(new Blob([jpeg.bytes], { type: "image/jpeg" }));
+      const upload = await runJob<{ extension: string; width: number; height: number }>(
+        store.platform.workers,
+        "prepareImageInput",
+        { bytes: bytes(), maxEdge: 1024 },
+      );
+      const image = document.createElement("img");
+      image.src = URL.createObjectURL(new Blob([png.bytes], { type: "image/png" }));
+      image.style.cssText = "position:fixed;inset:0;width:100%;z-index:9999;background:#000";
+      document.body.append(image);
+      await image.decode();
+      return {
+        png: Array.from(png.bytes),
+        width: png.width,
+        height: png.height,
+        jpegSize: [bitmap.width, bitmap.height] as [number, number],
+        jpegHead: Array.from(jpeg.bytes.subarray(0, 3)),
+        upload: { extension: upload.extension, width: upload.width, height: upload.height },
+      };
+    },
+    { photo, look },
+  );
+  await page.screenshot({ path: "test-results/imaging-worker.png" });
+
+  // Upright (stored 1200 × 1800 with orientation 6), shrunk to 600 × 400, then cropped.
+  expect([run.width, run.height]).toEqual([480, 320]);
+  expect(run.jpegSize).toEqual([1800, 1200]);
+  expect(run.jpegHead).toEqual([0xff, 0xd8, 0xff]);
+  expect(run.upload).toEqual({ extension: "jpg", width: 1024, height: 683 });
+
+  // The same job in Node gives the same pixels: one code path for both.
+  installNodeCodecs();
+  const node = await processImage({
+    bytes: new Uint8Array(readFileSync(PHOTO)),
+    adjustments: look,
+    maxEdge: 600,
+    crop: [0.1, 0.1, 0.8, 0.8],
+  });
+  const [inBrowser, inNode] = await Promise.all([
+    decodeImage(Uint8Array.from(run.png)),
+    decodeImage(node.bytes),
+  ]);
+  expect(inBrowser.data).toEqual(inNode.data);
+  expect(errors).toEqual([]);
+});
+
+test.describe("native JPEG encoder", () => {
+  test.beforeAll(async () => {
+    await build({
+      configFile: false,
+      logLevel: "silent",
+      base: "./",
+      build: {
+        outDir: CHECK_DIR,
+        emptyOutDir: true,
+        lib: { entry: "test/e2e/codec-check-entry.ts", formats: ["es"], fileName: "codec-check" },
+      },
+    });
+  });
+  test.afterAll(() => rm(CHECK_DIR, { recursive: true, force: true }));
+
+  test("writes a JPEG of the right size and quality close to the WASM encoder's", async ({
+    page,
+  }) => {
+    await page.goto("/?e2e");
+    const result = await page.evaluate(async () => {
+      const check = await import(
+        /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`
+      );
+      return check.compareJpegEncoders();
+    });
+    expect(result.sameEncoder).toBe(false);
+    expect(result.native.size).toEqual([1200, 800]);
+    expect(result.wasm.size).toEqual([1200, 800]);
+    // The test picture carries fine noise, so both sit near 29 dB at quality 90.
+    expect(result.native.psnr).toBeGreaterThan(27);
+    expect(Math.abs(result.native.psnr - result.wasm.psnr)).toBeLessThan(3);
+    console.log(
+      `JPEG q90 1200 × 800: native ${result.native.bytes} B ${result.native.psnr.toFixed(2)} dB, WASM ${result.wasm.bytes} B ${result.wasm.psnr.toFixed(2)} dB`,
+    );
+  });
+});
