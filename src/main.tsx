@@ -4,6 +4,8 @@ import { createRoot } from "react-dom/client";
 import { AppLog } from "./core/store/app-log";
 import { AppStore } from "./core/store/app-store";
 import * as models from "./core/models";
+import { StudioApi } from "./core/api/studio-api";
+import { saveArtwork } from "./core/imaging/save-artwork";
 import { runJob } from "./core/run-job";
 import { installErrorHook, rootErrorOptions } from "./error-hook";
 import { interfaceLicenses, registerLicenses } from "./licenses";
@@ -18,6 +20,8 @@ declare global {
       AppLog: typeof AppLog;
       runJob: typeof runJob;
       models: typeof models;
+      StudioApi: typeof StudioApi;
+      saveArtwork: typeof saveArtwork;
     };
   }
 }
@@ -32,7 +36,7 @@ async function main(): Promise<void> {
   await AppLog.init(store.directory, platform.files);
   installErrorHook();
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("e2e")) {
-    window.__veralume = { store, AppLog, runJob, models };
+    window.__veralume = { store, AppLog, runJob, models, StudioApi, saveArtwork };
   }
   createRoot(document.getElementById("root")!, rootErrorOptions).render(
     <VeralumeApp store={store} />,
