@@ -85,8 +85,18 @@ function compare(label: string, images: RgbaImage[]): void {
   }
 }
 
+/** Mean absolute difference per channel between the source and its indexed pixels. */
+function meanError(image: RgbaImage, palette: Uint8Array, indices: Uint8Array): number {
+  let sum = 0;
+  for (let p = 0; p < indices.length; p++) {
+    for (let k = 0; k < 3; k++)
+      sum += Math.abs(image.data[p * 4 + k]! - palette[indices[p]! * 3 + k]!);
+  }
+  return sum / (indices.length * 3);
+}
+
 function stages(images: RgbaImage[]): void {
-  let [quantiser, dither, lzw, reference] = [0, 0, 0, 0];
+  let [quantiser, dither, lzw, reference, error] = [0, 0, 0, 0, 0];
   for (const image of images) {
     const [palette, tq] = time(() => quantiseNeuQuant(image.data, 256, 10));
     const [indices, td] = time(() => ditherToPalette(image, palette, -1));
@@ -94,11 +104,13 @@ function stages(images: RgbaImage[]): void {
     const gif = GIFEncoder();
     const [, tr] = time(() => gif.writeFrame(indices, SIDE, SIDE, { palette: [[0, 0, 0]] }));
     [quantiser, dither, lzw, reference] = [quantiser + tq, dither + td, lzw + tl, reference + tr];
+    error += meanError(image, palette, indices) / images.length;
   }
   console.log(
     `stages (noisy, 256 colours, 12 frames): NeuQuant ${quantiser.toFixed(0)} ms, ` +
       `Floyd–Steinberg ${dither.toFixed(0)} ms, LZW ${lzw.toFixed(0)} ms ` +
-      `(gifenc's LZW writer on the same indices ${reference.toFixed(0)} ms)`,
+      `(gifenc's LZW writer on the same indices ${reference.toFixed(0)} ms); ` +
+      `mean error ${error.toFixed(4)} per channel`,
   );
 }
 

@@ -1,5 +1,5 @@
 import type { RgbaImage } from "../rgba-image";
-import { createNearestColour, fineCell, UNSET } from "./nearest-colour";
+import { createNearestColour, type NearestColour } from "./nearest-colour";
 
 /**
  * Maps pixels to palette indices with Floyd–Steinberg error diffusion (7, 3, 5, 1 sixteenths).
@@ -11,50 +11,83 @@ export function ditherToPalette(
   palette: Uint8Array,
   transparentIndex: number,
 ): Uint8Array {
-  const { width, height, data } = image;
+  const { width, height } = image;
   const indices = new Uint8Array(width * height);
-  const lookup = createNearestColour(palette);
-  const cache = lookup.cache;
-  // Errors in sixteenths for the current and the next row, with one pixel of margin each side.
-  let current = new Int32Array((width + 2) * 3);
-  let next = new Int32Array((width + 2) * 3);
-  let p = 0;
+  const nearest = createNearestColour(palette);
+  // Errors in sixteenths from the row above and for the next row, with one pixel of margin each
+  // side; every slot of the next row is written once, so neither needs clearing.
+  let above = new Int32Array((width + 2) * 3);
+  let below = new Int32Array((width + 2) * 3);
   for (let y = 0; y < height; y++) {
-    const swap = current;
-    current = next;
-    next = swap;
-    next.fill(0);
-    for (let x = 0, e = 3; x < width; x++, e += 3, p++) {
-      const q = p << 2;
-      if (transparentIndex >= 0 && data[q + 3]! < 128) {
-        indices[p] = transparentIndex;
-        continue;
-      }
-      const r = clampByte(data[q]! + ((current[e]! + 8) >> 4));
-      const g = clampByte(data[q + 1]! + ((current[e + 1]! + 8) >> 4));
-      const b = clampByte(data[q + 2]! + ((current[e + 2]! + 8) >> 4));
-      let index = cache[fineCell(r, g, b)]!;
-      if (index === UNSET) index = lookup.fill(r, g, b);
-      indices[p] = index;
-      const c = index * 3;
-      const er = r - palette[c]!;
-      const eg = g - palette[c + 1]!;
-      const eb = b - palette[c + 2]!;
-      current[e + 3] = current[e + 3]! + er * 7;
-      current[e + 4] = current[e + 4]! + eg * 7;
-      current[e + 5] = current[e + 5]! + eb * 7;
-      next[e - 3] = next[e - 3]! + er * 3;
-      next[e - 2] = next[e - 2]! + eg * 3;
-      next[e - 1] = next[e - 1]! + eb * 3;
-      next[e] = next[e]! + er * 5;
-      next[e + 1] = next[e + 1]! + eg * 5;
-      next[e + 2] = next[e + 2]! + eb * 5;
-      next[e + 3] = next[e + 3]! + er;
-      next[e + 4] = next[e + 4]! + eg;
-      next[e + 5] = next[e + 5]! + eb;
-    }
+    ditherRow(image, y, palette, transparentIndex, nearest, above, below, indices);
+    const swap = above;
+    above = below;
+    below = swap;
   }
   return indices;
+}
+
+/**
+ * One row, left to right. The error for the right neighbour and the next row's sums below left
+ * and below the pixel are carried in locals; the slot below left is complete once written.
+ */
+function ditherRow(
+  { width, data }: RgbaImage,
+  y: number,
+  palette: Uint8Array,
+  transparentIndex: number,
+  nearest: NearestColour,
+  above: Int32Array,
+  below: Int32Array,
+  indices: Uint8Array,
+): void {
+  let rightR = 0;
+  let rightG = 0;
+  let rightB = 0;
+  let belowLeftR = 0;
+  let belowLeftG = 0;
+  let belowLeftB = 0;
+  let belowR = 0;
+  let belowG = 0;
+  let belowB = 0;
+  for (let x = 0, e = 3, p = y * width; x < width; x++, e += 3, p++) {
+    const q = p << 2;
+    let er = 0;
+    let eg = 0;
+    let eb = 0;
+    if (transparentIndex >= 0 && data[q + 3]! < 128) {
+      indices[p] = transparentIndex;
+    } else {
+      const r = clampByte(data[q]! + ((above[e]! + rightR + 8) >> 4));
+      const g = clampByte(data[q + 1]! + ((above[e + 1]! + rightG + 8) >> 4));
+      const b = clampByte(data[q + 2]! + ((above[e + 2]! + rightB + 8) >> 4));
+      const index = nearest(r, g, b);
+      indices[p] = index;
+      const c = index * 3;
+      er = r - palette[c]!;
+      eg = g - palette[c + 1]!;
+      eb = b - palette[c + 2]!;
+    }
+    rightR = er * 7;
+    rightG = eg * 7;
+    rightB = eb * 7;
+    below[e - 3] = belowLeftR + er * 3;
+    below[e - 2] = belowLeftG + eg * 3;
+    below[e - 1] = belowLeftB + eb * 3;
+    belowLeftR = belowR + er * 5;
+    belowLeftG = belowG + eg * 5;
+    belowLeftB = belowB + eb * 5;
+    belowR = er;
+    belowG = eg;
+    belowB = eb;
+  }
+  const e = width * 3 + 3;
+  below[e - 3] = belowLeftR;
+  below[e - 2] = belowLeftG;
+  below[e - 1] = belowLeftB;
+  below[e] = belowR;
+  below[e + 1] = belowG;
+  below[e + 2] = belowB;
 }
 
 function clampByte(value: number): number {

@@ -6,23 +6,19 @@
 
 const FINE_SHIFT = 3;
 const COARSE_SHIFT = 5;
-export const UNSET = -1;
+const UNSET = -1;
 
-export interface NearestColour {
-  /** Palette index per fine cell, or UNSET. */
-  cache: Int16Array;
-  /** Computes, stores and returns the entry of the fine cell holding r, g, b. */
-  fill(r: number, g: number, b: number): number;
-}
+/** The palette entry for the fine cell holding r, g, b. */
+export type NearestColour = (r: number, g: number, b: number) => number;
 
-export function fineCell(r: number, g: number, b: number): number {
+function fineCell(r: number, g: number, b: number): number {
   return ((r >> FINE_SHIFT) << 10) | ((g >> FINE_SHIFT) << 5) | (b >> FINE_SHIFT);
 }
 
 export function createNearestColour(palette: Uint8Array): NearestColour {
   const coarse: (Uint8Array | undefined)[] = new Array<undefined>(512).fill(undefined);
   const cache = new Int16Array(1 << 15).fill(UNSET);
-  const fill = (r: number, g: number, b: number): number => {
+  const fill = (cell: number, r: number, g: number, b: number): number => {
     const key = ((r >> COARSE_SHIFT) << 6) | ((g >> COARSE_SHIFT) << 3) | (b >> COARSE_SHIFT);
     const list = (coarse[key] ??= candidatesOfCoarseCell(palette, r, g, b));
     const cr = representative(r);
@@ -41,10 +37,14 @@ export function createNearestColour(palette: Uint8Array): NearestColour {
         best = list[i]!;
       }
     }
-    cache[fineCell(r, g, b)] = best;
+    cache[cell] = best;
     return best;
   };
-  return { cache, fill };
+  return (r, g, b) => {
+    const cell = fineCell(r, g, b);
+    const index = cache[cell]!;
+    return index === UNSET ? fill(cell, r, g, b) : index;
+  };
 }
 
 function representative(value: number): number {

@@ -9,6 +9,8 @@ const GAMMA_SHIFT = 10;
 const BETA_SHIFT = 10;
 const BETA = INT_BIAS >> BETA_SHIFT;
 const BIAS_TO_DISTANCE = INT_BIAS_SHIFT - NET_BIAS_SHIFT;
+/** Frequencies below this lose nothing to the decay f − (f >> BETA_SHIFT). */
+const DECAYING_FREQ = 1 << BETA_SHIFT;
 const RADIUS_BIAS_SHIFT = 6;
 const RADIUS_BIAS = 1 << RADIUS_BIAS_SHIFT;
 const RADIUS_DECREASE = 30;
@@ -19,13 +21,19 @@ const ALPHA_RAD_BIAS_SHIFT = 18;
 const PRIMES = [499, 491, 487, 503] as const;
 /** Below this many pixels every pixel is sampled. */
 const MIN_SAMPLED_PIXELS = 503;
+/** Ints per neuron: r, g, b (scaled by 1 << NET_BIAS_SHIFT) and the frequency. */
+const STRIDE = 4;
+/** Pixels are grouped into 16³ colour cells to remember a likely winner per cell. */
+const SEED_SHIFT = NET_BIAS_SHIFT + 4;
 
 interface Network {
   size: number;
-  /** r, g, b per neuron, scaled by 1 << NET_BIAS_SHIFT. */
-  colours: Int32Array;
-  freq: Int32Array;
+  neurons: Int32Array;
   initialFreq: number;
+  /** The largest bias a neuron can have, in distance units. */
+  maxBias: number;
+  /** Per colour cell, the winner of its last contest. */
+  seeds: Uint16Array;
 }
 
 /**
@@ -43,13 +51,26 @@ export function quantiseNeuQuant(
 }
 
 function createNetwork(size: number): Network {
-  const colours = new Int32Array(size * 3);
+  const neurons = new Int32Array(size * STRIDE);
   const initialFreq = (INT_BIAS / size) | 0;
-  for (let i = 0; i < size; i++) {
+  for (let i = 0, c = 0; i < size; i++, c += STRIDE) {
     const v = ((i << (NET_BIAS_SHIFT + 8)) / size) | 0;
-    colours[i * 3] = colours[i * 3 + 1] = colours[i * 3 + 2] = v;
+    neurons[c] = neurons[c + 1] = neurons[c + 2] = v;
+    neurons[c + 3] = initialFreq;
   }
-  return { size, colours, freq: new Int32Array(size).fill(initialFreq), initialFreq };
+  // A frequency only grows by BETA or decays, and the decay leaves one below DECAYING_FREQ alone
+  // and one at or above it at DECAYING_FREQ − 1 or more: it never falls below this.
+  const lowestFreq = Math.min(initialFreq, DECAYING_FREQ - 1);
+  const maxBias = biasOf(initialFreq, lowestFreq);
+  return { size, neurons, initialFreq, maxBias, seeds: new Uint16Array(1 << 12) };
+}
+
+/**
+ * The bias of a neuron in distance units. Every change of a frequency moves its bias the
+ * opposite way by 1 << GAMMA_SHIFT times as much, so the bias follows from the frequency.
+ */
+function biasOf(initialFreq: number, freq: number): number {
+  return ((initialFreq - freq) << GAMMA_SHIFT) >> BIAS_TO_DISTANCE;
 }
 
 function samplingStep(pixelCount: number): number {
@@ -77,7 +98,7 @@ function learn(net: Network, rgba: Uint8Array | Uint8ClampedArray, sampleFactor:
       const g = rgba[p + 1]! << NET_BIAS_SHIFT;
       const b = rgba[p + 2]! << NET_BIAS_SHIFT;
       const winner = contest(net, r, g, b);
-      moveNeuron(net.colours, winner, alpha, ALPHA_BIAS_SHIFT, r, g, b);
+      moveNeuron(net.neurons, winner, alpha, ALPHA_BIAS_SHIFT, r, g, b);
       if (rad > 0) moveNeighbours(net, radPower, rad, winner, r, g, b);
     }
     pixel += step;
@@ -102,37 +123,51 @@ function fillRadPower(radPower: Int32Array, radius: number, alpha: number): numb
 }
 
 /**
- * Finds the closest neuron by biased distance, updating the frequencies on the way. Every change
- * of a frequency moves its bias the opposite way by 1 << GAMMA_SHIFT times as much, so the bias
- * is (initial frequency − frequency) << GAMMA_SHIFT and needs no array of its own.
+ * Finds the closest neuron by biased distance (the earliest on a tie), lets every frequency
+ * decay and rewards the closest neuron by plain distance. The last winner for the pixel's colour
+ * cell gives bounds up front: a neuron farther than both the best plain and the best biased
+ * distance so far (less the largest bias) can win neither, so its remaining work is skipped.
  */
 function contest(net: Network, r: number, g: number, b: number): number {
-  const { colours, freq, size, initialFreq } = net;
+  const { neurons, size, initialFreq, maxBias, seeds } = net;
+  const cell = ((r >> SEED_SHIFT) << 8) | ((g >> SEED_SHIFT) << 4) | (b >> SEED_SHIFT);
+  const s = seeds[cell]! * STRIDE;
+  const seedDistance =
+    Math.abs(neurons[s]! - r) + Math.abs(neurons[s + 1]! - g) + Math.abs(neurons[s + 2]! - b);
+  const seedBiasDistance = seedDistance - biasOf(initialFreq, neurons[s + 3]!);
   let bestDistance = 0x7fffffff;
   let bestBiasDistance = 0x7fffffff;
   let bestPosition = 0;
   let bestBiasPosition = 0;
-  for (let i = 0, c = 0; i < size; i++, c += 3) {
-    const distance =
-      Math.abs(colours[c]! - r) + Math.abs(colours[c + 1]! - g) + Math.abs(colours[c + 2]! - b);
+  let bound = Math.max(seedDistance, seedBiasDistance + maxBias);
+  for (let i = 0, c = 0; i < size; i++, c += STRIDE) {
+    const f = neurons[c + 3]!;
+    neurons[c + 3] = f - (f >> BETA_SHIFT);
+    const dr = Math.abs(neurons[c]! - r);
+    if (dr > bound) continue;
+    const distance = dr + Math.abs(neurons[c + 1]! - g) + Math.abs(neurons[c + 2]! - b);
+    if (distance > bound) continue;
     if (distance < bestDistance) {
       bestDistance = distance;
       bestPosition = i;
     }
-    const f = freq[i]!;
-    const biasDistance = distance - (((initialFreq - f) << GAMMA_SHIFT) >> BIAS_TO_DISTANCE);
+    const biasDistance = distance - biasOf(initialFreq, f);
     if (biasDistance < bestBiasDistance) {
       bestBiasDistance = biasDistance;
       bestBiasPosition = i;
     }
-    freq[i] = f - (f >> BETA_SHIFT);
+    bound = Math.max(
+      Math.min(bestDistance, seedDistance),
+      Math.min(bestBiasDistance, seedBiasDistance) + maxBias,
+    );
   }
-  freq[bestPosition] = freq[bestPosition]! + BETA;
+  neurons[bestPosition * STRIDE + 3] = neurons[bestPosition * STRIDE + 3]! + BETA;
+  seeds[cell] = bestBiasPosition;
   return bestBiasPosition;
 }
 
 function moveNeuron(
-  colours: Int32Array,
+  neurons: Int32Array,
   i: number,
   amount: number,
   shift: number,
@@ -140,11 +175,11 @@ function moveNeuron(
   g: number,
   b: number,
 ): void {
-  const c = i * 3;
+  const c = i * STRIDE;
   // The products stay below 2^31: amount ≤ 2^18, distances ≤ 2^12.
-  colours[c] = colours[c]! - ((amount * (colours[c]! - r)) >> shift);
-  colours[c + 1] = colours[c + 1]! - ((amount * (colours[c + 1]! - g)) >> shift);
-  colours[c + 2] = colours[c + 2]! - ((amount * (colours[c + 2]! - b)) >> shift);
+  neurons[c] = neurons[c]! - ((amount * (neurons[c]! - r)) >> shift);
+  neurons[c + 1] = neurons[c + 1]! - ((amount * (neurons[c + 1]! - g)) >> shift);
+  neurons[c + 2] = neurons[c + 2]! - ((amount * (neurons[c + 2]! - b)) >> shift);
 }
 
 function moveNeighbours(
@@ -163,8 +198,8 @@ function moveNeighbours(
   let m = 1;
   while (up < high || down > low) {
     const amount = radPower[m++]!;
-    if (up < high) moveNeuron(net.colours, up++, amount, ALPHA_RAD_BIAS_SHIFT, r, g, b);
-    if (down > low) moveNeuron(net.colours, down--, amount, ALPHA_RAD_BIAS_SHIFT, r, g, b);
+    if (up < high) moveNeuron(net.neurons, up++, amount, ALPHA_RAD_BIAS_SHIFT, r, g, b);
+    if (down > low) moveNeuron(net.neurons, down--, amount, ALPHA_RAD_BIAS_SHIFT, r, g, b);
   }
 }
 
@@ -172,7 +207,8 @@ function paletteOf(net: Network): Uint8Array {
   const palette = new Uint8Array(net.size * 3);
   const half = 1 << (NET_BIAS_SHIFT - 1);
   for (let i = 0; i < palette.length; i++) {
-    palette[i] = Math.min(255, Math.max(0, (net.colours[i]! + half) >> NET_BIAS_SHIFT));
+    const value = (net.neurons[((i / 3) | 0) * STRIDE + (i % 3)]! + half) >> NET_BIAS_SHIFT;
+    palette[i] = Math.min(255, Math.max(0, value));
   }
   return palette;
 }
