@@ -1,5 +1,5 @@
 // The per-pixel tone and colour math, and the whole-image pass that runs it in place.
-// `adjustPixel` and the image pass share `adjustInto`, so the two cannot drift apart.
+// `adjustPixel` and the image pass both run `adjustSpan`, so the two cannot drift apart.
 import type { Adjustments } from "./adjustments";
 import type { RgbaImage } from "./rgba-image";
 
@@ -62,119 +62,220 @@ export function toneConstants(adjustments: Adjustments): ToneConstants {
   };
 }
 
-const max3 = (a: number, b: number, c: number) => Math.max(a, Math.max(b, c));
-const min3 = (a: number, b: number, c: number) => Math.min(a, Math.min(b, c));
+/** Byte value ÷ 255, looked up. */
+const UNIT = Float64Array.from({ length: 256 }, (_, i) => i / 255);
 
-/** Steps 1–16 of the pipeline for one pixel; writes r, g, b (0…1) into `out`. */
-export function adjustInto(
-  k: ToneConstants,
-  r0: number,
-  g0: number,
-  b0: number,
-  x: number,
-  y: number,
-  out: Float64Array,
-): void {
-  // 1–2: exposure, then luminance of the exposed values.
-  let r = r0 * k.exposure;
-  let g = g0 * k.exposure;
-  let b = b0 * k.exposure;
-  const L = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  // 3–6: tone delta, contrast around 0.5, brightness, black point.
-  const D = k.toneDelta
-    ? k.highlights * smooth(0.35, 1, L) +
-      k.shadows * (1 - smooth(0, 0.65, L)) +
-      k.brilliance * (1 - Math.abs(2 * L - 1))
-    : 0;
-  const black = k.blackpoint * (1 - clamp(L));
-  r = (r + D - 0.5) * k.contrast + 0.5 + k.brightness - black;
-  g = (g + D - 0.5) * k.contrast + 0.5 + k.brightness - black;
-  b = (b + D - 0.5) * k.contrast + 0.5 + k.brightness - black;
-  // 7: white balance.
-  r *= k.red;
-  g *= k.green;
-  b *= k.blue;
-  // 8: saturation and vibrance around the luminance.
-  const L2 = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  const S = 1 + k.saturation + k.vibrance * (1 - clamp(max3(r, g, b) - min3(r, g, b)));
-  r = L2 + (r - L2) * S;
-  g = L2 + (g - L2) * S;
-  b = L2 + (b - L2) * S;
-  // 9: lightness to put back after the balance.
-  const l0 = (max3(r, g, b) + min3(r, g, b)) / 2;
-  // 10–12: colour balance weighted by tone range, then clamp.
-  if (k.balanced) {
-    const bal = k.balance;
+/** Step 3: highlights, shadows and brilliance as one offset for luminance L. */
+function toneDelta(L: number, highlights: number, shadows: number, brilliance: number): number {
+  return (
+    highlights * smooth(0.35, 1, L) +
+    shadows * (1 - smooth(0, 0.65, L)) +
+    brilliance * (1 - Math.abs(2 * L - 1))
+  );
+}
+
+/**
+ * One row of pixels on its way through the steps: r, g, b (0…1) per pixel, each pixel's centre
+ * x, and the luminance of step 8 and lightness of step 9 that later steps need. The steps run a
+ * row at a time, each in its own small loop, so the engine inlines their helpers and keeps every
+ * value unboxed; a step that is not moved is skipped for the whole row.
+ */
+export interface ToneSpan {
+  rgb: Float64Array;
+  xs: Float64Array;
+  luminance: Float64Array;
+  lightness: Float64Array;
+}
+
+/** A span for pixels whose centre x are `xs`. */
+export function createSpan(xs: Float64Array): ToneSpan {
+  const n = xs.length;
+  return {
+    rgb: new Float64Array(n * 3),
+    xs,
+    luminance: new Float64Array(n),
+    lightness: new Float64Array(n),
+  };
+}
+
+/**
+ * Steps 1–9: exposure, tone delta, contrast, brightness, black point, white balance, saturation;
+ * without a colour balance, also the clamp of step 12.
+ */
+function toneAndColour(k: ToneConstants, span: ToneSpan): void {
+  const { exposure, highlights, shadows, brilliance, contrast, brightness, blackpoint } = k;
+  const { red, green, blue, saturation, vibrance, toneDelta: toned, balanced } = k;
+  const { rgb, luminance, lightness } = span;
+  for (let p = 0, i = 0; p < luminance.length; p++, i += 3) {
+    // 1–2: exposure, then luminance of the exposed values.
+    let r = rgb[i]! * exposure;
+    let g = rgb[i + 1]! * exposure;
+    let b = rgb[i + 2]! * exposure;
+    const L = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    // 3–6: tone delta, contrast around 0.5, brightness, black point.
+    const D = toned ? toneDelta(L, highlights, shadows, brilliance) : 0;
+    const black = blackpoint * (1 - clamp(L));
+    r = (r + D - 0.5) * contrast + 0.5 + brightness - black;
+    g = (g + D - 0.5) * contrast + 0.5 + brightness - black;
+    b = (b + D - 0.5) * contrast + 0.5 + brightness - black;
+    // 7: white balance.
+    r *= red;
+    g *= green;
+    b *= blue;
+    // 8: saturation and vibrance around the luminance.
+    const L2 = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    const S = 1 + saturation + vibrance * (1 - clamp(Math.max(r, g, b) - Math.min(r, g, b)));
+    r = L2 + (r - L2) * S;
+    g = L2 + (g - L2) * S;
+    b = L2 + (b - L2) * S;
+    // 9: lightness to put back after the balance.
+    lightness[p] = (Math.max(r, g, b) + Math.min(r, g, b)) / 2;
+    luminance[p] = L2;
+    rgb[i] = balanced ? r : clamp(r);
+    rgb[i + 1] = balanced ? g : clamp(g);
+    rgb[i + 2] = balanced ? b : clamp(b);
+  }
+}
+
+/** Steps 10–12: colour balance weighted by the shadow, midtone and highlight range, then clamp. */
+function colourBalance(balance: Float64Array, span: ToneSpan): void {
+  const [sr, sg, sb, mr, mg, mb, hr, hg, hb] = balance;
+  const { rgb, luminance } = span;
+  for (let p = 0, i = 0; p < luminance.length; p++, i += 3) {
+    const L2 = luminance[p]!;
     const w0 = (1 - smooth(0, 0.5, L2)) * 0.25;
     const w1 = (1 - Math.abs(2 * clamp(L2) - 1)) * 0.25;
     const w2 = smooth(0.5, 1, L2) * 0.25;
-    r = r + bal[0]! * w0 + bal[3]! * w1 + bal[6]! * w2;
-    g = g + bal[1]! * w0 + bal[4]! * w1 + bal[7]! * w2;
-    b = b + bal[2]! * w0 + bal[5]! * w1 + bal[8]! * w2;
+    rgb[i] = clamp(rgb[i]! + sr! * w0 + mr! * w1 + hr! * w2);
+    rgb[i + 1] = clamp(rgb[i + 1]! + sg! * w0 + mg! * w1 + hg! * w2);
+    rgb[i + 2] = clamp(rgb[i + 2]! + sb! * w0 + mb! * w1 + hb! * w2);
   }
-  r = clamp(r);
-  g = clamp(g);
-  b = clamp(b);
-  // 13: same hue and saturation at the lightness of step 9.
-  if (k.preserve) {
-    const mx = max3(r, g, b);
-    const mn = min3(r, g, b);
+}
+
+/** Step 13: the same hue and saturation at the lightness of step 9. */
+function keepLightness(span: ToneSpan): void {
+  const { rgb, lightness } = span;
+  for (let p = 0, i = 0; p < lightness.length; p++, i += 3) {
+    const r = rgb[i]!;
+    const g = rgb[i + 1]!;
+    const b = rgb[i + 2]!;
+    const mx = Math.max(r, g, b);
+    const mn = Math.min(r, g, b);
     const d = mx - mn;
-    const t = clamp(l0);
+    const t = clamp(lightness[p]!);
     if (d > 0.000001) {
       const s = d / Math.max(0.000001, clamp(1 - Math.abs(mx + mn - 1)));
       const c2 = (1 - Math.abs(2 * t - 1)) * s;
       const scale = c2 / d;
       const base = t - c2 / 2;
-      r = (r - mn) * scale + base;
-      g = (g - mn) * scale + base;
-      b = (b - mn) * scale + base;
+      rgb[i] = (r - mn) * scale + base;
+      rgb[i + 1] = (g - mn) * scale + base;
+      rgb[i + 2] = (b - mn) * scale + base;
     } else {
-      r = g = b = t;
+      rgb[i] = rgb[i + 1] = rgb[i + 2] = t;
     }
   }
-  // 14–16: vignette, position-bound grain, final clamp.
-  let V = 1;
-  if (k.vignette !== 0) {
-    const dx = x - 0.5;
-    const dy = y - 0.5;
-    V = 1 - k.vignette * smooth(0.15, 0.72, Math.sqrt(dx * dx + dy * dy));
+}
+
+/** Steps 14–16: vignette towards the frame, grain bound to the position, final clamp. */
+function vignetteAndGrain(k: ToneConstants, span: ToneSpan, y: number): void {
+  const { vignette, grain } = k;
+  const { rgb, xs } = span;
+  const dy = y - 0.5;
+  for (let p = 0, i = 0; p < xs.length; p++, i += 3) {
+    const x = xs[p]!;
+    let V = 1;
+    if (vignette !== 0) {
+      const dx = x - 0.5;
+      V = 1 - vignette * smooth(0.15, 0.72, Math.sqrt(dx * dx + dy * dy));
+    }
+    let n = 0;
+    if (grain !== 0) {
+      const h = Math.sin(x * 1234.5 + y * 7654.3) * 43758.5453;
+      n = grain * (h - Math.floor(h) - 0.5);
+    }
+    rgb[i] = clamp(rgb[i]! * V + n);
+    rgb[i + 1] = clamp(rgb[i + 1]! * V + n);
+    rgb[i + 2] = clamp(rgb[i + 2]! * V + n);
   }
-  let n = 0;
-  if (k.grain !== 0) {
-    const h = Math.sin(x * 1234.5 + y * 7654.3) * 43758.5453;
-    n = k.grain * (h - Math.floor(h) - 0.5);
-  }
-  out[0] = clamp(r * V + n);
-  out[1] = clamp(g * V + n);
-  out[2] = clamp(b * V + n);
 }
 
-/** Keeps the original bytes of a row for sharpening. */
-function copyRow(data: Uint8ClampedArray, row: number, rowBytes: number, into: Uint8ClampedArray) {
-  into.set(data.subarray(row * rowBytes, row * rowBytes + rowBytes));
+/** Steps 1–16 in place on the span's r, g, b, for a row whose centre height is `y` (0…1). */
+export function adjustSpan(k: ToneConstants, span: ToneSpan, y: number): void {
+  toneAndColour(k, span);
+  if (k.balanced) colourBalance(k.balance, span);
+  if (k.preserve) keepLightness(span);
+  vignetteAndGrain(k, span, y);
 }
 
-/** Rows that sharpening reads: the untouched row above, this row, and the row below. */
-interface Neighbours {
-  up: Uint8ClampedArray;
-  here: Uint8ClampedArray;
-  down: Uint8ClampedArray;
-  downAt: number;
-}
-
-/** The channel at byte `at` of this row, pushed away from its four neighbours' mean. */
-function sharpened(n: Neighbours, at: number, last: number, value: number, amount: number) {
-  const left = at > 3 ? at - 4 : at;
-  const right = at < last ? at + 4 : at;
-  const mean = (n.here[left]! + n.here[right]! + n.up[at]! + n.down[n.downAt + at]!) / 1020;
-  return value + (value - mean) * amount * 2;
+/** One pixel through `adjustSpan`; writes r, g, b (0…1) into `out`. */
+export function adjustInto(
+  k: ToneConstants,
+  r: number,
+  g: number,
+  b: number,
+  x: number,
+  y: number,
+  out: Float64Array,
+): void {
+  const span = createSpan(Float64Array.of(x));
+  span.rgb.set([r, g, b]);
+  adjustSpan(k, span, y);
+  out.set(span.rgb);
 }
 
 /**
- * Runs the pipeline over every pixel in place (alpha untouched), through the same `adjustInto`
- * as `adjustPixel`. With sharpness, each channel is first pushed away from the mean of its four
- * untouched neighbours, read from two saved rows and the row below, which is not yet written.
+ * Row `y` of `data` as r, g, b in 0…1, each channel first pushed away from the mean of its four
+ * neighbours: left and right in this row, `above` (the untouched previous row) and the row below,
+ * edge pixels standing in for the missing ones.
+ */
+function readSharpened(
+  data: Uint8ClampedArray,
+  y: number,
+  height: number,
+  above: Uint8ClampedArray,
+  amount: number,
+  rgb: Float64Array,
+) {
+  const rowBytes = above.length;
+  const here = y * rowBytes;
+  const below = y < height - 1 ? here + rowBytes : here;
+  const last = rowBytes - 4;
+  for (let c = 0, i = 0; c < rowBytes; c += 4, i += 3) {
+    const left = here + (c > 0 ? c - 4 : c);
+    const right = here + (c < last ? c + 4 : c);
+    for (let ch = 0; ch < 3; ch++) {
+      const value = UNIT[data[here + c + ch]!]!;
+      const mean =
+        (data[left + ch]! + data[right + ch]! + above[c + ch]! + data[below + c + ch]!) / 1020;
+      rgb[i + ch] = value + (value - mean) * amount * 2;
+    }
+  }
+}
+
+/** Row bytes at `at` as r, g, b in 0…1. */
+function readRow(data: Uint8ClampedArray, at: number, rgb: Float64Array) {
+  for (let p = at, i = 0; i < rgb.length; p += 4, i += 3) {
+    rgb[i] = UNIT[data[p]!]!;
+    rgb[i + 1] = UNIT[data[p + 1]!]!;
+    rgb[i + 2] = UNIT[data[p + 2]!]!;
+  }
+}
+
+/** r, g, b (0…1) back into the row bytes at `at`, rounded; alpha is left alone. */
+function writeRow(rgb: Float64Array, data: Uint8ClampedArray, at: number) {
+  // Integer stores (round of a value in 0…255): a float store into a clamped array is slower.
+  for (let p = at, i = 0; i < rgb.length; p += 4, i += 3) {
+    data[p] = (rgb[i]! * 255 + 0.5) | 0;
+    data[p + 1] = (rgb[i + 1]! * 255 + 0.5) | 0;
+    data[p + 2] = (rgb[i + 2]! * 255 + 0.5) | 0;
+  }
+}
+
+/**
+ * Runs the pipeline over every pixel in place (alpha untouched), through the same `adjustSpan`
+ * as `adjustPixel`, a row at a time. With sharpness, a copy of the previous row's original bytes
+ * is kept, since that row is already written when the next one reads it.
  */
 export function applyAdjustments(image: RgbaImage, adjustments: Adjustments): void {
   if (adjustments.isEmpty) return;
@@ -182,42 +283,17 @@ export function applyAdjustments(image: RgbaImage, adjustments: Adjustments): vo
   const k = toneConstants(adjustments);
   const sharpness = adjustments.values[11] ?? 0;
   const rowBytes = w * 4;
-  const last = rowBytes - 4;
-  const rows: Neighbours = {
-    up: new Uint8ClampedArray(rowBytes),
-    here: new Uint8ClampedArray(rowBytes),
-    down: data,
-    downAt: 0,
-  };
-  const out = new Float64Array(3);
-  const unit = Float64Array.from({ length: 256 }, (_, i) => i / 255);
-  const columns = Float64Array.from({ length: w }, (_, x) => (x + 0.5) / w);
+  const above = data.slice(0, rowBytes);
+  const span = createSpan(Float64Array.from({ length: w }, (_, x) => (x + 0.5) / w));
   for (let y = 0; y < h; y++) {
-    const ny = (y + 0.5) / h;
+    const at = y * rowBytes;
     if (sharpness !== 0) {
-      [rows.up, rows.here] = [rows.here, rows.up];
-      copyRow(data, y, rowBytes, rows.here);
-      if (y === 0) rows.up.set(rows.here);
-      rows.down = y < h - 1 ? data : rows.here;
-      rows.downAt = y < h - 1 ? (y + 1) * rowBytes : 0;
+      readSharpened(data, y, h, above, sharpness, span.rgb);
+      above.set(data.subarray(at, at + rowBytes));
+    } else {
+      readRow(data, at, span.rgb);
     }
-    const rowAt = y * rowBytes;
-    for (let x = 0; x < w; x++) {
-      const p = rowAt + x * 4;
-      let r = unit[data[p]!]!;
-      let g = unit[data[p + 1]!]!;
-      let b = unit[data[p + 2]!]!;
-      if (sharpness !== 0) {
-        const c = x * 4;
-        r = sharpened(rows, c, last, r, sharpness);
-        g = sharpened(rows, c + 1, last + 1, g, sharpness);
-        b = sharpened(rows, c + 2, last + 2, b, sharpness);
-      }
-      adjustInto(k, r, g, b, columns[x]!, ny, out);
-      // Integer stores (round of a value in 0…255): a float store into a clamped array is slower.
-      data[p] = (out[0]! * 255 + 0.5) | 0;
-      data[p + 1] = (out[1]! * 255 + 0.5) | 0;
-      data[p + 2] = (out[2]! * 255 + 0.5) | 0;
-    }
+    adjustSpan(k, span, (y + 0.5) / h);
+    writeRow(span.rgb, data, at);
   }
 }

@@ -81,32 +81,53 @@ function filterRow(src: Uint8ClampedArray, rowOffset: number, taps: Taps, out: F
   }
 }
 
+/**
+ * dst[base + i] = round(Σₖ lines[k][i] · weights[k]), summed in order over up to four lines;
+ * missing lines count with weight 0, which adds exact zeros.
+ */
+function blendLines(
+  lines: Float64Array[],
+  weights: number[],
+  dst: Uint8ClampedArray,
+  base: number,
+) {
+  const a = lines[0]!;
+  const b = lines[1] ?? a;
+  const c = lines[2] ?? a;
+  const d = lines[3] ?? a;
+  const w0 = weights[0]!;
+  const w1 = weights[1] ?? 0;
+  const w2 = weights[2] ?? 0;
+  const w3 = weights[3] ?? 0;
+  for (let i = 0; i < a.length; i++) {
+    const sum = a[i]! * w0 + b[i]! * w1 + c[i]! * w2 + d[i]! * w3;
+    // Integer stores: a float store into a clamped array rounds halves to even.
+    dst[base + i] = (sum + 0.5) | 0;
+  }
+}
+
 function separable(image: RgbaImage, width: number, height: number, size: number, kernel: Kernel) {
   const out = createImage(width, height);
   const columns = makeTaps(image.width, width, size, kernel);
   const rows = makeTaps(image.height, height, size, kernel);
   const lineLength = width * 4;
-  const lines = Array.from({ length: size }, () => new Float64Array(lineLength));
-  const lineRow = new Int32Array(size).fill(-1);
-  const sum = new Float64Array(lineLength);
-  const dst = out.data;
+  const ring = Array.from({ length: size }, () => new Float64Array(lineLength));
+  const ringRow = new Int32Array(size).fill(-1);
   const stride = image.width * 4;
+  const lines: Float64Array[] = [];
+  const weights: number[] = [];
   for (let y = 0; y < height; y++) {
-    sum.fill(0);
     for (let k = 0; k < size; k++) {
       const sourceRow = rows.index[y * size + k]!;
       const slot = sourceRow % size;
-      const line = lines[slot]!;
-      if (lineRow[slot] !== sourceRow) {
-        filterRow(image.data, sourceRow * stride, columns, line);
-        lineRow[slot] = sourceRow;
+      if (ringRow[slot] !== sourceRow) {
+        filterRow(image.data, sourceRow * stride, columns, ring[slot]!);
+        ringRow[slot] = sourceRow;
       }
-      const w = rows.weight[y * size + k]!;
-      for (let i = 0; i < lineLength; i++) sum[i] = sum[i]! + line[i]! * w;
+      lines[k] = ring[slot]!;
+      weights[k] = rows.weight[y * size + k]!;
     }
-    // Integer stores: a float store into a clamped array rounds halves to even.
-    const base = y * lineLength;
-    for (let i = 0; i < lineLength; i++) dst[base + i] = (sum[i]! + 0.5) | 0;
+    blendLines(lines, weights, out.data, y * lineLength);
   }
   return out;
 }
