@@ -2,13 +2,12 @@
 // to the document, and the home page under an error boundary.
 import { MotionConfig } from "motion/react";
 import { Component, useLayoutEffect, type ReactNode } from "react";
-import { I18nProvider } from "react-aria-components";
 import type { AppStore } from "./core/store/app-store";
-import { appTheme, cssColor } from "./app-theme";
+import { appTheme } from "./app-theme";
 import { StudioHome } from "./home/StudioHome";
-import { StudioScope, useStore } from "./studio-scope";
-import { useSystemDark, useSystemReducedMotion } from "./ui/glass/media-queries";
-import { resolveDark, themeColors } from "./ui/glass/theme-colors";
+import { StudioScope } from "./studio-scope";
+import { css, type Argb } from "./ui/glass/color";
+import { useGlassTheme, useReduceMotion } from "./ui/glass/use-glass-theme";
 import "./app.css";
 
 export function VeralumeApp({ store }: { store: AppStore }) {
@@ -19,20 +18,23 @@ export function VeralumeApp({ store }: { store: AppStore }) {
   );
 }
 
+// The home's kit theme sets the Chinese locale for every control below it.
 function AppView() {
-  const store = useStore();
-  const dark = resolveDark(store.theme, useSystemDark());
-  const systemReducedMotion = useSystemReducedMotion();
-  const reduceMotion = store.reduceMotion || systemReducedMotion;
-  useDocumentTheme(store.accent, dark, store.textScale, reduceMotion);
+  const { store, isDark, page } = useGlassTheme();
+  const reduceMotion = useReduceMotion();
+  useDocumentTheme({
+    accent: store.accent,
+    dark: isDark,
+    page,
+    textScale: store.textScale,
+    reduceMotion,
+  });
   return (
-    <I18nProvider locale="zh-CN">
-      <MotionConfig reducedMotion={store.reduceMotion ? "always" : "user"}>
-        <ErrorBoundary>
-          <StudioHome />
-        </ErrorBoundary>
-      </MotionConfig>
-    </I18nProvider>
+    <MotionConfig reducedMotion={store.reduceMotion ? "always" : "user"}>
+      <ErrorBoundary>
+        <StudioHome />
+      </ErrorBoundary>
+    </MotionConfig>
   );
 }
 
@@ -47,7 +49,16 @@ function setMeta(name: string, content: string): void {
 }
 
 // The theme lives on <html> so that the page, the sheets and the bars all see it.
-function useDocumentTheme(accent: number, dark: boolean, textScale: number, reduceMotion: boolean) {
+interface DocumentTheme {
+  accent: Argb;
+  dark: boolean;
+  /** Page colour, also the browser bar's. */
+  page: Argb;
+  textScale: number;
+  reduceMotion: boolean;
+}
+
+function useDocumentTheme({ accent, dark, page, textScale, reduceMotion }: DocumentTheme) {
   useLayoutEffect(() => {
     const root = document.documentElement;
     for (const [name, value] of Object.entries(appTheme(accent, dark))) {
@@ -59,9 +70,9 @@ function useDocumentTheme(accent: number, dark: boolean, textScale: number, redu
     root.style.colorScheme = dark ? "dark" : "light";
     root.dataset.theme = dark ? "dark" : "light";
     root.dataset.reduceMotion = String(reduceMotion);
-    setMeta("theme-color", cssColor(themeColors(accent, dark).page));
+    setMeta("theme-color", css(page));
     setMeta("color-scheme", dark ? "dark" : "light");
-  }, [accent, dark, textScale, reduceMotion]);
+  }, [accent, dark, page, textScale, reduceMotion]);
 }
 
 /** Keeps a render error from blanking the app: it is reported and the home can be retried. */

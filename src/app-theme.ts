@@ -6,6 +6,7 @@ import {
   SchemeTonalSpot,
   type DynamicColor,
 } from "@material/material-color-utilities";
+import { css } from "./ui/glass/color";
 
 const roles: Record<string, DynamicColor> = {
   primary: MaterialDynamicColors.primary,
@@ -31,24 +32,17 @@ const roles: Record<string, DynamicColor> = {
   "inverse-on-surface": MaterialDynamicColors.inverseOnSurface,
 };
 
-/** CSS colour text for a 32-bit ARGB value, optionally at another opacity. */
-export function cssColor(argb: number, opacity?: number): string {
-  const value = argb >>> 0;
-  const alpha = opacity ?? (value >>> 24) / 255;
-  return `rgb(${(value >>> 16) & 255} ${(value >>> 8) & 255} ${value & 255} / ${+alpha.toFixed(3)})`;
-}
-
-export const textColors = { light: 0xff19212f, dark: 0xfff1f4fa } as const;
+const textColors = { light: 0xff19212f, dark: 0xfff1f4fa } as const;
 
 /** Custom properties of the theme for one brightness, seeded by the stored accent. */
 export function appTheme(accent: number, dark: boolean): Record<string, string> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(accent >>> 0), dark, 0);
   const vars: Record<string, string> = {};
   for (const [name, color] of Object.entries(roles)) {
-    vars[`--md-sys-color-${name}`] = cssColor(color.getArgb(scheme));
+    vars[`--md-sys-color-${name}`] = css(color.getArgb(scheme));
   }
-  vars["--studio-text"] = cssColor(dark ? textColors.dark : textColors.light);
-  vars["--studio-cursor"] = cssColor(accent);
-  vars["--studio-selection"] = cssColor(accent, 0.2);
+  vars["--studio-text"] = css(dark ? textColors.dark : textColors.light);
+  vars["--studio-cursor"] = css(accent);
+  vars["--studio-selection"] = css(accent, 0.2);
   return vars;
 }

@@ -36,14 +36,15 @@ function hasCjkFont() {
 
 /** Installs Debian's Chromium and CJK fonts when running as root and they are missing. */
 export function ensureBrowser() {
-  if (chromiumPath() && hasCjkFont()) return chromiumPath();
+  const found = chromiumPath();
+  if (found && hasCjkFont()) return found;
   if (process.getuid?.() !== 0) {
-    if (!chromiumPath()) {
+    if (!found) {
       console.error("Chromium not found: install it or set CHROMIUM_PATH.");
       process.exit(1);
     }
     console.warn("fonts-noto-cjk is missing: Chinese text will render as boxes in screenshots.");
-    return chromiumPath();
+    return found;
   }
   console.log("Installing chromium and fonts-noto-cjk (apt-get)…");
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };

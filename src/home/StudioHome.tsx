@@ -56,16 +56,6 @@ function HomePage({
     <StudioBackground>
       <div
         ref={frame}
-        style={{
-          position: "absolute",
-          top: "env(safe-area-inset-top)",
-          left: "env(safe-area-inset-left)",
-          right: "env(safe-area-inset-right)",
-          bottom: 0,
-          pointerEvents: "none",
-        }}
-      />
-      <div
         data-testid="home-content"
         style={{
           position: "absolute",

@@ -16,7 +16,7 @@ export interface HttpLimits {
   receiveMs: number;
 }
 
-export const defaultHttpLimits: HttpLimits = {
+const defaultHttpLimits: HttpLimits = {
   connectMs: 25_000,
   sendMs: 180_000,
   receiveMs: 480_000,
@@ -122,18 +122,13 @@ export interface HttpClient {
 }
 
 export interface HttpClientOptions {
-  fetch?: typeof fetch;
   limits?: Partial<HttpLimits>;
-  headers?: Record<string, string>;
 }
 
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
-  const fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const limits = { ...defaultHttpLimits, ...options.limits };
-  const headers = { Accept: "application/json", ...options.headers };
   const client: HttpClient = {
-    request: (request) =>
-      send(fetchImpl, { ...request, limits: { ...limits, ...request.limits } }, headers),
+    request: (request) => send({ ...request, limits: { ...limits, ...request.limits } }),
     async download(request) {
       try {
         const reply = await client.request({ ...request, responseType: "bytes" });
@@ -185,14 +180,10 @@ class RequestGuard {
   }
 }
 
-async function send(
-  fetchImpl: typeof fetch,
-  request: HttpRequest & { limits: HttpLimits },
-  defaults: Record<string, string>,
-): Promise<HttpReply> {
+async function send(request: HttpRequest & { limits: HttpLimits }): Promise<HttpReply> {
   request.cancelToken?.throwIfCancelled();
   const { limits } = request;
-  const headers = new Headers(defaults);
+  const headers = new Headers({ Accept: "application/json" });
   let body: BodyInit | undefined;
   if (request.form) body = request.form;
   else if (request.json !== undefined) {
@@ -207,7 +198,7 @@ async function send(
     let response: Response;
     let bytes: Uint8Array;
     try {
-      response = await fetchImpl(request.url, {
+      response = await fetch(request.url, {
         method: request.method ?? (body === undefined ? "GET" : "POST"),
         headers,
         body,

@@ -7,9 +7,31 @@ import { createThreadPool } from "../../src/platform/node/thread-pool";
 export type ThreadPool = ReturnType<typeof createThreadPool>;
 
 /**
- * A worker_threads pool serving the app's job registry. Threads run plain JavaScript, so the
- * job server is bundled first, packages included (some are CommonJS that Node cannot import by
- * name). The bundle sits inside the project so that anything it still loads resolves.
+ * Bundles `entry` into `outDir/fileName` as one plain ES module that Node runs as is, packages
+ * included (some are CommonJS that Node cannot import by name). Returns the file's path.
+ */
+export async function bundleForNode(
+  entry: string,
+  outDir: string,
+  fileName: string,
+): Promise<string> {
+  await build({
+    configFile: false,
+    logLevel: "silent",
+    ssr: { noExternal: true },
+    build: {
+      ssr: entry,
+      outDir,
+      emptyOutDir: false,
+      rollupOptions: { output: { format: "es", entryFileNames: fileName } },
+    },
+  });
+  return join(outDir, fileName);
+}
+
+/**
+ * A worker_threads pool serving the app's job registry from a bundled job server. The bundle
+ * sits inside the project so that anything it still loads resolves.
  */
 export async function startThreadWorkerPool(size = 2): Promise<{
   pool: ThreadPool;
@@ -17,18 +39,12 @@ export async function startThreadWorkerPool(size = 2): Promise<{
 }> {
   await mkdir(".tmp", { recursive: true });
   const outDir = await mkdtemp(join(process.cwd(), ".tmp", "thread-worker-"));
-  await build({
-    configFile: false,
-    logLevel: "silent",
-    ssr: { noExternal: true },
-    build: {
-      ssr: "src/platform/node/thread-worker.ts",
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { output: { format: "es", entryFileNames: "thread-worker.mjs" } },
-    },
-  });
-  const pool = createThreadPool(pathToFileURL(join(outDir, "thread-worker.mjs")), size);
+  const script = await bundleForNode(
+    "src/platform/node/thread-worker.ts",
+    outDir,
+    "thread-worker.mjs",
+  );
+  const pool = createThreadPool(pathToFileURL(script), size);
   return {
     pool,
     close: async () => {

@@ -17,21 +17,26 @@ export function apiUri(baseUrl: string, path: string): string {
 }
 
 function usableBase(base: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    return false;
-  }
-  // "?" and "#" are checked in the text too: a bare "?" leaves `search` empty.
+  const url = webUrl(base);
+  // "?" and "#" are checked in the text: a bare "?" leaves `search` empty.
   return (
-    (url.protocol === "http:" || url.protocol === "https:") &&
-    url.hostname !== "" &&
+    url !== undefined &&
     url.username === "" &&
     url.password === "" &&
     !base.includes("?") &&
     !base.includes("#")
   );
+}
+
+/** The parsed address when `text` is an http or https address with a host. */
+export function webUrl(text: string): URL | undefined {
+  try {
+    const url = new URL(text);
+    const web = (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
+    return web ? url : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Request headers carrying the endpoint's key exactly as stored. */

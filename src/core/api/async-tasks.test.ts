@@ -1,9 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { replyImage, replyPng } from "../../../test/support/fake-endpoint";
-import {
-  startStudioHarness,
-  type StudioHarness,
-} from "../../../test/support/fake-endpoint/studio-harness";
+import { setupStudioHarness } from "../../../test/support/fake-endpoint/studio-harness";
 import { CancelToken } from "../../platform/http";
 import { StudioException } from "../errors";
 import { EndpointConfig, GenerationOptions } from "../models";
@@ -29,23 +26,13 @@ function virtualTiming(): ApiTiming & { waits: number } {
   return timing;
 }
 
-let h: StudioHarness;
 let timing: ReturnType<typeof virtualTiming>;
 let api: StudioApi;
 
-beforeAll(async () => {
-  h = await startStudioHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => {
-  h.fake.reset();
-  h.store.usage = [];
+const h = setupStudioHarness((h) => {
   h.useImage("gpt-image-1", "gptImage");
   timing = virtualTiming();
   api = new StudioApi(h.store, undefined, { taskHosts: ["127.0.0.1"], timing });
-});
-afterEach(() => {
-  expect(h.fake.requests.flatMap((r) => r.schemaErrors)).toEqual([]);
 });
 
 const options = () => new GenerationOptions({ width: 1024, height: 1024, count: 1 });

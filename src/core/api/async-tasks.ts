@@ -16,7 +16,7 @@ export const suixiangHosts: readonly string[] = [
 ];
 
 const taskModelPrefixes = ["gpt-image-", "grok-imagine-"];
-export const maxAsyncUploadBytes = 29 * 1024 * 1024;
+const maxAsyncUploadBytes = 29 * 1024 * 1024;
 const refusalMarker = "async image tasks are not enabled";
 const taskIdPattern = /^[A-Za-z0-9_-]{1,200}$/;
 
@@ -124,9 +124,7 @@ function taskFailure(task: Record<string, unknown>): StudioException {
 }
 
 function taskResult(task: Record<string, unknown>): Record<string, unknown> {
-  const result = isObject(task.result)
-    ? structuredClone(task.result)
-    : { data: [{ url: task.image_url }] };
-  if (isObject(task.usage) && result.usage == null) result.usage = structuredClone(task.usage);
+  const result = isObject(task.result) ? task.result : { data: [{ url: task.image_url }] };
+  if (isObject(task.usage) && result.usage == null) result.usage = task.usage;
   return result;
 }

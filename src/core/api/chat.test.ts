@@ -1,25 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  startStudioHarness,
-  type StudioHarness,
-} from "../../../test/support/fake-endpoint/studio-harness";
+import { describe, expect, it } from "vitest";
+import { setupStudioHarness } from "../../../test/support/fake-endpoint/studio-harness";
 import { CancelToken } from "../../platform/http";
 import { ChatMessage, EndpointConfig } from "../models";
 import { assistantSystemPrompt, polishSystemPrompt, takeLast } from "./chat";
 
-let h: StudioHarness;
-beforeAll(async () => {
-  h = await startStudioHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => {
-  h.fake.reset();
-  h.store.usage = [];
-  h.useChat();
-});
-afterEach(() => {
-  expect(h.fake.requests.flatMap((r) => r.schemaErrors)).toEqual([]);
-});
+const h = setupStudioHarness((h) => h.useChat());
 
 const user = (content: string) => new ChatMessage({ role: "user", content });
 

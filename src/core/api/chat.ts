@@ -51,7 +51,7 @@ export async function chat(
       cancelToken,
     });
     const body = isObject(reply.body) ? reply.body : {};
-    if (isObject(body.usage)) usage = structuredClone(body.usage);
+    if (isObject(body.usage)) usage = body.usage;
     text = replyText(body).trim();
     if (text === "") throw new StudioException("对话模型未返回文本");
   } catch (error) {

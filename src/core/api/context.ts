@@ -35,7 +35,7 @@ export const defaultTiming: ApiTiming = {
   taskDeadlineMs: 480_000,
 };
 
-export function sleepUnlessCancelled(ms: number, token?: CancelToken): Promise<void> {
+function sleepUnlessCancelled(ms: number, token?: CancelToken): Promise<void> {
   return new Promise((resolve, reject) => {
     if (token?.isCancelled) return reject(token.failure());
     const onCancel = () => {

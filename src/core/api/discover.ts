@@ -21,7 +21,8 @@ export async function discover(ctx: ApiContext, config: EndpointConfig): Promise
       ),
     ];
     if (ids.length === 0) throw new StudioException("接口未返回模型列表，可手动填写模型 ID");
-    return ids.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    // The default order compares UTF-16 code units.
+    return ids.sort();
   } catch (error) {
     throw new StudioException(maskKey(describeError(error), config.apiKey));
   }

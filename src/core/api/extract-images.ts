@@ -1,9 +1,10 @@
 import { CancelToken, type HttpClient } from "../../platform/http";
 import { StudioException } from "../errors";
+import { webUrl } from "./address";
 import { decodeBase64, decodedLength } from "./base64";
 import { isObject } from "./describe-error";
 
-export const maxReferences = 16;
+const maxReferences = 16;
 export const maxImageBytes = 60 * 1024 * 1024;
 const oversizeMessage = "单张图片超过 60 MB";
 const inlinePattern =
@@ -21,7 +22,7 @@ export async function extractImages(
     token?.throwIfCancelled();
     const inline = inlinePayload(reference);
     if (inline !== undefined) files.push(decodeInline(inline));
-    else if (isWebAddress(reference)) files.push(await download(http, reference, token));
+    else if (webUrl(reference)) files.push(await download(http, reference, token));
   }
   return files;
 }
@@ -81,15 +82,6 @@ function decodeInline(payload: string): Uint8Array {
   const text = payload.replace(/\s+/g, "");
   if (decodedLength(text) > maxImageBytes) throw new StudioException(oversizeMessage);
   return decodeBase64(text);
-}
-
-function isWebAddress(reference: string): boolean {
-  try {
-    const url = new URL(reference);
-    return (url.protocol === "https:" || url.protocol === "http:") && url.hostname !== "";
-  } catch {
-    return false;
-  }
 }
 
 /** Fetches a returned link without the API key; an oversized file is cut off while it streams. */

@@ -1,28 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { replyImage, replyPng } from "../../../test/support/fake-endpoint";
-import {
-  startStudioHarness,
-  type StudioHarness,
-} from "../../../test/support/fake-endpoint/studio-harness";
+import { setupStudioHarness } from "../../../test/support/fake-endpoint/studio-harness";
 import { CancelToken } from "../../platform/http";
 import { StudioException } from "../errors";
 import { EndpointConfig, GenerationOptions, type ApiProtocol } from "../models";
 import { canvasPrompt, effectivePrompt, imagePayload } from "./prompt";
 
-let h: StudioHarness;
-beforeAll(async () => {
-  h = await startStudioHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => {
-  h.fake.reset();
-  h.store.usage = [];
-  h.useImage();
-});
-afterEach(() => {
-  // Every request the client made must conform to the published description.
-  expect(h.fake.requests.flatMap((r) => r.schemaErrors)).toEqual([]);
-});
+const h = setupStudioHarness((h) => h.useImage());
 
 const options = (fields: Partial<GenerationOptions> = {}) =>
   new GenerationOptions({ width: 1024, height: 1024, ...fields });

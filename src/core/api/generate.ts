@@ -56,7 +56,7 @@ export async function generate(
     error = describeError(failure);
   }
   const elapsed = ctx.timing.now() - started;
-  await record(ctx.store, attempt.config, operation, elapsed, attempt.usage, frames.length, error);
+  await record(ctx.store, config, operation, elapsed, attempt.usage, frames.length, error);
   // The key is the user's secret: never show it back, even if the server echoed it.
   if (error !== null) throw new StudioException(maskKey(error, config.apiKey));
   return new ImageReply({ frames });
@@ -102,13 +102,13 @@ async function run(ctx: ApiContext, attempt: Attempt): Promise<Uint8Array[]> {
 /** Upload copies of the input pictures, one background job after another, in input order. */
 async function prepareAll(ctx: ApiContext, attempt: Attempt): Promise<PreparedImage[]> {
   const { token, mask } = attempt;
+  const { files, workers } = ctx.store.platform;
   const prepared: PreparedImage[] = [];
   for (const [index, path] of attempt.imagePaths.entries()) {
     token?.throwIfCancelled();
     attempt.onStage("正在准备图片副本");
-    const bytes = await ctx.store.platform.files.readBytes(path);
+    const bytes = await files.readBytes(path);
     const args = index === 0 && mask ? { bytes, mask } : { bytes };
-    const { workers } = ctx.store.platform;
     try {
       prepared.push(
         await runJob<PreparedImage>(workers, "prepareImageInput", args, undefined, token?.signal),
@@ -132,11 +132,11 @@ async function send(
     return (await post(ctx, config, "chat/completions", body, token)).body;
   }
   const payload = imagePayload(config, options, prompt, ctx.taskHosts);
-  const path = prepared.length === 0 ? "images/generations" : "images/edits";
-  const body: ImageBody =
-    prepared.length === 0
-      ? { json: payload }
-      : { form: () => editForm(payload, prepared), fileBytes: fileBytes(prepared) };
+  const edits = prepared.length > 0;
+  const path = edits ? "images/edits" : "images/generations";
+  const body: ImageBody = edits
+    ? { form: () => editForm(payload, prepared), fileBytes: fileBytes(prepared) }
+    : { json: payload };
   if (usesSuixiangTasks(config, ctx.taskHosts)) {
     return submitTask(ctx, config, path, body, token, attempt.onStage);
   }
@@ -144,7 +144,7 @@ async function send(
 }
 
 /** The multipart edit form: payload fields as text, one file part per picture, then the mask. */
-export function editForm(
+function editForm(
   payload: Record<string, string | number>,
   prepared: readonly PreparedImage[],
 ): FormData {
@@ -168,7 +168,7 @@ function blob(bytes: Uint8Array, type: string): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
 }
 
-export function chatImageBody(
+function chatImageBody(
   config: EndpointConfig,
   options: GenerationOptions,
   prompt: string,

@@ -1,17 +1,14 @@
 import { existsSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   fixturePath,
   imageSize,
   makePng,
   missingFixturesReason,
 } from "../../../test/support/fake-endpoint";
-import {
-  startStudioHarness,
-  type StudioHarness,
-} from "../../../test/support/fake-endpoint/studio-harness";
+import { setupStudioHarness } from "../../../test/support/fake-endpoint/studio-harness";
 import { CancelToken } from "../../platform/http";
 import { StudioException } from "../errors";
 import { GenerationOptions } from "../models";
@@ -20,7 +17,6 @@ import { defaultTiming } from "./context";
 import { StudioApi } from "./studio-api";
 import { canvasPrompt } from "./prompt";
 
-let h: StudioHarness;
 let png: string;
 let jpeg: string;
 let broken: string;
@@ -28,23 +24,14 @@ const mask = makePng(40, 30, [255, 255, 255, 255]);
 const photoFixture = fixturePath("jpeg/jpeg-js/redbox.jpg");
 const hasPhoto = existsSync(photoFixture);
 
+const h = setupStudioHarness((h) => h.useImage("image-edit", "gptImage"));
 beforeAll(async () => {
-  h = await startStudioHarness();
   png = join(h.root, "base.png");
   jpeg = join(h.root, "photo.jpg");
   broken = join(h.root, "broken.png");
   await writeFile(png, makePng(40, 30));
   if (hasPhoto) await writeFile(jpeg, await readFile(photoFixture));
   await writeFile(broken, "not a picture");
-});
-afterAll(() => h.close());
-beforeEach(() => {
-  h.fake.reset();
-  h.store.usage = [];
-  h.useImage("image-edit", "gptImage");
-});
-afterEach(() => {
-  expect(h.fake.requests.flatMap((r) => r.schemaErrors)).toEqual([]);
 });
 
 const options = new GenerationOptions({ width: 1024, height: 1024, count: 2, format: "png" });

@@ -1,10 +1,10 @@
-import { createHttpClient, type CancelToken, type HttpClient } from "../../platform/http";
-import type { ChatMessage, EndpointConfig, GenerationOptions, ImageReply } from "../models";
+import { createHttpClient, type HttpClient } from "../../platform/http";
+import type { ChatMessage, EndpointConfig, ImageReply } from "../models";
 import { suixiangHosts } from "./async-tasks";
 import { chat, type ChatOptions } from "./chat";
 import { defaultTiming, type ApiContext, type ApiStore, type ApiTiming } from "./context";
 import { discover } from "./discover";
-import { generate, type GenerateExtras } from "./generate";
+import { generate } from "./generate";
 import { record } from "./usage";
 
 export interface StudioApiOptions {
@@ -12,6 +12,9 @@ export interface StudioApiOptions {
   /** Host names of the asynchronous-task provider (tests name their own). */
   taskHosts?: readonly string[];
 }
+
+/** The arguments of an operation after the context it is bound to. */
+type Bound<F> = F extends (first: never, ...rest: infer A) => unknown ? A : never;
 
 /** The client for the user's model endpoints; one instance is shared by every screen. */
 export class StudioApi {
@@ -30,19 +33,11 @@ export class StudioApi {
     };
   }
 
-  generate(
-    token: CancelToken | undefined,
-    imagePaths: readonly string[],
-    onStage: (stage: string) => void,
-    operation: string,
-    options: GenerationOptions,
-    prompt: string,
-    extras: GenerateExtras = {},
-  ): Promise<ImageReply> {
-    return generate(this.context, token, imagePaths, onStage, operation, options, prompt, extras);
+  generate(...args: Bound<typeof generate>): Promise<ImageReply> {
+    return generate(this.context, ...args);
   }
 
-  chat(messages: readonly ChatMessage[], options: ChatOptions = {}): Promise<string> {
+  chat(messages: readonly ChatMessage[], options?: ChatOptions): Promise<string> {
     return chat(this.context, messages, options);
   }
 
@@ -50,14 +45,7 @@ export class StudioApi {
     return discover(this.context, config);
   }
 
-  record(
-    config: EndpointConfig,
-    operation: string,
-    milliseconds: number,
-    usage: unknown,
-    images: number,
-    error: string | null,
-  ): Promise<void> {
-    return record(this.store, config, operation, milliseconds, usage, images, error);
+  record(...args: Bound<typeof record>): Promise<void> {
+    return record(this.store, ...args);
   }
 }

@@ -33,7 +33,7 @@ export async function record(
   );
 }
 
-export function usageTokens(usage: unknown): { input: number | null; output: number | null } {
+function usageTokens(usage: unknown): { input: number | null; output: number | null } {
   const fields = isObject(usage) ? usage : {};
   return {
     input: tokenCount(fields.input_tokens ?? fields.prompt_tokens),
@@ -49,7 +49,7 @@ function tokenCount(value: unknown): number | null {
 }
 
 /** US dollars from the endpoint's prices; null when no price applies to what was used. */
-export function estimateCost(
+function estimateCost(
   config: EndpointConfig,
   input: number | null,
   output: number | null,

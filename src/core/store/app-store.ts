@@ -1,6 +1,7 @@
 // The one owner of everything the app remembers: settings (preferences), the two API keys
 // (encrypted store), and the catalogue and image files in the data folder.
 import type { Platform, Preferences } from "../../platform/types";
+import { paletteById } from "../appearance";
 import { nextMicros } from "../clock";
 import {
   asArray,
@@ -15,7 +16,14 @@ import { Artwork, ChatMessage, EndpointConfig, GenerationOptions, UsageRecord } 
 import { roundHalfAway } from "../rounding";
 import { AppLog } from "./app-log";
 
-export const defaultAccent = 0xff2e68cd;
+// The look a visual migration resets to; also the look of a fresh install.
+const defaultVisuals = {
+  accent: paletteById("aurora").accent,
+  glassOpacity: 0.22,
+  blur: 12.0,
+  textScale: 1.0,
+  highContrast: false,
+};
 const VISUAL_REVISION = 3;
 const DEFAULTS_REVISION = 102;
 
@@ -44,13 +52,13 @@ export class AppStore {
   palette = "aurora";
   launcherIcon = "default";
   /** 32-bit ARGB. */
-  accent = defaultAccent;
-  glassOpacity = 0.22;
-  blur = 12.0;
-  textScale = 1.0;
+  accent = defaultVisuals.accent;
+  glassOpacity = defaultVisuals.glassOpacity;
+  blur = defaultVisuals.blur;
+  textScale = defaultVisuals.textScale;
   haptics = true;
   reduceMotion = false;
-  highContrast = false;
+  highContrast = defaultVisuals.highContrast;
   startupNotice?: string;
   catalogQueue: Promise<void> = Promise.resolve();
 
@@ -123,11 +131,7 @@ export class AppStore {
 
   private async migrateVisuals(): Promise<void> {
     if ((await this.prefs.getInt("visual_revision")) === VISUAL_REVISION) return;
-    this.accent = defaultAccent;
-    this.glassOpacity = 0.22;
-    this.blur = 12.0;
-    this.textScale = 1.0;
-    this.highContrast = false;
+    Object.assign(this, defaultVisuals);
     await this.prefs.setInt("visual_revision", VISUAL_REVISION);
     await this.saveSettings();
   }

@@ -34,6 +34,10 @@ async function fileHandle(path: string, create = false): Promise<MovableFile> {
   return dir.getFileHandle(name, { create });
 }
 
+async function fileAt(path: string): Promise<File> {
+  return (await fileHandle(path)).getFile();
+}
+
 async function writeFile(path: string, data: Uint8Array | string | Blob): Promise<void> {
   const handle = await fileHandle(path, true);
   const writable = await handle.createWritable();
@@ -48,7 +52,8 @@ async function writeFile(path: string, data: Uint8Array | string | Blob): Promis
 }
 
 async function moveFile(from: string, to: string): Promise<void> {
-  const source = await fileHandle(from);
+  const origin = await parent(from);
+  const source: MovableFile = await origin.dir.getFileHandle(origin.name);
   const target = await parent(to);
   if (typeof source.move === "function") {
     try {
@@ -59,7 +64,7 @@ async function moveFile(from: string, to: string): Promise<void> {
     }
   }
   await writeFile(to, await source.getFile());
-  await (await parent(from)).dir.removeEntry(segments(from).at(-1)!);
+  await origin.dir.removeEntry(origin.name);
 }
 
 /** Deletes the files of a folder last written before `before` (ms since the epoch). */
@@ -84,14 +89,14 @@ export function createOpfsFiles(): FileSystem {
           await (kind === "file" ? dir.getFileHandle(name) : dir.getDirectoryHandle(name));
           return true;
         } catch (error) {
-          if (!isNotFound(error) && !(error instanceof DOMException)) throw error;
+          // NotFoundError, or TypeMismatchError when the entry is of the other kind.
+          if (!(error instanceof DOMException)) throw error;
         }
       }
       return false;
     },
-    readBytes: async (path) =>
-      new Uint8Array(await (await (await fileHandle(path)).getFile()).arrayBuffer()),
-    readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
+    readBytes: async (path) => new Uint8Array(await (await fileAt(path)).arrayBuffer()),
+    readText: async (path) => (await fileAt(path)).text(),
     write: writeFile,
     move: moveFile,
     async remove(path) {
@@ -111,6 +116,6 @@ export function createOpfsFiles(): FileSystem {
       for await (const name of dir.keys()) names.push(name);
       return names;
     },
-    size: async (path) => (await (await fileHandle(path)).getFile()).size,
+    size: async (path) => (await fileAt(path)).size,
   };
 }

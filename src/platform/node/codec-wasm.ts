@@ -13,10 +13,13 @@ const files: Record<CodecWasm, [string, string]> = {
   "webp-decode": ["@jsquash/webp", "codec/dec/webp_dec.wasm"],
 };
 
+/** Absolute path of a file inside an installed package. */
+export function packageFile(pkg: string, file: string): string {
+  return require.resolve(`${pkg}/package.json`).replace(/package\.json$/, file);
+}
+
 async function compile(codec: CodecWasm): Promise<WebAssembly.Module> {
-  const [pkg, file] = files[codec];
-  const path = require.resolve(`${pkg}/package.json`).replace(/package\.json$/, file);
-  return WebAssembly.compile(await readFile(path));
+  return WebAssembly.compile(await readFile(packageFile(...files[codec])));
 }
 
 /** Call once per process or worker thread before the first image job. */

@@ -1,10 +1,11 @@
-import { errorResponse, jobError, type JobRegistry } from "../common/job-protocol";
+import { jobError, type JobRegistry, type JobResponse } from "../common/job-protocol";
+import { answerJob } from "../common/job-server";
 import type { WorkerPool } from "../types";
 
 /**
- * Runs jobs on the calling thread, but as a worker would see them: the argument is cloned with
- * its buffers transferred (the caller's copies become detached) and errors come back as plain
- * Errors carrying only name and message.
+ * Runs jobs on the calling thread, but as a worker would see them: the argument and the answer
+ * are cloned with their buffers transferred (the caller's copies become detached) and errors
+ * come back as plain Errors carrying only name and message.
  */
 export function createInProcessPool(registry: JobRegistry): WorkerPool {
   return {
@@ -16,17 +17,18 @@ export function createInProcessPool(registry: JobRegistry): WorkerPool {
       options.signal?.throwIfAborted();
       const cloned = structuredClone(argument, { transfer: options.transfer ?? [] });
       await Promise.resolve();
-      const run = registry[job];
-      try {
-        if (!run) throw new Error(`未知的后台任务：${job}`);
-        const result = structuredClone(await run(cloned as never)) as R;
-        options.signal?.throwIfAborted();
-        return result;
-      } catch (error) {
-        if (options.signal?.aborted) throw error;
-        const response = errorResponse(0, error);
-        throw response.ok ? error : jobError(response.name, response.message);
-      }
+      const response = await new Promise<JobResponse>((resolve) => {
+        void answerJob(
+          registry,
+          { id: 0, job, argument: cloned },
+          {
+            post: (message, transfer) => resolve(structuredClone(message, { transfer })),
+          },
+        );
+      });
+      options.signal?.throwIfAborted();
+      if (!response.ok) throw jobError(response.name, response.message);
+      return response.result as R;
     },
   };
 }

@@ -21,9 +21,6 @@ import {
   createTestShare,
 } from "./test-doubles";
 
-export { createRecordingHost } from "./recording-host";
-export { createThreadPool } from "./thread-pool";
-
 export interface NodePlatformOptions {
   /** Everything is kept below this folder: support/, tmp/ and prefs.json. */
   root: string;

@@ -1,20 +1,15 @@
 // WebP encoding for the test host, with the codecs' WebAssembly loaded from node_modules.
 import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import decodePng, { init as initPng } from "@jsquash/png/decode.js";
 import encodeWebp, { init as initWebp } from "@jsquash/webp/encode.js";
+import { packageFile } from "./codec-wasm";
 
-const require = createRequire(import.meta.url);
 let ready: Promise<unknown> | undefined;
-
-function wasmPath(pkg: string, file: string): string {
-  return require.resolve(`${pkg}/package.json`).replace(/package\.json$/, file);
-}
 
 function load() {
   return (ready ??= Promise.all([
-    readFile(wasmPath("@jsquash/png", "codec/pkg/squoosh_png_bg.wasm")).then(initPng),
-    readFile(wasmPath("@jsquash/webp", "codec/enc/webp_enc_simd.wasm"))
+    readFile(packageFile("@jsquash/png", "codec/pkg/squoosh_png_bg.wasm")).then(initPng),
+    readFile(packageFile("@jsquash/webp", "codec/enc/webp_enc_simd.wasm"))
       .then((bytes) => WebAssembly.compile(bytes))
       .then(initWebp),
   ]));

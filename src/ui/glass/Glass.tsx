@@ -1,6 +1,6 @@
 import { useId, useRef, type CSSProperties, type HTMLAttributes, type ReactNode } from "react";
 import { css, type Argb } from "./color";
-import { frostedFill, liquidFill } from "./glass-fill";
+import { frostedFill, liquidFill, type FillInput } from "./glass-fill";
 import { glassSettings } from "./glass-settings";
 import { GlassScope, useGlassScopeLiquid } from "./GlassScope";
 import { liquidMap } from "./liquid-map";
@@ -24,7 +24,7 @@ export interface GlassProps extends Omit<HTMLAttributes<HTMLDivElement>, "childr
   column?: boolean;
 }
 
-export function paddingCss(p: Padding): string {
+function paddingCss(p: Padding): string {
   return typeof p === "number" ? `${p}px` : p.map((v) => `${v}px`).join(" ");
 }
 
@@ -49,6 +49,19 @@ function surfaceStyle(props: GlassProps, extra: CSSProperties): CSSProperties {
 }
 
 type DivProps = HTMLAttributes<HTMLDivElement>;
+type GlassTheme = ReturnType<typeof useGlassTheme>;
+
+function fillInput(props: GlassProps, { store, isDark }: GlassTheme): FillInput {
+  return {
+    dark: isDark,
+    glassOpacity: store.glassOpacity,
+    blur: store.blur,
+    highContrast: store.highContrast,
+    tint: props.tint,
+    opacity: props.opacity,
+    backdrop: props.backdrop ?? true,
+  };
+}
 
 function divProps(props: GlassProps): DivProps {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -57,20 +70,11 @@ function divProps(props: GlassProps): DivProps {
 }
 
 function FrostedGlass(props: GlassProps) {
-  const { store, isDark: dark } = useGlassTheme();
-  const fill = frostedFill({
-    dark,
-    glassOpacity: store.glassOpacity,
-    blur: store.blur,
-    highContrast: store.highContrast,
-    tint: props.tint,
-    opacity: props.opacity,
-    backdrop: props.backdrop ?? true,
-  });
+  const fill = frostedFill(fillInput(props, useGlassTheme()));
   const blur = fill.sigma > 0 ? `blur(${fill.sigma}px)` : undefined;
   const style = surfaceStyle(props, {
     background: `linear-gradient(to bottom right, ${css(fill.base, fill.a1)}, ${css(fill.base, fill.a2)})`,
-    border: `1px solid ${css(WHITE, fill.borderAlpha)}`,
+    border: `1px solid ${css(fill.border, fill.borderAlpha)}`,
     backdropFilter: blur,
     WebkitBackdropFilter: blur,
     overflow: "clip",
@@ -83,18 +87,11 @@ function FrostedGlass(props: GlassProps) {
 }
 
 function LiquidGlass(props: GlassProps) {
-  const { store, isDark: dark } = useGlassTheme();
+  const theme = useGlassTheme();
+  const { store, isDark: dark } = theme;
   const ref = useRef<HTMLDivElement>(null);
   const filterId = `lg${useId().replace(/[^a-zA-Z0-9]/g, "")}`;
-  const fill = liquidFill({
-    dark,
-    glassOpacity: store.glassOpacity,
-    blur: store.blur,
-    highContrast: store.highContrast,
-    tint: props.tint,
-    opacity: props.opacity,
-    backdrop: props.backdrop ?? true,
-  });
+  const fill = liquidFill(fillInput(props, theme));
   const refracting = !fill.plain && liquidSupported();
   const size = useElementSize(ref, refracting);
   const settings = glassSettings(store, dark);

@@ -8,7 +8,8 @@ export interface GlassSegmentsProps {
   "aria-label"?: string;
 }
 
-export function GlassSegments({ labels, selected, onChanged, ...aria }: GlassSegmentsProps) {
+export function GlassSegments(props: GlassSegmentsProps) {
+  const { labels, selected, onChanged } = props;
   const onSelectionChange = (keys: Set<Key>) => {
     const [key] = keys;
     if (typeof key === "number" && key !== selected) onChanged(key);
@@ -21,7 +22,7 @@ export function GlassSegments({ labels, selected, onChanged, ...aria }: GlassSeg
       disallowEmptySelection
       selectedKeys={[selected]}
       onSelectionChange={onSelectionChange}
-      aria-label={aria["aria-label"]}
+      aria-label={props["aria-label"]}
     >
       <div
         aria-hidden

@@ -18,7 +18,7 @@ export interface GlassSliderProps {
 }
 
 /** The readout beside a slider's label: the value in hundredths, rounded. */
-export function sliderReadout(value: number): string {
+function sliderReadout(value: number): string {
   return String(roundHalfAway(value * 100));
 }
 
@@ -76,7 +76,7 @@ export function GlassSlider(props: GlassSliderProps) {
 }
 
 /** A colour disc at either end of a slider; hidden from assistive technology. */
-export const ColorEndpoint = memo(function ColorEndpoint({ color }: { color: Argb }) {
+const ColorEndpoint = memo(function ColorEndpoint({ color }: { color: Argb }) {
   return (
     <svg aria-hidden className="kit-color-endpoint" viewBox="0 0 22 22">
       <circle cx="11" cy="11" r="10" fill={css(color)} stroke={css(0x18000000)} strokeWidth="1" />

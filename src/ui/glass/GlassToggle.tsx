@@ -8,14 +8,14 @@ export interface BoolControlProps {
   "aria-label"?: string;
 }
 
-export function GlassToggle({ value, onChanged, ...aria }: BoolControlProps) {
+// Both controls take the same props; react-aria names them its own way.
+function selectionProps(p: BoolControlProps) {
+  return { isSelected: p.value, onChange: p.onChanged, "aria-label": p["aria-label"] };
+}
+
+export function GlassToggle(props: BoolControlProps) {
   return (
-    <Switch
-      className="kit-switch"
-      isSelected={value}
-      onChange={onChanged}
-      aria-label={aria["aria-label"]}
-    >
+    <Switch className="kit-switch" {...selectionProps(props)}>
       <span className="kit-switch-track">
         <span className="kit-switch-thumb" />
       </span>
@@ -23,14 +23,9 @@ export function GlassToggle({ value, onChanged, ...aria }: BoolControlProps) {
   );
 }
 
-export function GlassCheckbox({ value, onChanged, ...aria }: BoolControlProps) {
+export function GlassCheckbox(props: BoolControlProps) {
   return (
-    <Checkbox
-      className="kit-checkbox"
-      isSelected={value}
-      onChange={onChanged}
-      aria-label={aria["aria-label"]}
-    >
+    <Checkbox className="kit-checkbox" {...selectionProps(props)}>
       <span className="kit-checkbox-box">
         <Icon icon={icons.checkRounded} size={18} />
       </span>

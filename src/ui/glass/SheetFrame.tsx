@@ -6,10 +6,10 @@ import { css } from "./color";
 import { Glass } from "./Glass";
 import { GlassScope } from "./GlassScope";
 import { SheetCloseContext } from "./glass-sheet";
+import { KIT_SPRING } from "./spring";
 import { useKitVars } from "./KitTheme";
 import { useGlassTheme, useReduceMotion } from "./use-glass-theme";
 
-const SPRING = { type: "spring", mass: 1, stiffness: 420, damping: 33 } as const;
 const INTERACTIVE = "input, textarea, select, button, a, [role=slider], [role=switch], .kit-slider";
 
 /** One glass bottom sheet of the layer stack, with its scrim, drag-to-dismiss and exit. */
@@ -29,7 +29,7 @@ export function SheetFrame({ layer }: { layer: Layer }) {
   useLayoutEffect(() => {
     if (still) return;
     y.set(sheetRef.current?.offsetHeight ?? window.innerHeight);
-    animate(y, 0, SPRING);
+    animate(y, 0, KIT_SPRING);
     animate(scrim, 1, { duration: 0.2 });
   }, [still, y, scrim]);
 
@@ -67,7 +67,7 @@ export function SheetFrame({ layer }: { layer: Layer }) {
   const endDrag = (_: unknown, info: PanInfo) => {
     const height = sheetRef.current?.offsetHeight ?? 1;
     if (info.offset.y > height * 0.3 || info.velocity.y > 700) close(undefined);
-    else animate(y, 0, SPRING);
+    else animate(y, 0, KIT_SPRING);
   };
 
   const surface = {
@@ -123,13 +123,12 @@ export function SheetFrame({ layer }: { layer: Layer }) {
           <Dialog aria-label={layer.label ?? "面板"} style={{ outline: "none" }}>
             <Glass
               radius={32}
-              padding={[12, 22, 26, 22]}
+              padding={0}
               tint={surface.tint}
               opacity={surface.opacity}
               column
               style={{
                 maxHeight: "min(92lvh, var(--visual-viewport-height))",
-                padding: 0,
                 paddingBottom: "env(safe-area-inset-bottom)",
               }}
             >

@@ -4,6 +4,7 @@ import { css } from "./color";
 import { Glass } from "./Glass";
 import { Icon } from "./Icon";
 import { icons } from "./icons";
+import { KIT_SPRING } from "./spring";
 import { currentToast, subscribeToast } from "./toast-store";
 import { useGlassTheme, useReduceMotion } from "./use-glass-theme";
 
@@ -41,7 +42,7 @@ export function ToastHost({ onFirstPage }: { onFirstPage: boolean }) {
               }),
             }}
             exit="exit"
-            transition={{ type: "spring", mass: 1, stiffness: 420, damping: 33 }}
+            transition={KIT_SPRING}
             style={{ position: "absolute", left: 0, right: 0, bottom: 0, borderRadius: 20 }}
           >
             <Glass padding={[16, 18]} radius={20}>

@@ -8,12 +8,6 @@ export function alphaOf(c: Argb): number {
   return channel(c, 24) / 255;
 }
 
-/** The colour with its alpha replaced by `alpha` (0…1). */
-export function withAlpha(c: Argb, alpha: number): Argb {
-  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
-  return ((a << 24) | (c & 0xffffff)) >>> 0;
-}
-
 /** Linear interpolation of every channel, alpha included. */
 export function lerpColor(from: Argb, to: Argb, t: number): Argb {
   const mix = (shift: number) =>

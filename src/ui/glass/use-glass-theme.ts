@@ -1,18 +1,12 @@
 import { useStore } from "../../studio-scope";
 import { useSystemDark, useSystemReducedMotion } from "./media-queries";
 import { resolveDark, themeColors, type ThemeColors } from "./theme-colors";
-import { glassSettings, type GlassSettings } from "./glass-settings";
 
 /** The store and the colour roles in effect; re-renders on every store notification. */
 export function useGlassTheme(): ThemeColors & { store: ReturnType<typeof useStore> } {
   const store = useStore();
   const dark = resolveDark(store.theme, useSystemDark());
   return { store, ...themeColors(store.accent, dark) };
-}
-
-export function useGlassSettings(): GlassSettings {
-  const { store, isDark } = useGlassTheme();
-  return glassSettings(store, isDark);
 }
 
 /** True when animations are off, by the user's setting or the system's. */

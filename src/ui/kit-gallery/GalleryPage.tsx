@@ -12,7 +12,6 @@ import { GlassSegments } from "../glass/GlassSegments";
 import { GlassSlider } from "../glass/GlassSlider";
 import { GlassCheckbox, GlassToggle } from "../glass/GlassToggle";
 import { icons } from "../glass/icons";
-import { StudioBackground } from "../glass/StudioBackground";
 import { EmptyState, PageHeader, SectionLabel, TaskStatusCard } from "../glass/TextBlocks";
 import { toast } from "../glass/toast-store";
 import { useGlassTheme } from "../glass/use-glass-theme";
@@ -21,6 +20,7 @@ import { LiquidNavigation } from "../navigation/LiquidNavigation";
 import { push } from "../page-stack/navigation";
 import { PalettePreview } from "../theme-preview/PalettePreview";
 import { DemoPage } from "./DemoPage";
+import { ScrollPage } from "./ScrollPage";
 
 const SIX_LINES = ["第一行", "第二行", "第三行", "第四行", "第五行", "第六行"].join("\n");
 const THEMES = ["light", "dark", "system"];
@@ -28,28 +28,23 @@ const THEMES = ["light", "dark", "system"];
 /** Every control and surface of the kit, for development only. */
 export function GalleryPage() {
   return (
-    <StudioBackground>
-      <div
-        data-testid="gallery-scroll"
-        style={{ height: "100%", overflowY: "auto", overscrollBehavior: "none" }}
-      >
-        <div style={{ padding: "8px 20px 120px", display: "flex", flexDirection: "column" }}>
-          <PageHeader
-            title="组件库"
-            trailing={<GlassIcon icon={icons.closeRounded} tooltip="关闭" onTap={() => {}} />}
-          />
-          <AppearanceCard />
-          <SurfacesSection />
-          <ButtonsSection />
-          <FieldsSection />
-          <ChoicesSection />
-          <StatusSection />
-          <OverlaysSection />
-          <NavigationSection />
-          <PalettesSection />
-        </div>
+    <ScrollPage testId="gallery-scroll">
+      <div style={{ padding: "8px 20px 120px", display: "flex", flexDirection: "column" }}>
+        <PageHeader
+          title="组件库"
+          trailing={<GlassIcon icon={icons.closeRounded} tooltip="关闭" onTap={() => {}} />}
+        />
+        <AppearanceCard />
+        <SurfacesSection />
+        <ButtonsSection />
+        <FieldsSection />
+        <ChoicesSection />
+        <StatusSection />
+        <OverlaysSection />
+        <NavigationSection />
+        <PalettesSection />
       </div>
-    </StudioBackground>
+    </ScrollPage>
   );
 }
 

@@ -11,6 +11,7 @@ import type { AppStore } from "../../core/store/app-store";
 import { css, lerpColor, type Argb } from "../glass/color";
 import { Glass } from "../glass/Glass";
 import { Icon } from "../glass/Icon";
+import { KIT_SPRING } from "../glass/spring";
 import { useGlassTheme, useReduceMotion } from "../glass/use-glass-theme";
 import { studioTabs, type StudioTab } from "./studio-tabs";
 import {
@@ -25,7 +26,6 @@ import {
   tapTarget,
 } from "./tab-geometry";
 
-export const TAB_SPRING = { type: "spring", mass: 1, stiffness: 420, damping: 33 } as const;
 // Movement beyond this many pixels turns a press into a drag of the pill.
 const DRAG_SLOP = 6;
 
@@ -51,7 +51,7 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
     const t = clampTab(target);
     running.current?.stop();
     if (still) position.set(t);
-    else running.current = animate(position, t, { ...TAB_SPRING, velocity: 0 });
+    else running.current = animate(position, t, { ...KIT_SPRING, velocity: 0 });
     if (notify && t !== index) {
       if (store.haptics) store.platform.haptics.selectionClick();
       onChanged(t);
@@ -159,8 +159,9 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
 
 /**
  * Colour of a slot under the pill. The accent itself on the tinted pill is too faint for an
- * 11 px label, so it is deepened (light) or lightened (dark) a little; on the opaque high-contrast pill the
- * content colour of the accent is used, since accent on accent would be invisible.
+ * 11 px label, so it is deepened (light) or lightened (dark) a little; on the opaque
+ * high-contrast pill the content colour of the accent is used, since accent on accent would be
+ * invisible.
  */
 function coveredSlotColor(t: { accent: Argb; primaryOn: Argb; isDark: boolean; store: AppStore }) {
   if (t.store.highContrast) return t.primaryOn;

@@ -1,6 +1,6 @@
 import { roundHalfAway } from "../../core/rounding";
 
-export const TAB_COUNT = 4;
+const TAB_COUNT = 4;
 export const BAR_HEIGHT = 60;
 export const BAR_PADDING = 4;
 

@@ -10,6 +10,11 @@ const SPOTS = [
   [0.87, 0.4],
   [0.55, 0.95],
 ] as const;
+// The card's two text lines: top and width, as fractions of the picture.
+const TEXT_LINES = [
+  [0.34, 0.38],
+  [0.45, 0.27],
+] as const;
 
 /** A miniature of a palette: its light spots, a card, an accent bar and two text lines. */
 export function PalettePreview({ palette }: { palette: StudioPalette }) {
@@ -68,22 +73,17 @@ const PalettePicture = memo(function PalettePicture(props: {
         fill={css(palette.accent)}
       />
       <circle cx={W * 0.23} cy={H * 0.41} r={H * 0.07} fill={css(palette.accent, 0.6)} />
-      <rect
-        x={W * 0.36}
-        y={H * 0.34}
-        width={W * 0.38}
-        height={H * 0.025}
-        rx={3}
-        fill={css(line, 0.35)}
-      />
-      <rect
-        x={W * 0.36}
-        y={H * 0.45}
-        width={W * 0.27}
-        height={H * 0.025}
-        rx={3}
-        fill={css(line, 0.35)}
-      />
+      {TEXT_LINES.map(([y, width]) => (
+        <rect
+          key={y}
+          x={W * 0.36}
+          y={H * y}
+          width={W * width}
+          height={H * 0.025}
+          rx={3}
+          fill={css(line, 0.35)}
+        />
+      ))}
     </svg>
   );
 });

@@ -1,4 +1,4 @@
 export * from "./server";
-export { hasOpenApi, missingFixturesReason, fixturePath, sharedFixtures } from "./fixtures";
+export { hasOpenApi, missingFixturesReason, fixturePath } from "./fixtures";
 export { makePng, imageSize } from "./test-images";
 export type { ParsedForm, FormFile } from "./multipart";

@@ -77,8 +77,6 @@ export interface FakeEndpoint {
   apiKey: string;
   /** Every request in arrival order, image downloads included. */
   requests: RecordedRequest[];
-  /** Whether requests are checked against the OpenAPI description. */
-  validating: boolean;
   set(switches: FakeSwitches): void;
   /** Answers one path (such as "/v1/chat/completions") with a responder of the test's own. */
   override(path: string, responder: Responder): void;
@@ -306,7 +304,6 @@ export async function startFakeEndpoint(options: FakeEndpointOptions = {}): Prom
     origin,
     apiKey,
     requests,
-    validating: validator !== undefined,
     set: (switches) => void (state.switches = { ...state.switches, ...switches }),
     override: (path, responder) => void state.overrides.set(path, responder),
     serveFile(name, bytes, contentType = "image/png") {

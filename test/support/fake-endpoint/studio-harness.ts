@@ -2,6 +2,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { StudioApi, type StudioApiOptions } from "../../../src/core/api";
 import { EndpointConfig, type ApiProtocol } from "../../../src/core/models";
 import { AppStore } from "../../../src/core/store/app-store";
@@ -56,4 +57,28 @@ export async function startStudioHarness(options: HarnessOptions = {}): Promise<
       await rm(root, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One harness for the test file: before every test the endpoint forgets its requests and
+ * switches, the usage list is emptied and `prepare` runs; after it, every request the client made
+ * must have conformed to the published description. The returned harness is filled in once the
+ * file's tests start.
+ */
+export function setupStudioHarness(
+  prepare: (h: StudioHarness) => void,
+  options: HarnessOptions = {},
+): StudioHarness {
+  const h = {} as StudioHarness;
+  beforeAll(async () => void Object.assign(h, await startStudioHarness(options)));
+  afterAll(() => h.close());
+  beforeEach(() => {
+    h.fake.reset();
+    h.store.usage = [];
+    prepare(h);
+  });
+  afterEach(() => {
+    expect(h.fake.requests.flatMap((r) => r.schemaErrors)).toEqual([]);
+  });
+  return h;
 }
