@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { makePng, startFakeEndpoint, type FakeEndpoint } from "../../../test/support/fake-endpoint";
-import { CancelToken, createHttpClient, HttpFailure } from "../../platform/http";
+import { CancelToken, createHttpClient } from "../../platform/http";
 import { StudioException } from "../errors";
 import { encodeBase64 } from "./base64";
 import { extractImages, maxImageBytes } from "./extract-images";
@@ -126,10 +126,9 @@ describe("extractImages reads every reply shape", () => {
 
 describe("size limits and cancellation", () => {
   // The huge reply never ends, so only a download cut off while streaming settles.
-  it("cancels a download over 60 MB while it streams", async () => {
+  it("cuts off a download over 60 MB while it streams and says it is too big", async () => {
     const error = await extractImages(http, { data: [{ url: fake.hugeImageUrl }] }).catch((e) => e);
-    expect(error).toBeInstanceOf(HttpFailure);
-    expect(error).toMatchObject({ kind: "cancelled", reason: "图片超过 60 MB" });
+    expect(error).toEqual(new StudioException("单张图片超过 60 MB"));
   });
 
   it("refuses inline data decoding to more than 60 MB without decoding it", async () => {

@@ -87,15 +87,23 @@ function decodeInline(payload: string): Uint8Array {
 /** Fetches a returned link without the API key; an oversized file is cut off while it streams. */
 async function download(http: HttpClient, url: string, token?: CancelToken): Promise<Uint8Array> {
   const guard = token?.child() ?? new CancelToken();
-  const reply = await http.request({
-    url,
-    headers: { Accept: "image/*" },
-    responseType: "bytes",
-    cancelToken: guard,
-    onReceive: (received) => {
-      if (received > maxImageBytes) guard.cancel("图片超过 60 MB");
-    },
-  });
+  let oversized = false;
+  const reply = await http
+    .request({
+      url,
+      headers: { Accept: "image/*" },
+      responseType: "bytes",
+      cancelToken: guard,
+      onReceive: (received) => {
+        if (received <= maxImageBytes) return;
+        oversized = true;
+        guard.cancel("图片超过 60 MB");
+      },
+    })
+    .catch((error: unknown) => {
+      // The size guard cut it off: say the picture is too big, not that the user cancelled.
+      throw oversized && !token?.isCancelled ? new StudioException(oversizeMessage) : error;
+    });
   const bytes = reply.body as Uint8Array;
   if (bytes.length > maxImageBytes) throw new StudioException(oversizeMessage);
   return bytes;
