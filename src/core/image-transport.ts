@@ -12,7 +12,7 @@ import {
 } from "./imaging/codecs";
 import { asBytes, fitWithin } from "./imaging/process-image";
 import { resampleArea, resampleBilinear } from "./imaging/raster";
-import type { RgbaImage } from "./imaging/rgba-image";
+import { isOpaque, type RgbaImage } from "./imaging/rgba-image";
 
 export interface PrepareImageArgs {
   bytes: Uint8Array | ArrayBuffer;
@@ -33,12 +33,6 @@ const UNREADABLE = "无法解码上传图片，请重新选择 PNG、JPEG 或 We
 const MASK_MISMATCH = "蒙版与底图尺寸不一致，请重新创建选区";
 const STILL_TOO_LARGE = "图片仍超过上传限制，请缩小后重试";
 
-function hasTransparency(image: RgbaImage): boolean {
-  const { data } = image;
-  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return true;
-  return false;
-}
-
 async function decodeMask(bytes: Uint8Array, picture: RgbaImage): Promise<RgbaImage> {
   const mask =
     detectFormat(bytes) === "png"
@@ -58,10 +52,7 @@ export async function prepareImageInput(args: PrepareImageArgs): Promise<Prepare
     throw new FormatError(UNREADABLE);
   });
   const mask = args.mask != null ? await decodeMask(asBytes(args.mask), picture) : undefined;
-  const png =
-    mask !== undefined ||
-    hasTransparency(picture) ||
-    (bytes.length >= 9 && bytes[0] === 0x89 && bytes[1] === 0x50);
+  const png = mask !== undefined || !isOpaque(picture) || detectFormat(bytes) === "png";
   picture = fitWithin(picture, maxEdge);
   let copy = picture;
   let encoded = png ? await encodePaethPng(copy) : await encodeJpeg(copy, 92);

@@ -1,12 +1,10 @@
 // The photo look: 14 tone sliders, a 3 × 3 colour balance and the luminosity switch. It travels
 // to the render jobs as a map and is baked into pixels only there.
 import { FormatError } from "../errors";
-import { adjustInto, toneConstants } from "./tone-pipeline";
+import { adjustSpan, createSpan, toneConstants } from "./tone-pipeline";
 
-export { clamp, smooth } from "./tone-pipeline";
-
-export const TONE_SLOTS = 14;
-export const BALANCE_SLOTS = 9;
+const TONE_SLOTS = 14;
+const BALANCE_SLOTS = 9;
 
 export interface AdjustmentsJson {
   values: number[];
@@ -75,9 +73,11 @@ export function adjustPixel(
   x: number,
   y: number,
 ): [number, number, number] {
-  const out = new Float64Array(3);
-  adjustInto(toneConstants(adjustments), r, g, b, x, y, out);
-  return [out[0]!, out[1]!, out[2]!];
+  const span = createSpan(Float64Array.of(x));
+  span.rgb.set([r, g, b]);
+  adjustSpan(toneConstants(adjustments), span, y);
+  const { rgb } = span;
+  return [rgb[0]!, rgb[1]!, rgb[2]!];
 }
 
 /** The preset names in the order the editor offers them. */

@@ -26,6 +26,7 @@ export interface ProcessImageResult {
 }
 
 export const TOO_LARGE_MESSAGE = "图片超过 4800 万像素，请先缩小";
+export const UNDECODABLE_MESSAGE = "无法解码该图片，请使用 PNG、JPEG、WebP 或 GIF";
 
 export function asBytes(value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
@@ -56,7 +57,7 @@ export function fitWithin(image: RgbaImage, maxEdge: number): RgbaImage {
 const clampInt = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** Crop by fractions of the current size, pulled inside the image; at least one pixel. */
-export function cropByFractions(image: RgbaImage, crop: readonly number[]): RgbaImage {
+function cropByFractions(image: RgbaImage, crop: readonly number[]): RgbaImage {
   const { width: W, height: H } = image;
   const [l = 0, t = 0, w = 1, h = 1] = crop;
   const x = clampInt(roundHalfAway(l * W), 0, W - 1);
@@ -74,10 +75,7 @@ async function encode(image: RgbaImage, format: string, quality: number): Promis
 }
 
 export async function processImage(args: ProcessImageArgs): Promise<ProcessImageResult> {
-  let image = await decodeForJob(
-    asBytes(args.bytes),
-    "无法解码该图片，请使用 PNG、JPEG、WebP 或 GIF",
-  );
+  let image = await decodeForJob(asBytes(args.bytes), UNDECODABLE_MESSAGE);
   if (args.maxEdge != null) image = fitWithin(image, args.maxEdge);
   applyAdjustments(image, Adjustments.fromJson(args.adjustments));
   if (args.crop != null) image = cropByFractions(image, args.crop);

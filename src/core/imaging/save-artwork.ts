@@ -49,7 +49,7 @@ export async function saveArtwork(
   let ext: string = imageExtension(bytes);
   const size = await runJob<ImageSize>(store.platform.workers, "imageDimensions", bytes);
   const format = options.format;
-  if (format && format !== ext && outputFormat(format) !== outputFormat(ext)) {
+  if (format && outputFormat(format) !== outputFormat(ext)) {
     ({ bytes, ext } = await convert(store, bytes, format, quality));
   }
   const path = await store.writeImage(bytes, ext);

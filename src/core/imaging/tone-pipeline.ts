@@ -208,22 +208,6 @@ export function adjustSpan(k: ToneConstants, span: ToneSpan, y: number): void {
   vignetteAndGrain(k, span, y);
 }
 
-/** One pixel through `adjustSpan`; writes r, g, b (0…1) into `out`. */
-export function adjustInto(
-  k: ToneConstants,
-  r: number,
-  g: number,
-  b: number,
-  x: number,
-  y: number,
-  out: Float64Array,
-): void {
-  const span = createSpan(Float64Array.of(x));
-  span.rgb.set([r, g, b]);
-  adjustSpan(k, span, y);
-  out.set(span.rgb);
-}
-
 /**
  * Row `y` of `data` as r, g, b in 0…1, each channel first pushed away from the mean of its four
  * neighbours: left and right in this row, `above` (the untouched previous row) and the row below,

@@ -9,19 +9,15 @@ import {
   rotate270,
   transpose,
 } from "../raster/geometry";
+import { fourCc, le32 } from "./byte-read";
 import type { ImageFormat } from "./probe";
-
-const le32 = (b: Uint8Array, at: number) =>
-  ((b[at] ?? 0) | ((b[at + 1] ?? 0) << 8) | ((b[at + 2] ?? 0) << 16) | ((b[at + 3] ?? 0) << 24)) >>>
-  0;
 
 /** The TIFF block of a WebP "EXIF" chunk, which exifr does not look for itself. */
 function webpExif(bytes: Uint8Array): Uint8Array | undefined {
   let at = 12;
   while (at + 8 <= bytes.length) {
-    const id = String.fromCharCode(...bytes.subarray(at, at + 4));
     const size = le32(bytes, at + 4);
-    if (id === "EXIF") {
+    if (fourCc(bytes, at) === "EXIF") {
       let body = bytes.subarray(at + 8, at + 8 + size);
       // Some writers keep the JPEG-style "Exif\0\0" prefix.
       if (body[0] === 0x45 && body[1] === 0x78) body = body.subarray(6);

@@ -1,7 +1,7 @@
 // PNG with the Paeth filter on every row and zlib at level 6 (CompressionStream's "deflate" is
 // zlib at its default level). Written as RGB when every pixel is opaque. Rows are filtered and
 // fed to the compressor in batches, so no filtered copy of the whole image is held.
-import type { RgbaImage } from "../rgba-image";
+import { isOpaque, type RgbaImage } from "../rgba-image";
 import { crc32 } from "./crc32";
 
 function chunk(type: string, body: Uint8Array): Uint8Array {
@@ -12,11 +12,6 @@ function chunk(type: string, body: Uint8Array): Uint8Array {
   out.set(body, 8);
   view.setUint32(8 + body.length, crc32(out.subarray(4, 8 + body.length)));
   return out;
-}
-
-function isOpaque(data: Uint8ClampedArray): boolean {
-  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
-  return true;
 }
 
 /** Packs one source row as RGB or RGBA. */
@@ -94,7 +89,7 @@ async function compressRows(image: RgbaImage, channels: number): Promise<Uint8Ar
 
 /** PNG, Paeth filter, zlib level 6; RGB when all pixels are opaque, else RGBA. */
 export async function encodePaethPng(image: RgbaImage): Promise<Uint8Array> {
-  const channels = isOpaque(image.data) ? 3 : 4;
+  const channels = isOpaque(image) ? 3 : 4;
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, image.width);

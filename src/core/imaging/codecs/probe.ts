@@ -1,5 +1,6 @@
 // Reads the stored pixel size from a file's header alone, so the pixel limit can be checked
 // before any decoder allocates a buffer.
+import { be16, be32, fourCc, le16, le24, le32 } from "./byte-read";
 
 export type ImageFormat = "jpeg" | "png" | "gif" | "webp";
 
@@ -29,11 +30,6 @@ export function detectFormat(bytes: Uint8Array): ImageFormat | undefined {
   if (startsWith(bytes, ascii("RIFF")) && startsWith(bytes, ascii("WEBP"), 8)) return "webp";
   return undefined;
 }
-
-const be16 = (b: Uint8Array, at: number) => ((b[at] ?? 0) << 8) | (b[at + 1] ?? 0);
-const le16 = (b: Uint8Array, at: number) => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);
-const le24 = (b: Uint8Array, at: number) => le16(b, at) | ((b[at + 2] ?? 0) << 16);
-const be32 = (b: Uint8Array, at: number) => be16(b, at) * 65536 + be16(b, at + 2);
 
 function pngSize(bytes: Uint8Array): [number, number] | undefined {
   if (bytes.length < 24 || !startsWith(bytes, ascii("IHDR"), 12)) return undefined;
@@ -90,11 +86,11 @@ function gifSize(bytes: Uint8Array): [number, number] | undefined {
 
 function webpSize(bytes: Uint8Array): [number, number] | undefined {
   if (bytes.length < 30) return undefined;
-  const chunk = String.fromCharCode(...bytes.subarray(12, 16));
+  const chunk = fourCc(bytes, 12);
   if (chunk === "VP8X") return [le24(bytes, 24) + 1, le24(bytes, 27) + 1];
   if (chunk === "VP8L") {
     if (bytes[20] !== 0x2f) return undefined;
-    const bits = le16(bytes, 21) | ((bytes[23] ?? 0) << 16) | ((bytes[24] ?? 0) << 24);
+    const bits = le32(bytes, 21);
     return [(bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1];
   }
   if (chunk === "VP8 ") {

@@ -1,8 +1,5 @@
 // The first frame of an animated WebP as a still WebP file: the WASM decoder reads stills only.
-const le24 = (b: Uint8Array, at: number) =>
-  (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8) | ((b[at + 2] ?? 0) << 16);
-const le32 = (b: Uint8Array, at: number) => (le24(b, at) | ((b[at + 3] ?? 0) << 24)) >>> 0;
-const fourCc = (b: Uint8Array, at: number) => String.fromCharCode(...b.subarray(at, at + 4));
+import { fourCc, le24, le32 } from "./byte-read";
 
 export interface WebpFrame {
   /** A still WebP holding only this frame. */

@@ -16,7 +16,7 @@ export interface EncodeAnimationArgs {
   colors?: number | null;
 }
 
-export const UNREADABLE_FRAME = "GIF 中有一帧无法读取";
+const UNREADABLE_FRAME = "GIF 中有一帧无法读取";
 
 export async function encodeAnimation(args: EncodeAnimationArgs): Promise<Uint8Array> {
   if (!Array.isArray(args.frames) || args.frames.length === 0) {

@@ -10,7 +10,7 @@ export interface GifEncoder {
 }
 
 /** The palette size a frame is reduced to: a whole number from 2 to 256. */
-export function paletteSize(colours: number): number {
+function paletteSize(colours: number): number {
   if (!Number.isFinite(colours)) return 256;
   return Math.min(256, Math.max(2, Math.round(colours)));
 }

@@ -1,10 +1,11 @@
 // Local portrait retouching: skin-selective smoothing against a blurred copy, then a portrait
-// tone through the render job.
+// tone, as the render job would apply it.
 import { Adjustments } from "../adjustments";
 import { encodePng } from "../codecs";
-import { asBytes, decodeForJob, processImage, type ProcessImageResult } from "../process-image";
+import { asBytes, decodeForJob, type ProcessImageResult } from "../process-image";
 import { gaussianBlur } from "../raster";
 import type { RgbaImage } from "../rgba-image";
+import { applyAdjustments } from "../tone-pipeline";
 
 export interface BeautifyPortraitArgs {
   bytes: Uint8Array | ArrayBuffer;
@@ -62,15 +63,8 @@ export function portraitTone(style: number, s: number): Adjustments {
 }
 
 export async function beautifyPortrait(args: BeautifyPortraitArgs): Promise<ProcessImageResult> {
-  let png: Uint8Array;
-  {
-    const image = await decodeForJob(asBytes(args.bytes), "无法读取图片");
-    if (args.style !== MONOCHROME) smoothSkin(image, gaussianBlur(image, 3), args.strength);
-    png = await encodePng(image);
-  }
-  return processImage({
-    bytes: png,
-    adjustments: portraitTone(args.style, args.strength).toJson(),
-    format: "png",
-  });
+  const image = await decodeForJob(asBytes(args.bytes), "无法读取图片");
+  if (args.style !== MONOCHROME) smoothSkin(image, gaussianBlur(image, 3), args.strength);
+  applyAdjustments(image, portraitTone(args.style, args.strength));
+  return { bytes: await encodePng(image), width: image.width, height: image.height };
 }

@@ -1,9 +1,10 @@
 // Finishing of an AI lens result: the lens tone, then back to the photo's own size if asked.
 import { StudioException } from "../../errors";
-import { decodeImage, encodePng, MAX_PIXELS } from "../codecs";
+import { encodePng, MAX_PIXELS } from "../codecs";
 import { imageDimensions } from "../image-dimensions";
-import { asBytes, processImage } from "../process-image";
+import { asBytes, decodeForJob, UNDECODABLE_MESSAGE } from "../process-image";
 import { resampleBicubic } from "../raster";
+import { applyAdjustments } from "../tone-pipeline";
 import { lensTone } from "./lens-tone";
 
 export interface FinishLensImageArgs {
@@ -26,20 +27,16 @@ export interface FinishLensImageResult {
 export async function finishLensImage(args: FinishLensImageArgs): Promise<FinishLensImageResult> {
   const input = asBytes(args.bytes);
   const model = await imageDimensions(input);
-  let { bytes } = await processImage({
-    bytes: input,
-    format: "png",
-    adjustments: lensTone(args.style, args.strength).toJson(),
-  });
+  let image = await decodeForJob(input, UNDECODABLE_MESSAGE);
+  applyAdjustments(image, lensTone(args.style, args.strength));
   const { width, height } = args;
   if (width != null && height != null) {
     if (!(width >= 1 && height >= 1 && width * height <= MAX_PIXELS)) {
       throw new StudioException("原尺寸超过本机处理范围");
     }
-    const toned = await decodeImage(bytes);
-    if (toned.width !== width || toned.height !== height) {
-      bytes = await encodePng(resampleBicubic(toned, width, height));
+    if (image.width !== width || image.height !== height) {
+      image = resampleBicubic(image, width, height);
     }
   }
-  return { bytes, modelWidth: model.width, modelHeight: model.height };
+  return { bytes: await encodePng(image), modelWidth: model.width, modelHeight: model.height };
 }

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { noiseImage, photoLikeImage } from "../../../../test/support/test-images";
+import { noiseImage, photoLikeImage, pixelAt as pixel } from "../../../../test/support/test-images";
 import { installNodeCodecs } from "../../../platform/node/codec-wasm";
 import { StudioException } from "../../errors";
 import { decodeImage, encodePng } from "../codecs";
@@ -25,9 +25,6 @@ function filled(width: number, height: number, rgba: number[]): RgbaImage {
   for (let p = 0; p < image.data.length; p += 4) image.data.set(rgba, p);
   return image;
 }
-
-const pixel = (image: RgbaImage, x: number, y: number) =>
-  Array.from(image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4));
 
 describe("localBokeh", () => {
   it.each([

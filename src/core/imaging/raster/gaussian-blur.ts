@@ -1,7 +1,7 @@
 // Separable Gaussian of radius r: 2r + 1 taps, weight exp(−i² ÷ 2σ²) with σ = 2r ÷ 3,
 // normalised; rows first, then columns; edges mirrored (the edge pixel is not repeated).
-// Rows are blurred into a ring of 2r + 1 float lines (one array), so the column pass can write its output
-// over the source: a source row is read before any output row at or below it is written.
+// Rows are blurred into a ring of 2r + 1 float lines (one array), so the column pass can write its
+// output over the source: a source row is read before any output row at or below it is written.
 import { createImage, type RgbaImage } from "../rgba-image";
 
 export function gaussianWeights(radius: number): Float64Array {

@@ -8,44 +8,34 @@ export function pixelWords(image: RgbaImage): Uint32Array {
   return new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
 }
 
-/** Quarter turn clockwise: the bottom row becomes the left column. */
-export function rotate90(image: RgbaImage): RgbaImage {
+/**
+ * Writes the pixels into an h × w image, source (x, y) landing at word
+ * `first + x · xStep + y · yStep`: one loop serves both quarter turns and the transpose.
+ */
+function swapSides(image: RgbaImage, first: number, xStep: number, yStep: number): RgbaImage {
   const { width: w, height: h } = image;
   const out = createImage(h, w);
   const src = pixelWords(image);
   const dst = pixelWords(out);
-  for (let y = 0; y < h; y++) {
-    const column = h - 1 - y;
-    let from = y * w;
-    for (let x = 0; x < w; x++) dst[x * h + column] = src[from++]!;
+  for (let y = 0, from = 0; y < h; y++) {
+    for (let x = 0, to = first + y * yStep; x < w; x++, to += xStep) dst[to] = src[from++]!;
   }
   return out;
+}
+
+/** Quarter turn clockwise: the bottom row becomes the left column. */
+export function rotate90(image: RgbaImage): RgbaImage {
+  return swapSides(image, image.height - 1, image.height, -1);
 }
 
 /** Quarter turn counter-clockwise. */
 export function rotate270(image: RgbaImage): RgbaImage {
-  const { width: w, height: h } = image;
-  const out = createImage(h, w);
-  const src = pixelWords(image);
-  const dst = pixelWords(out);
-  for (let y = 0; y < h; y++) {
-    let from = y * w;
-    for (let x = 0; x < w; x++) dst[(w - 1 - x) * h + y] = src[from++]!;
-  }
-  return out;
+  return swapSides(image, (image.width - 1) * image.height, -image.height, 1);
 }
 
 /** Mirror across the main diagonal: (x, y) → (y, x). */
 export function transpose(image: RgbaImage): RgbaImage {
-  const { width: w, height: h } = image;
-  const out = createImage(h, w);
-  const src = pixelWords(image);
-  const dst = pixelWords(out);
-  for (let y = 0; y < h; y++) {
-    let from = y * w;
-    for (let x = 0; x < w; x++) dst[x * h + y] = src[from++]!;
-  }
-  return out;
+  return swapSides(image, 0, image.height, 1);
 }
 
 /** Mirror left–right, in place. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { labelledImage as labelled, pixelAt as pixel } from "../../../../test/support/test-images";
 import { createImage, type RgbaImage } from "../rgba-image";
 import {
   cropImage,
@@ -18,20 +19,6 @@ import {
   rotateQuarterTurns,
   transpose,
 } from "./index";
-
-/** An image whose pixel (x, y) holds (x, y, x + 10·y, 255), so moves are easy to read. */
-function labelled(width: number, height: number): RgbaImage {
-  const image = createImage(width, height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) image.data.set([x, y, x + 10 * y, 255], (y * width + x) * 4);
-  }
-  return image;
-}
-
-function pixel(image: RgbaImage, x: number, y: number): number[] {
-  const at = (y * image.width + x) * 4;
-  return Array.from(image.data.subarray(at, at + 4));
-}
 
 function grey(width: number, height: number, value: (x: number, y: number) => number): RgbaImage {
   const image = createImage(width, height);
