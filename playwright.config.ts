@@ -7,6 +7,7 @@ const dist = process.env.E2E_DIST ?? "dist";
 
 export default defineConfig({
   testDir: "test/e2e",
+  testMatch: "**/*.e2e.ts",
   outputDir: "test-results",
   timeout: 60_000,
   fullyParallel: true,

@@ -4,22 +4,26 @@ import { MotionConfig } from "motion/react";
 import { Component, useLayoutEffect, type ReactNode } from "react";
 import type { AppStore } from "./core/store/app-store";
 import { appTheme } from "./app-theme";
-import { StudioHome } from "./home/StudioHome";
+import { StudioHome, type StudioHomeProps } from "./home/StudioHome";
 import { StudioScope } from "./studio-scope";
 import { css, type Argb } from "./ui/glass/color";
 import { useGlassTheme, useReduceMotion } from "./ui/glass/use-glass-theme";
 import "./app.css";
 
-export function VeralumeApp({ store }: { store: AppStore }) {
+export interface VeralumeAppProps extends StudioHomeProps {
+  store: AppStore;
+}
+
+export function VeralumeApp({ store, ...home }: VeralumeAppProps) {
   return (
     <StudioScope store={store}>
-      <AppView />
+      <AppView {...home} />
     </StudioScope>
   );
 }
 
 // The home's kit theme sets the Chinese locale for every control below it.
-function AppView() {
+function AppView(home: StudioHomeProps) {
   const { store, isDark, page } = useGlassTheme();
   const reduceMotion = useReduceMotion();
   useDocumentTheme({
@@ -32,7 +36,7 @@ function AppView() {
   return (
     <MotionConfig reducedMotion={store.reduceMotion ? "always" : "user"}>
       <ErrorBoundary>
-        <StudioHome />
+        <StudioHome {...home} />
       </ErrorBoundary>
     </MotionConfig>
   );

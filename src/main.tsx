@@ -10,6 +10,7 @@ import { runJob } from "./core/run-job";
 import { installErrorHook, rootErrorOptions } from "./error-hook";
 import { interfaceLicenses, registerLicenses } from "./licenses";
 import { createBrowserPlatform } from "./platform/browser";
+import { homeScreens } from "./screens/home-screens";
 import { VeralumeApp } from "./VeralumeApp";
 
 declare global {
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
     window.__veralume = { store, AppLog, runJob, models, StudioApi, saveArtwork };
   }
   createRoot(document.getElementById("root")!, rootErrorOptions).render(
-    <VeralumeApp store={store} />,
+    <VeralumeApp store={store} screens={homeScreens} />,
   );
 }
 

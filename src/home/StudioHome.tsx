@@ -2,11 +2,9 @@ import { useRef, type ReactNode } from "react";
 import { useStore } from "../studio-scope";
 import { KitTheme } from "../ui/glass/KitTheme";
 import { StudioBackground } from "../ui/glass/StudioBackground";
-import { PageHeader } from "../ui/glass/TextBlocks";
 import { useElementSize } from "../ui/glass/use-element-size";
 import { useKeyboardVisible } from "../ui/glass/use-keyboard";
 import { LiquidNavigation } from "../ui/navigation/LiquidNavigation";
-import { studioTabs } from "../ui/navigation/studio-tabs";
 import { StudioNavigator } from "../ui/page-stack/StudioNavigator";
 import { useHomeState, type HomeHandle } from "./home-state";
 import { TabActiveContext } from "./tab-activity";
@@ -18,18 +16,10 @@ export type HomeScreens = (home: HomeHandle) => readonly ReactNode[];
 export interface StudioHomeProps {
   /** The release check; until it exists the home runs one that does nothing. */
   checkForAppUpdates?: UpdateCheck;
-  screens?: HomeScreens;
+  screens: HomeScreens;
 }
 
 const noUpdateCheck: UpdateCheck = async () => {};
-
-// Until the screens land, each tab shows its page header.
-const headerScreens: HomeScreens = () =>
-  studioTabs.map((tab) => (
-    <div key={tab.label} style={{ padding: "0 20px" }}>
-      <PageHeader title={tab.label} />
-    </div>
-  ));
 
 /** The first page: four tabs kept alive under the floating tab bar. */
 export function StudioHome(props: StudioHomeProps) {
@@ -40,10 +30,7 @@ export function StudioHome(props: StudioHomeProps) {
   );
 }
 
-function HomePage({
-  checkForAppUpdates = noUpdateCheck,
-  screens = headerScreens,
-}: StudioHomeProps) {
+function HomePage({ checkForAppUpdates = noUpdateCheck, screens }: StudioHomeProps) {
   const store = useStore();
   const home = useHomeState(store);
   const keyboardUp = useKeyboardVisible();

@@ -1,0 +1,20 @@
+// The four tab screens of the home, in tab order: create, editor, library, settings.
+import type { HomeScreens } from "../home/StudioHome";
+import { studioTabs } from "../ui/navigation/studio-tabs";
+import { PageHeader } from "../ui/glass/TextBlocks";
+
+// A tab whose screen has not landed shows its title.
+function TitleOnly({ index }: { index: number }) {
+  return (
+    <div style={{ padding: "0 20px" }}>
+      <PageHeader title={studioTabs[index]?.label ?? ""} />
+    </div>
+  );
+}
+
+export const homeScreens: HomeScreens = (_home) => [
+  <TitleOnly key="create" index={0} />,
+  <TitleOnly key="editor" index={1} />,
+  <TitleOnly key="library" index={2} />,
+  <TitleOnly key="settings" index={3} />,
+];
