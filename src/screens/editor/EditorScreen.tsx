@@ -77,7 +77,8 @@ function ImportButton({ state, control }: { state: EditorState; control: EditorC
     <GlassIcon
       icon={editorIcons.addPhoto}
       tooltip="导入图片"
-      onTap={state.busy ? undefined : () => void pick(control)}
+      disabled={state.busy}
+      onTap={() => void pick(control)}
     />
   );
 }
@@ -88,7 +89,8 @@ function CloseButton({ state, control }: { state: EditorState; control: EditorCo
     <GlassIcon
       icon={icons.closeRounded}
       tooltip="关闭图片"
-      onTap={enabled ? () => void closeImage(control) : undefined}
+      disabled={!enabled}
+      onTap={() => void closeImage(control)}
     />
   );
 }
@@ -160,12 +162,14 @@ function Editing(props: { state: EditorState; control: EditorControl; available:
         <GlassIcon
           icon={editorIcons.undo}
           tooltip="撤销"
-          onTap={idle && state.undoStack.length > 0 ? () => void control.restore(false) : undefined}
+          disabled={!idle || state.undoStack.length === 0}
+          onTap={() => void control.restore(false)}
         />
         <GlassIcon
           icon={editorIcons.redo}
           tooltip="重做"
-          onTap={idle && state.redoStack.length > 0 ? () => void control.restore(true) : undefined}
+          disabled={!idle || state.redoStack.length === 0}
+          onTap={() => void control.restore(true)}
         />
         <span style={{ flex: 1 }} />
         <div style={{ display: "flex" }}>
