@@ -2,6 +2,7 @@
 import type { HomeScreens } from "../home/StudioHome";
 import { studioTabs } from "../ui/navigation/studio-tabs";
 import { PageHeader } from "../ui/glass/TextBlocks";
+import { SettingsScreen } from "./settings/SettingsScreen";
 
 // A tab whose screen has not landed shows its title.
 function TitleOnly({ index }: { index: number }) {
@@ -16,5 +17,5 @@ export const homeScreens: HomeScreens = (_home) => [
   <TitleOnly key="create" index={0} />,
   <TitleOnly key="editor" index={1} />,
   <TitleOnly key="library" index={2} />,
-  <TitleOnly key="settings" index={3} />,
+  <SettingsScreen key="settings" home={_home} />,
 ];
