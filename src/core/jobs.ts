@@ -4,7 +4,8 @@ import { prepareImageInput } from "./image-transport";
 import { encodeAnimation } from "./imaging/gif";
 import { imageDimensions } from "./imaging/image-dimensions";
 import { beautifyPortrait, finishLensImage, localBokeh } from "./imaging/lens";
-import { compositeMasked } from "./imaging/masked";
+import { compositeMasked, renderMask } from "./imaging/masked";
+import { previewCopy } from "./imaging/preview-copy";
 import { processImage } from "./imaging/process-image";
 import { ping } from "./ping";
 
@@ -19,5 +20,7 @@ export const jobs: Record<string, (arg: any) => unknown | Promise<unknown>> = {
   beautifyPortrait,
   finishLensImage,
   compositeMasked,
+  renderMask,
+  previewCopy,
   encodeAnimation,
 };
