@@ -6,6 +6,7 @@ import { imageDimensions } from "./imaging/image-dimensions";
 import { beautifyPortrait, finishLensImage, localBokeh } from "./imaging/lens";
 import { compositeMasked } from "./imaging/masked";
 import { processImage } from "./imaging/process-image";
+import { renderThumbnail } from "./imaging/thumbnail";
 import { ping } from "./ping";
 
 // The jobs take different argument types; the registry only routes by name.
@@ -20,4 +21,5 @@ export const jobs: Record<string, (arg: any) => unknown | Promise<unknown>> = {
   finishLensImage,
   compositeMasked,
   encodeAnimation,
+  renderThumbnail,
 };
