@@ -7,6 +7,7 @@ import { beautifyPortrait, finishLensImage, localBokeh } from "./imaging/lens";
 import { compositeMasked, renderMask } from "./imaging/masked";
 import { previewCopy } from "./imaging/preview-copy";
 import { processImage } from "./imaging/process-image";
+import { renderThumbnail } from "./imaging/thumbnail";
 import { ping } from "./ping";
 
 // The jobs take different argument types; the registry only routes by name.
@@ -23,4 +24,5 @@ export const jobs: Record<string, (arg: any) => unknown | Promise<unknown>> = {
   renderMask,
   previewCopy,
   encodeAnimation,
+  renderThumbnail,
 };

@@ -2,6 +2,7 @@
 import type { HomeScreens } from "../home/StudioHome";
 import { studioTabs } from "../ui/navigation/studio-tabs";
 import { PageHeader } from "../ui/glass/TextBlocks";
+import { LibraryScreen } from "./library/LibraryScreen";
 import { SettingsScreen } from "./settings/SettingsScreen";
 
 // A tab whose screen has not landed shows its title.
@@ -13,9 +14,9 @@ function TitleOnly({ index }: { index: number }) {
   );
 }
 
-export const homeScreens: HomeScreens = (_home) => [
+export const homeScreens: HomeScreens = (home) => [
   <TitleOnly key="create" index={0} />,
   <TitleOnly key="editor" index={1} />,
-  <TitleOnly key="library" index={2} />,
-  <SettingsScreen key="settings" home={_home} />,
+  <LibraryScreen key="library" home={home} />,
+  <SettingsScreen key="settings" home={home} />,
 ];
