@@ -2,6 +2,7 @@
 import type { HomeScreens } from "../home/StudioHome";
 import { studioTabs } from "../ui/navigation/studio-tabs";
 import { PageHeader } from "../ui/glass/TextBlocks";
+import { CreateScreen } from "./create/CreateScreen";
 
 // A tab whose screen has not landed shows its title.
 function TitleOnly({ index }: { index: number }) {
@@ -13,7 +14,7 @@ function TitleOnly({ index }: { index: number }) {
 }
 
 export const homeScreens: HomeScreens = (_home) => [
-  <TitleOnly key="create" index={0} />,
+  <CreateScreen key="create" home={_home} />,
   <TitleOnly key="editor" index={1} />,
   <TitleOnly key="library" index={2} />,
   <TitleOnly key="settings" index={3} />,
