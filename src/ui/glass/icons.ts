@@ -15,7 +15,6 @@ export interface IconData {
   readonly path: string;
 }
 
-/** An icon from the raw SVG of a Material Symbol. */
 export function icon(name: string, svg: string): IconData {
   const path = /\sd="([^"]+)"/.exec(svg)?.[1] ?? "";
   return { name, path };
