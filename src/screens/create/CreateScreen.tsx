@@ -11,6 +11,7 @@ import { AssistantScreen } from "../assistant/AssistantScreen";
 import { sizeLine } from "./options-summary";
 import { createIcons } from "./create-icons";
 import { CreateForm } from "./CreateForm";
+import { openGenerationSettingsSheet } from "./generation-settings-sheet";
 import { useAdoptDefaults, useCreateForm } from "./use-create-form";
 import { createTaskFlags, useGeneration } from "./use-generation";
 import { usePolish } from "./use-polish";
@@ -35,7 +36,10 @@ export function CreateScreen({ home }: { home: HomeHandle }) {
 
   const openAssistant = () =>
     void push(<AssistantScreen store={store} api={api} onUsePrompt={form.setPrompt} />);
-  const editOptions = () => undefined;
+  const editOptions = async () => {
+    const applied = await openGenerationSettingsSheet(form.options);
+    if (applied) form.setOptions(applied);
+  };
   const openResult = (_artwork: Artwork) => undefined;
 
   const header = (
@@ -68,7 +72,7 @@ export function CreateScreen({ home }: { home: HomeHandle }) {
           form={form}
           polishing={polish.polishing}
           onPolish={() => void polish.polish()}
-          onOptions={editOptions}
+          onOptions={() => void editOptions()}
           onConnect={onConnect}
           onGenerate={() => void run.generate()}
           notice={run.notice}
