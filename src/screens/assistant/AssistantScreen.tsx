@@ -1,3 +1,4 @@
+import { sp } from "../../ui/glass/text-scale";
 import { useEffect, useRef, useState } from "react";
 import { Heading } from "react-aria-components";
 import { describeError } from "../../core/api/describe-error";
@@ -109,12 +110,12 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
       >
         <header style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 20px 0" }}>
           <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
-          <Heading level={1} style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 600 }}>
+          <Heading level={1} style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 600 }}>
             创作助手
           </Heading>
           <GlassIcon icon={createIcons.deleteOutline} tooltip="清空对话" onTap={clear} />
         </header>
-        <p style={{ margin: "6px 22px 0", fontSize: 12, color: css(muted) }}>
+        <p style={{ margin: "6px 22px 0", fontSize: sp(12), color: css(muted) }}>
           {store.chat.model || "在「设置」中连接对话模型后使用"}
         </p>
         <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
@@ -167,11 +168,11 @@ function ThinkingRow({ onStop }: { onStop: () => void }) {
       style={{ display: "flex", alignItems: "center", justifyContent: "center", padding: 6 }}
     >
       <ProgressRing size={12} stroke={1.5} color={css(accent)} />
-      <span style={{ marginLeft: 8, fontSize: 14 }}>正在思考…</span>
+      <span style={{ marginLeft: 8, fontSize: sp(14) }}>正在思考…</span>
       <button
         type="button"
         className="assistant-link"
-        style={{ marginLeft: 20, fontSize: 14, color: css(accent) }}
+        style={{ marginLeft: 20, fontSize: sp(14), color: css(accent) }}
         onClick={onStop}
       >
         停止

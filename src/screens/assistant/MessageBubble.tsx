@@ -1,3 +1,4 @@
+import { sp } from "../../ui/glass/text-scale";
 import { Button } from "react-aria-components";
 import type { ChatMessage } from "../../core/models";
 import { StudioSelectable } from "../../ui/editable/StudioSelectable";
@@ -36,14 +37,14 @@ export function MessageBubble({ message, onCopy, onUsePrompt }: MessageBubblePro
         opacity={mine ? 0.78 : undefined}
         style={{ maxWidth: "86%", minWidth: 0 }}
       >
-        <div style={{ fontSize: 12, color: mine ? css(0xff24412c) : css(accent) }}>
+        <div style={{ fontSize: sp(12), color: mine ? css(0xff24412c) : css(accent) }}>
           {mine ? "你" : "岚曜助手"}
         </div>
         <div style={{ marginTop: 9 }}>
           <StudioSelectable
             text={message.content}
             style={{
-              fontSize: 14,
+              fontSize: sp(14),
               lineHeight: 1.8,
               color: css(mine ? primaryOn : ink),
               whiteSpace: "pre-wrap",

@@ -1,4 +1,5 @@
 // The idle layout of the create tab, top to bottom in one column.
+import { sp } from "../../ui/glass/text-scale";
 import { Button } from "react-aria-components";
 import type { Artwork } from "../../core/models";
 import { useStore } from "../../studio-scope";
@@ -138,7 +139,9 @@ function References({ form }: { form: Form }) {
       <Glass padding={16} radius={24}>
         <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
           <Icon icon={createIcons.gallery} size={24} color={css(muted)} />
-          <span style={{ flex: 1, fontSize: 14, color: css(muted) }}>添加人物、构图或风格参考</span>
+          <span style={{ flex: 1, fontSize: sp(14), color: css(muted) }}>
+            添加人物、构图或风格参考
+          </span>
           <Icon icon={createIcons.add} size={22} color={css(accent)} />
         </div>
       </Glass>

@@ -1,3 +1,4 @@
+import { sp } from "../../ui/glass/text-scale";
 import { useEffect, useRef, useState } from "react";
 import type { Artwork } from "../../core/models";
 import type { HomeHandle } from "../../home/home-state";
@@ -63,7 +64,7 @@ export function CreateScreen({ home }: { home: HomeHandle }) {
             seconds={run.elapsed}
             onCancel={run.cancel}
           />
-          <p style={{ marginTop: 18, textAlign: "center", fontSize: 13, color: css(muted) }}>
+          <p style={{ marginTop: 18, textAlign: "center", fontSize: sp(13), color: css(muted) }}>
             {sizeLine(form.options)}
           </p>
         </>

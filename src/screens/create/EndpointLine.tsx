@@ -1,3 +1,4 @@
+import { sp } from "../../ui/glass/text-scale";
 import { Button } from "react-aria-components";
 import type { EndpointConfig } from "../../core/models";
 import { css } from "../../ui/glass/color";
@@ -29,7 +30,7 @@ export function EndpointLine(props: { image: EndpointConfig; onConnect: () => vo
           overflow: "hidden",
           textOverflow: "ellipsis",
           whiteSpace: "nowrap",
-          fontSize: 13,
+          fontSize: sp(13),
           color: css(muted),
         }}
       >

@@ -1,3 +1,4 @@
+import { sp } from "../../ui/glass/text-scale";
 import { Button } from "react-aria-components";
 import type { GenerationOptions } from "../../core/models";
 import { css } from "../../ui/glass/color";
@@ -35,11 +36,11 @@ export function OptionsSummary(props: { options: GenerationOptions; onPress: () 
             <Icon icon={createIcons.aspectRatio} size={24} color={css(accent)} />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 16, fontWeight: 600 }} data-testid="options-size">
+            <div style={{ fontSize: sp(16), fontWeight: 600 }} data-testid="options-size">
               {size}
             </div>
             <div
-              style={{ marginTop: 4, fontSize: 13, color: css(muted), whiteSpace: "pre" }}
+              style={{ marginTop: 4, fontSize: sp(13), color: css(muted), whiteSpace: "pre" }}
               data-testid="options-detail"
             >
               {detail}

@@ -1,3 +1,4 @@
+import { sp } from "../../ui/glass/text-scale";
 import { Button } from "react-aria-components";
 import type { Artwork } from "../../core/models";
 import { useStore } from "../../studio-scope";
@@ -16,13 +17,13 @@ export function NoticeCard(props: { notice: string; withResults: boolean }) {
   return (
     <div style={{ marginTop: 18 }} data-testid="notice-card">
       <Glass padding={18} radius={24} role={props.withResults ? "status" : "alert"}>
-        <div style={{ fontSize: 16, fontWeight: 600 }}>
+        <div style={{ fontSize: sp(16), fontWeight: 600 }}>
           {props.withResults ? "尺寸提示" : "这次没有完成"}
         </div>
         <div style={{ marginTop: 8 }}>
           <StudioSelectable
             text={props.notice}
-            style={{ fontSize: 14, lineHeight: 1.7, color: css(muted) }}
+            style={{ fontSize: sp(14), lineHeight: 1.7, color: css(muted) }}
           />
         </div>
       </Glass>

@@ -1,3 +1,4 @@
+import { sp } from "../../ui/glass/text-scale";
 import { Heading } from "react-aria-components";
 import { StudioSelectable } from "../../ui/editable/StudioSelectable";
 import { css } from "../../ui/glass/color";
@@ -20,22 +21,22 @@ function PolishReview(props: { original: string; polished: string; apply: () => 
   const { muted, ink } = useGlassTheme();
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
-      <Heading slot="title" style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>
+      <Heading slot="title" style={{ margin: 0, fontSize: sp(20), fontWeight: 600 }}>
         润色预览
       </Heading>
-      <p style={{ margin: "10px 0 0", fontSize: 14, lineHeight: 1.6, color: css(muted) }}>
+      <p style={{ margin: "10px 0 0", fontSize: sp(14), lineHeight: 1.6, color: css(muted) }}>
         请确认主体与创作意图保持一致后应用。
       </p>
       <SectionLabel title="原提示词" />
       <StudioSelectable
         text={props.original}
-        style={{ fontSize: 14, lineHeight: 1.7, color: css(muted), whiteSpace: "pre-wrap" }}
+        style={{ fontSize: sp(14), lineHeight: 1.7, color: css(muted), whiteSpace: "pre-wrap" }}
       />
       <SectionLabel title="润色结果" />
       <Glass padding={16} radius={20}>
         <StudioSelectable
           text={props.polished}
-          style={{ fontSize: 15, lineHeight: 1.7, color: css(ink), whiteSpace: "pre-wrap" }}
+          style={{ fontSize: sp(15), lineHeight: 1.7, color: css(ink), whiteSpace: "pre-wrap" }}
         />
       </Glass>
       <div style={{ display: "flex", marginTop: 22 }}>

@@ -1,3 +1,4 @@
+import { sp } from "../../ui/glass/text-scale";
 import { useRef, useState } from "react";
 import { Heading, ToggleButton } from "react-aria-components";
 import {
@@ -47,7 +48,7 @@ export function MaterialPicker({ material }: { material: string | undefined }) {
       >
         <header style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 20px" }}>
           <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
-          <Heading level={1} style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 600 }}>
+          <Heading level={1} style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 600 }}>
             材质
           </Heading>
           <GlassButton label="不使用" compact onPressed={() => pop("")} />
@@ -73,7 +74,7 @@ export function MaterialPicker({ material }: { material: string | undefined }) {
           {marked && (
             <p
               data-testid="material-description"
-              style={{ margin: "0 2px 12px", fontSize: 12, lineHeight: 1.6, color: css(muted) }}
+              style={{ margin: "0 2px 12px", fontSize: sp(12), lineHeight: 1.6, color: css(muted) }}
             >
               {marked.description}
             </p>

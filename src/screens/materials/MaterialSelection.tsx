@@ -1,3 +1,4 @@
+import { sp } from "../../ui/glass/text-scale";
 import { Button } from "react-aria-components";
 import { materialById } from "../../core/materials";
 import { css } from "../../ui/glass/color";
@@ -52,8 +53,8 @@ export function MaterialSelection({ material, onChanged }: MaterialSelectionProp
             )}
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 16, fontWeight: 600 }}>{title}</div>
-            <div style={{ marginTop: 4, fontSize: 13, color: css(muted) }}>{subtitle}</div>
+            <div style={{ fontSize: sp(16), fontWeight: 600 }}>{title}</div>
+            <div style={{ marginTop: 4, fontSize: sp(13), color: css(muted) }}>{subtitle}</div>
           </div>
           <Icon icon={createIcons.chevronRight} size={22} color={css(muted)} />
         </div>
