@@ -96,6 +96,16 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/** Keeps the screen on while a long task runs. */
+export interface WakeLock {
+  /**
+   * Asks to keep the screen on until the returned release is called. Where the system drops the
+   * lock (the page was hidden), it is taken again when the page is shown. Never fails: without
+   * support the screen simply may sleep.
+   */
+  keepAwake(): () => void;
+}
+
 export interface Platform {
   files: FileSystem;
   folders(): Promise<Folders>;
@@ -107,6 +117,7 @@ export interface Platform {
   share: ShareSheet;
   clipboard: Clipboard;
   haptics: Haptics;
+  wakeLock: WakeLock;
   /** Reads a file bundled with the app, such as "assets/mountain.jpg". */
   readAsset(name: string): Promise<Uint8Array>;
 }

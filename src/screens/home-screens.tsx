@@ -2,6 +2,7 @@
 import type { HomeScreens } from "../home/StudioHome";
 import { studioTabs } from "../ui/navigation/studio-tabs";
 import { PageHeader } from "../ui/glass/TextBlocks";
+import { CreateScreen } from "./create/CreateScreen";
 import { LibraryScreen } from "./library/LibraryScreen";
 import { SettingsScreen } from "./settings/SettingsScreen";
 
@@ -15,7 +16,7 @@ function TitleOnly({ index }: { index: number }) {
 }
 
 export const homeScreens: HomeScreens = (home) => [
-  <TitleOnly key="create" index={0} />,
+  <CreateScreen key="create" home={home} />,
   <TitleOnly key="editor" index={1} />,
   <LibraryScreen key="library" home={home} />,
   <SettingsScreen key="settings" home={home} />,

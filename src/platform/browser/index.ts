@@ -11,6 +11,7 @@ import {
   createBrowserPicker,
   createBrowserShare,
 } from "./services";
+import { createBrowserWakeLock } from "./wake-lock";
 import { createWebHost } from "./web-host";
 
 // Every bundled asset by its project path ("/assets/mountain.jpg"), as a URL to fetch.
@@ -63,6 +64,7 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
     share: createBrowserShare(files),
     clipboard: browserClipboard,
     haptics: browserHaptics,
+    wakeLock: createBrowserWakeLock(),
     readAsset,
   };
 }
