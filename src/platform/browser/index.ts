@@ -11,6 +11,7 @@ import {
   createBrowserPicker,
   createBrowserShare,
 } from "./services";
+import { createBrowserWakeLock } from "./wake-lock";
 import { createWebHost } from "./web-host";
 
 // Every bundled asset by its project path ("/assets/mountain.jpg"), as a URL to fetch.
@@ -56,12 +57,14 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
     workers: createBrowserPool(options.createWorker),
     host: createWebHost({
       files,
-      iconUrl: (id) => assetUrls[`/assets/launcher/${id}.png`],
+      iconUrl: (id, size) =>
+        assetUrls[size === 512 ? `/assets/launcher/${id}.png` : `/assets/launcher/${id}-192.png`],
     }),
     picker: createBrowserPicker(files, folders.temporary),
     share: createBrowserShare(files),
     clipboard: browserClipboard,
     haptics: browserHaptics,
+    wakeLock: createBrowserWakeLock(),
     readAsset,
   };
 }

@@ -19,6 +19,7 @@ import {
   createTestHaptics,
   createTestPicker,
   createTestShare,
+  createTestWakeLock,
 } from "./test-doubles";
 
 export interface NodePlatformOptions {
@@ -62,6 +63,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     share: createTestShare(),
     clipboard: createTestClipboard(),
     haptics: createTestHaptics(),
+    wakeLock: createTestWakeLock(),
     readAsset: async (name: string) => new Uint8Array(await readFile(join(projectRoot, name))),
   } satisfies Platform;
   return platform;

@@ -1,4 +1,4 @@
-import type { Clipboard, GalleryPicker, Haptics, PickedFile, ShareSheet } from "../types";
+import type { Clipboard, GalleryPicker, Haptics, PickedFile, ShareSheet, WakeLock } from "../types";
 
 /** A picker that hands out the files queued in `next` (paths already in the temporary folder). */
 export function createTestPicker(): GalleryPicker & { next: PickedFile[]; requests: unknown[] } {
@@ -31,4 +31,23 @@ export function createTestClipboard(): Clipboard & { text: string } {
 export function createTestHaptics(): Haptics & { clicks: number } {
   const haptics = { clicks: 0, selectionClick: () => void haptics.clicks++ };
   return haptics;
+}
+
+/** Counts the locks held, so a test sees that every one taken is released. */
+export function createTestWakeLock(): WakeLock & { held: number; taken: number } {
+  const lock = {
+    held: 0,
+    taken: 0,
+    keepAwake() {
+      lock.held++;
+      lock.taken++;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        lock.held--;
+      };
+    },
+  };
+  return lock;
 }
