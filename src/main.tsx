@@ -11,6 +11,7 @@ import { installErrorHook, rootErrorOptions } from "./error-hook";
 import { interfaceLicenses, registerLicenses } from "./licenses";
 import { createBrowserPlatform } from "./platform/browser";
 import { homeScreens } from "./screens/home-screens";
+import { openAppearanceSettings } from "./screens/settings/AppearanceSettings";
 import { VeralumeApp } from "./VeralumeApp";
 
 declare global {
@@ -23,6 +24,8 @@ declare global {
       models: typeof models;
       StudioApi: typeof StudioApi;
       saveArtwork: typeof saveArtwork;
+      /** The appearance page, until the personalization page leads to it. */
+      openAppearanceSettings: typeof openAppearanceSettings;
     };
   }
 }
@@ -37,7 +40,15 @@ async function main(): Promise<void> {
   await AppLog.init(store.directory, platform.files);
   installErrorHook();
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("e2e")) {
-    window.__veralume = { store, AppLog, runJob, models, StudioApi, saveArtwork };
+    window.__veralume = {
+      store,
+      AppLog,
+      runJob,
+      models,
+      StudioApi,
+      saveArtwork,
+      openAppearanceSettings,
+    };
   }
   createRoot(document.getElementById("root")!, rootErrorOptions).render(
     <VeralumeApp store={store} screens={homeScreens} />,
