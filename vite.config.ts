@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { buildToneKernel } from "./scripts/build-tone-kernel.mjs";
 
 // Cross-origin isolation lets the image workers share pixel memory. "credentialless" keeps
 // cross-origin pictures from model endpoints loading without a CORP header of their own.
@@ -13,7 +14,11 @@ const headers: Record<string, string> =
       };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The SIMD tone kernel is compiled from its source before anything imports it.
+    { name: "tone-kernel", buildStart: () => buildToneKernel() },
+  ],
   base: "./",
   worker: { format: "es" },
   build: {
