@@ -1,10 +1,35 @@
-import { defineConfig } from "vitest/config";
+import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import license from "rollup-plugin-license";
+import { licenseList, type BundledPackage } from "./src/licenses.ts";
+
+// The licence list of the app is made from the third-party packages that end up in the page's
+// and the workers' bundles, and written into the build as "licenses.json".
+const bundled = new Map<string, BundledPackage>();
+const collect = () =>
+  license({
+    thirdParty: (dependencies) => {
+      for (const { name, license, licenseText } of dependencies) {
+        if (name) bundled.set(name, { name, license, licenseText });
+      }
+    },
+  });
+const emitLicenseList: Plugin = {
+  name: "veralume-license-list",
+  apply: "build",
+  generateBundle() {
+    this.emitFile({
+      type: "asset",
+      fileName: "licenses.json",
+      source: JSON.stringify(licenseList([...bundled.values()])),
+    });
+  },
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), collect(), emitLicenseList],
   base: "./",
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [collect()] },
   build: {
     target: "es2022",
     sourcemap: true,

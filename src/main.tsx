@@ -8,8 +8,11 @@ import { StudioApi } from "./core/api/studio-api";
 import { saveArtwork } from "./core/imaging/save-artwork";
 import { runJob } from "./core/run-job";
 import { installErrorHook, rootErrorOptions } from "./error-hook";
-import { interfaceLicenses, registerLicenses } from "./licenses";
+import { parseLicenseList, registerLicenses } from "./licenses";
 import { createBrowserPlatform } from "./platform/browser";
+import { readBuildFile } from "./platform/browser/build-files";
+import { onScheduledUpdateCheck } from "./platform/browser/web-host";
+import { checkForAppUpdates } from "./screens/updates/check-for-app-updates";
 import { homeScreens } from "./screens/home-screens";
 import { VeralumeApp } from "./VeralumeApp";
 
@@ -31,7 +34,8 @@ async function main(): Promise<void> {
   const platform = createBrowserPlatform({
     createWorker: () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
   });
-  registerLicenses(interfaceLicenses(platform.readAsset));
+  // The build lists every third-party package bundled into the app with its licence text.
+  registerLicenses(async () => parseLicenseList(await readBuildFile("licenses.json")));
   const store = new AppStore(platform);
   await store.init();
   await AppLog.init(store.directory, platform.files);
@@ -39,8 +43,9 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("e2e")) {
     window.__veralume = { store, AppLog, runJob, models, StudioApi, saveArtwork };
   }
+  onScheduledUpdateCheck(() => void checkForAppUpdates(store));
   createRoot(document.getElementById("root")!, rootErrorOptions).render(
-    <VeralumeApp store={store} screens={homeScreens} />,
+    <VeralumeApp store={store} screens={homeScreens} checkForAppUpdates={checkForAppUpdates} />,
   );
 }
 
