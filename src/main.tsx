@@ -12,7 +12,12 @@ import { parseLicenseList, registerLicenses } from "./licenses";
 import { createBrowserPlatform } from "./platform/browser";
 import { readBuildFile } from "./platform/browser/build-files";
 import { onScheduledUpdateCheck } from "./platform/browser/web-host";
+import { PersonalizationSettings } from "./screens/personalization/PersonalizationSettings";
+import { AboutPage } from "./screens/settings/about-page";
+import { DiagnosticsScreen } from "./screens/settings/diagnostics-page";
 import { checkForAppUpdates } from "./screens/updates/check-for-app-updates";
+import { UpdatesScreen } from "./screens/updates/UpdatesScreen";
+import { push } from "./ui/page-stack/navigation";
 import { homeScreens } from "./screens/home-screens";
 import { VeralumeApp } from "./VeralumeApp";
 
@@ -26,9 +31,18 @@ declare global {
       models: typeof models;
       StudioApi: typeof StudioApi;
       saveArtwork: typeof saveArtwork;
+      /** Opens a page of the settings family by name, as its row would. */
+      openPage: (name: keyof typeof testPages) => void;
     };
   }
 }
+
+const testPages = {
+  updates: (store: AppStore) => <UpdatesScreen store={store} />,
+  about: () => <AboutPage />,
+  personalization: () => <PersonalizationSettings />,
+  diagnostics: () => <DiagnosticsScreen />,
+};
 
 async function main(): Promise<void> {
   const platform = createBrowserPlatform({
@@ -41,7 +55,15 @@ async function main(): Promise<void> {
   await AppLog.init(store.directory, platform.files);
   installErrorHook();
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("e2e")) {
-    window.__veralume = { store, AppLog, runJob, models, StudioApi, saveArtwork };
+    window.__veralume = {
+      store,
+      AppLog,
+      runJob,
+      models,
+      StudioApi,
+      saveArtwork,
+      openPage: (name) => void push(testPages[name](store)),
+    };
   }
   onScheduledUpdateCheck(() => void checkForAppUpdates(store));
   createRoot(document.getElementById("root")!, rootErrorOptions).render(
