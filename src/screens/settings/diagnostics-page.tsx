@@ -70,7 +70,7 @@ export function DiagnosticsScreen() {
             fontSize: sp(12),
             lineHeight: 1.6,
             whiteSpace: "pre-wrap",
-            overflowWrap: "anywhere",
+            wordBreak: "break-all",
             fontFamily: "ui-monospace, SFMono-Regular, Menlo, monospace",
           }}
         />

@@ -21,7 +21,8 @@ const statements: ReadonlyArray<{ icon: IconData; title: string; body: string }>
   {
     icon: icon("key", key),
     title: "密钥只留本机",
-    body: "API Key 由 Android Keystore 加密保存，不写入作品、使用明细或导出文件。",
+    // In the browser the key that seals the API keys is a non-extractable WebCrypto key.
+    body: "API Key 由本机不可导出的密钥加密保存，不写入作品、使用明细或导出文件。",
   },
   {
     icon: icon("photo", photo),
