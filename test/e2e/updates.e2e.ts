@@ -173,3 +173,22 @@ test("the manual check's messages, the source switch and the version log", async
   }));
   expect(stored.source).toContain("github");
 });
+
+test("the host's scheduled check offers a release published after start", async ({ page }) => {
+  server.gitee({ json: [] });
+  await openApp(page);
+  await expect
+    .poll(() => page.evaluate(() => window.__veralume!.AppLog.read()))
+    .toContain('"update_check_success"');
+  server.gitee({ json: [releaseJson("v1.0.9", apk(10))] });
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent("veralume-update-check")));
+  await expect(sheet(page).getByRole("heading", { name: "岚曜 V1.0.9" })).toBeVisible();
+  const config = await page.evaluate(() => localStorage.getItem("veralume:host_update_config"));
+  expect(JSON.parse(config!)).toEqual({
+    enabled: true,
+    notify: true,
+    source: "gitee",
+    version: "1.0.4",
+    requestPermission: false,
+  });
+});
