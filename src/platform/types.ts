@@ -1,6 +1,15 @@
 // The services the app gets from its host. Core code receives a `Platform` and never touches
 // browser or Node APIs itself; each service has a browser and a Node implementation.
 
+/** A file written piece by piece; nothing shows at its path until `close`. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Flushes what was written and puts it in place of the file. */
+  close(): Promise<void>;
+  /** Drops what was written; the path keeps what it held before. */
+  abort(): Promise<void>;
+}
+
 /** Files under absolute paths of one namespace (OPFS in the browser, the real disk in Node). */
 export interface FileSystem {
   exists(path: string): Promise<boolean>;
@@ -8,6 +17,8 @@ export interface FileSystem {
   readText(path: string): Promise<string>;
   /** Writes the whole file and flushes it to storage before resolving. */
   write(path: string, data: Uint8Array | string): Promise<void>;
+  /** Writes a file in pieces, for data too large to hold in memory at once. */
+  openWriter(path: string): Promise<FileWriter>;
   /** Replaces `to` with `from` in one step (both in the same folder). */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */

@@ -57,7 +57,8 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
     workers: createBrowserPool(options.createWorker),
     host: createWebHost({
       files,
-      iconUrl: (id) => assetUrls[`/assets/launcher/${id}.png`],
+      iconUrl: (id, size) =>
+        assetUrls[size === 512 ? `/assets/launcher/${id}.png` : `/assets/launcher/${id}-192.png`],
     }),
     picker: createBrowserPicker(files, folders.temporary),
     share: createBrowserShare(files),

@@ -1,5 +1,5 @@
 // The data folder in the Origin Private File System. Paths are absolute within it ("/studio/…").
-import type { FileSystem } from "../types";
+import type { FileSystem, FileWriter } from "../types";
 
 type Directory = FileSystemDirectoryHandle;
 // `move` is not in every browser (nor in the DOM typings yet); some Android builds have it but
@@ -51,6 +51,25 @@ async function writeFile(path: string, data: Uint8Array | string | Blob): Promis
   await writable.close();
 }
 
+// A writable stream writes into a swap file that only replaces the file on `close`. Opening
+// it creates an empty file where there was none; an abort takes that away again.
+async function openWriter(path: string): Promise<FileWriter> {
+  const { dir, name } = await parent(path);
+  const existed = await dir.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  return {
+    write: (chunk) => writable.write(chunk as FileSystemWriteChunkType),
+    close: () => writable.close(),
+    async abort() {
+      await writable.abort();
+      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+    },
+  };
+}
+
 async function moveFile(from: string, to: string): Promise<void> {
   const origin = await parent(from);
   const source: MovableFile = await origin.dir.getFileHandle(origin.name);
@@ -98,6 +117,7 @@ export function createOpfsFiles(): FileSystem {
     readBytes: async (path) => new Uint8Array(await (await fileAt(path)).arrayBuffer()),
     readText: async (path) => (await fileAt(path)).text(),
     write: writeFile,
+    openWriter,
     move: moveFile,
     async remove(path) {
       try {
