@@ -239,3 +239,34 @@ test("changed defaults replace the options held by the tab", async ({ page }) =>
     "快速质量  /  JPEG  /  2 张",
   );
 });
+
+test("a result opens its detail page without the reuse button", async ({ page }) => {
+  await openApp(page, fake, { image });
+  await promptField(page).fill("细节页");
+  await tapStart(page);
+  await createTab(page).getByRole("button", { name: "第 1 个作品" }).tap();
+  const detail = page.getByTestId("artwork-detail");
+  await expect(detail).toBeVisible();
+  await expect(detail).toContainText("细节页");
+  await expect(detail.getByRole("button", { name: "再次使用这段提示词" })).toHaveCount(0);
+});
+
+test("a prompt pushed from the library is adopted once", async ({ page }) => {
+  await openApp(page, fake, { image });
+  await promptField(page).fill("库里的提示词");
+  await tapStart(page);
+  await expect(createTab(page).getByRole("heading", { name: "生成结果" })).toBeVisible();
+  await promptField(page).fill("别的内容");
+
+  const reuse = async () => {
+    await page.getByRole("tab", { name: "作品" }).tap();
+    await page.getByTestId("artwork-tile").first().tap();
+    await page.getByRole("button", { name: "再次使用这段提示词" }).tap();
+    await expect(page.getByRole("tab", { name: "创作" })).toHaveAttribute("aria-selected", "true");
+  };
+  await reuse();
+  await expect(promptField(page)).toHaveValue("库里的提示词");
+  await promptField(page).fill("改过了");
+  await reuse();
+  await expect(promptField(page)).toHaveValue("改过了");
+});
