@@ -1,8 +1,16 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { serviceWorker } from "./scripts/lib/service-worker-plugin.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The development gallery of the glass kit is not part of the installed app.
+    serviceWorker({
+      source: "src/platform/browser/service-worker.ts",
+      skip: /^kit\.html$|^assets\/kit-/,
+    }),
+  ],
   base: "./",
   worker: { format: "es" },
   build: {
@@ -14,7 +22,7 @@ export default defineConfig({
   preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 4173), strictPort: true },
   test: {
     environment: "node",
-    include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "test/**/*.test.ts", "scripts/**/*.test.ts"],
     exclude: ["test/e2e/**", "node_modules/**"],
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -19,6 +19,8 @@ import {
   createTestHaptics,
   createTestPicker,
   createTestShare,
+  createTestStorage,
+  createTestWebUpdates,
 } from "./test-doubles";
 
 export interface NodePlatformOptions {
@@ -62,6 +64,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     share: createTestShare(),
     clipboard: createTestClipboard(),
     haptics: createTestHaptics(),
+    storage: createTestStorage(),
+    webUpdates: createTestWebUpdates(),
     readAsset: async (name: string) => new Uint8Array(await readFile(join(projectRoot, name))),
   } satisfies Platform;
   return platform;
