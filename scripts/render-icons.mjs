@@ -3,7 +3,7 @@
 import { writeFileSync } from "node:fs";
 import sharp from "sharp";
 
-const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+const head = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#4C8DFF"/>
@@ -19,16 +19,24 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
       <stop offset="1" stop-color="#FFFFFF" stop-opacity="0.62"/>
     </linearGradient>
   </defs>
-  <rect width="512" height="512" fill="url(#sky)"/>
+`;
+const background = `  <rect width="512" height="512" fill="url(#sky)"/>
   <rect width="512" height="512" fill="url(#glow)"/>
-  <path d="M64 396 L196 214 L250 286 L318 178 L448 396 Z" fill="url(#peak)"/>
+`;
+const art = `  <path d="M64 396 L196 214 L250 286 L318 178 L448 396 Z" fill="url(#peak)"/>
   <path d="M64 396 L196 214 L226 255 L176 300 Z" fill="#2E68CD" opacity="0.18"/>
   <path d="M368 92 l12 30 30 12 -30 12 -12 30 -12 -30 -30 -12 30 -12 z" fill="#FFFFFF"/>
-</svg>`;
+`;
+const svg = `${head}${background}${art}</svg>`;
+// Launchers that cut icons to a circle or squircle keep the middle 80 %; the maskable icon has
+// the same sky edge to edge and the art shrunk into that safe zone.
+const maskable = `${head}${background}<g transform="translate(256 256) scale(0.78) translate(-256 -256)">
+${art}</g></svg>`;
 
-const image = (size) => sharp(Buffer.from(svg)).resize(size, size).png();
+const image = (size, drawing = svg) => sharp(Buffer.from(drawing)).resize(size, size).png();
 writeFileSync("public/icon.svg", svg);
 writeFileSync("assets/launcher/default.png", await image(512).toBuffer());
 writeFileSync("public/icon-192.png", await image(192).toBuffer());
 writeFileSync("public/icon-512.png", await image(512).toBuffer());
 writeFileSync("public/apple-touch-icon.png", await image(180).toBuffer());
+writeFileSync("public/icon-maskable-512.png", await image(512, maskable).toBuffer());

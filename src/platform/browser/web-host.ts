@@ -3,6 +3,7 @@
 // manifest, update settings are kept and scheduled here, and an update package is downloaded.
 import type { FileSystem, HostChannel } from "../types";
 import { baseName, downloadFile, mimeType, shareIfPossible } from "./download";
+import { launcherManifest, type WebManifest } from "./launcher-manifest";
 
 export interface WebHostOptions {
   files: FileSystem;
@@ -52,19 +53,21 @@ function setLink(rel: string, href: string): void {
 }
 
 let manifestUrl: string | undefined;
+let appManifest: Promise<{ url: string; json: WebManifest }> | undefined;
 
-function applyIcon(url: string): void {
+// The manifest the page was served with, read once before the first swap replaces its link.
+function readAppManifest() {
+  const url = document.head.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+  return fetch(url).then(async (reply) => ({ url, json: (await reply.json()) as WebManifest }));
+}
+
+async function applyIcon(url: string): Promise<void> {
   const absolute = new URL(url, location.href).href;
   setLink("icon", absolute);
   setLink("apple-touch-icon", absolute);
-  const manifest = {
-    name: "岚曜",
-    short_name: "岚曜",
-    lang: "zh-CN",
-    start_url: new URL(".", location.href).href,
-    display: "standalone",
-    icons: [{ src: absolute, sizes: "512x512", purpose: "any" }],
-  };
+  appManifest ??= readAppManifest();
+  const base = await appManifest;
+  const manifest = launcherManifest(base.json, base.url, absolute);
   if (manifestUrl) URL.revokeObjectURL(manifestUrl);
   manifestUrl = URL.createObjectURL(
     new Blob([JSON.stringify(manifest)], { type: "application/manifest+json" }),
@@ -102,7 +105,7 @@ export function createWebHost(options: WebHostOptions): HostChannel {
     },
     encodeWebp,
     async setLauncherIcon(args) {
-      applyIcon(iconOf(args));
+      await applyIcon(iconOf(args));
       localStorage.setItem(ICON_KEY, text(args, "id"));
     },
     async launcherIconPreview(args) {
@@ -136,7 +139,7 @@ export function createWebHost(options: WebHostOptions): HostChannel {
 function restoreHostState(iconUrl: (id: string) => string | undefined): void {
   const icon = localStorage.getItem(ICON_KEY);
   const url = icon === null ? undefined : iconUrl(icon);
-  if (url) applyIcon(url);
+  if (url) void applyIcon(url).catch(() => undefined);
   try {
     const config = JSON.parse(localStorage.getItem(UPDATE_CONFIG_KEY) ?? "{}") as Args;
     scheduleUpdates(config.enabled === true);
