@@ -1,16 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { serviceWorker } from "./scripts/lib/service-worker-plugin.ts";
+import { serviceWorker, serviceWorkerOptions } from "./scripts/lib/service-worker-plugin.ts";
 
 export default defineConfig({
-  plugins: [
-    react(),
-    // The development gallery of the glass kit is not part of the installed app.
-    serviceWorker({
-      source: "src/platform/browser/service-worker.ts",
-      skip: /^kit\.html$|^assets\/kit-/,
-    }),
-  ],
+  plugins: [react(), serviceWorker(serviceWorkerOptions)],
   base: "./",
   worker: { format: "es" },
   build: {

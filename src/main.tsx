@@ -11,6 +11,7 @@ import { installErrorHook, rootErrorOptions } from "./error-hook";
 import { interfaceLicenses, registerLicenses } from "./licenses";
 import { createBrowserPlatform } from "./platform/browser";
 import { homeScreens } from "./screens/home-screens";
+import { holdBusy } from "./ui/app-busy";
 import { VeralumeApp } from "./VeralumeApp";
 
 declare global {
@@ -23,6 +24,7 @@ declare global {
       models: typeof models;
       StudioApi: typeof StudioApi;
       saveArtwork: typeof saveArtwork;
+      holdBusy: typeof holdBusy;
     };
   }
 }
@@ -37,7 +39,7 @@ async function main(): Promise<void> {
   await AppLog.init(store.directory, platform.files);
   installErrorHook();
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("e2e")) {
-    window.__veralume = { store, AppLog, runJob, models, StudioApi, saveArtwork };
+    window.__veralume = { store, AppLog, runJob, models, StudioApi, saveArtwork, holdBusy };
   }
   createRoot(document.getElementById("root")!, rootErrorOptions).render(
     <VeralumeApp store={store} screens={homeScreens} />,

@@ -20,6 +20,12 @@ export interface PrecacheEntry {
 
 const OUTPUT_NAME = "sw.js";
 
+export const serviceWorkerOptions: ServiceWorkerOptions = {
+  source: "src/platform/browser/service-worker.ts",
+  // The development gallery of the glass kit is not part of the installed app.
+  skip: /^kit\.html$|^assets\/kit-/,
+};
+
 async function filesBelow(root: string): Promise<string[]> {
   const entries = await readdir(root, { recursive: true, withFileTypes: true });
   return entries
@@ -60,6 +66,12 @@ async function bundleWorker(source: string, entries: PrecacheEntry[]): Promise<s
   return chunk.code;
 }
 
+/** Writes sw.js for the build in `outDir` as it is now. */
+export async function writeServiceWorker(outDir: string, options: ServiceWorkerOptions) {
+  const entries = await precacheEntries(outDir, options.skip);
+  await writeFile(join(outDir, OUTPUT_NAME), await bundleWorker(options.source, entries));
+}
+
 export function serviceWorker(options: ServiceWorkerOptions): Plugin {
   let outDir = "";
   return {
@@ -69,9 +81,7 @@ export function serviceWorker(options: ServiceWorkerOptions): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle(error?: Error) {
-      if (error) return;
-      const entries = await precacheEntries(outDir, options.skip);
-      await writeFile(join(outDir, OUTPUT_NAME), await bundleWorker(options.source, entries));
+      if (!error) await writeServiceWorker(outDir, options);
     },
   };
 }
