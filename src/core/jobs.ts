@@ -4,8 +4,10 @@ import { prepareImageInput } from "./image-transport";
 import { encodeAnimation } from "./imaging/gif";
 import { imageDimensions } from "./imaging/image-dimensions";
 import { beautifyPortrait, finishLensImage, localBokeh } from "./imaging/lens";
-import { compositeMasked } from "./imaging/masked";
+import { compositeMasked, renderMask } from "./imaging/masked";
+import { previewCopy } from "./imaging/preview-copy";
 import { processImage } from "./imaging/process-image";
+import { renderThumbnail } from "./imaging/thumbnail";
 import { ping } from "./ping";
 
 // The jobs take different argument types; the registry only routes by name.
@@ -19,5 +21,8 @@ export const jobs: Record<string, (arg: any) => unknown | Promise<unknown>> = {
   beautifyPortrait,
   finishLensImage,
   compositeMasked,
+  renderMask,
+  previewCopy,
   encodeAnimation,
+  renderThumbnail,
 };

@@ -2,6 +2,9 @@
 import type { HomeScreens } from "../home/StudioHome";
 import { studioTabs } from "../ui/navigation/studio-tabs";
 import { PageHeader } from "../ui/glass/TextBlocks";
+import { CreateScreen } from "./create/CreateScreen";
+import { LibraryScreen } from "./library/LibraryScreen";
+import { SettingsScreen } from "./settings/SettingsScreen";
 
 // A tab whose screen has not landed shows its title.
 function TitleOnly({ index }: { index: number }) {
@@ -12,9 +15,9 @@ function TitleOnly({ index }: { index: number }) {
   );
 }
 
-export const homeScreens: HomeScreens = (_home) => [
-  <TitleOnly key="create" index={0} />,
+export const homeScreens: HomeScreens = (home) => [
+  <CreateScreen key="create" home={home} />,
   <TitleOnly key="editor" index={1} />,
-  <TitleOnly key="library" index={2} />,
-  <TitleOnly key="settings" index={3} />,
+  <LibraryScreen key="library" home={home} />,
+  <SettingsScreen key="settings" home={home} />,
 ];

@@ -330,6 +330,30 @@ describe("failures after the checks are recorded with the caller's sentence", ()
     expect(h.store.usage[0]!.error).toBe(message);
   });
 
+  it("masks a key that the 400-character cut would split", async () => {
+    // The fake endpoint echoes a wrong key in its 401 sentence; this one runs past the cut.
+    h.store.image.apiKey = "sk-probe-Z7qK" + "x9".repeat(200);
+    const message = await failure(generate());
+    expect(message).toContain("[已隐藏 Key]");
+    expect(message).not.toContain("Z7qK");
+    expect(message).not.toContain("x9x9");
+    expect(h.store.usage[0]!.error).toBe(message);
+    await h.store.catalogQueue;
+    const catalog = await h.store.platform.files.readText(`${h.store.directory}/catalog.json`);
+    expect(catalog).not.toContain("Z7qK");
+  });
+
+  it("masks the start of the key that a server's own cut leaves at the end", async () => {
+    const fragment = h.fake.apiKey.slice(0, -2);
+    h.fake.override("/v1/images/generations", () => ({
+      status: 401,
+      json: { error: { message: `${"Refused. ".repeat(40)}Bearer ${fragment}` } },
+    }));
+    const message = await failure(generate());
+    expect(message).toMatch(/Refused\. Bearer \[已隐藏 Key\]$/);
+    expect(h.store.usage[0]!.error).toBe(message);
+  });
+
   it("ends a cancelled run with the cancellation sentence, sending nothing", async () => {
     const token = new CancelToken();
     token.cancel();

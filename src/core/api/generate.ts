@@ -10,7 +10,8 @@ import { describeError, isObject } from "./describe-error";
 import { extractImages } from "./extract-images";
 import { contentTypeOf, imageExtension } from "./image-extension";
 import { canvasPrompt, imagePayload } from "./prompt";
-import { maskKey, record } from "./usage";
+import { maskKey } from "./mask-key";
+import { record } from "./usage";
 
 const maxPixels = 32 * 1024 * 1024;
 const maxInputs = 9;
@@ -53,7 +54,7 @@ export async function generate(
   try {
     frames = await run(ctx, attempt);
   } catch (failure) {
-    error = describeError(failure);
+    error = describeError(failure, config.apiKey);
   }
   const elapsed = ctx.timing.now() - started;
   await record(ctx.store, config, operation, elapsed, attempt.usage, frames.length, error);

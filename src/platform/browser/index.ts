@@ -12,6 +12,7 @@ import {
   createBrowserPicker,
   createBrowserShare,
 } from "./services";
+import { createBrowserWakeLock } from "./wake-lock";
 import { createWebHost } from "./web-host";
 import { createWebUpdates } from "./web-updates";
 
@@ -56,7 +57,8 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
     workers: createBrowserPool(options.createWorker),
     host: createWebHost({
       files,
-      iconUrl: (id) => assetUrls[`/assets/launcher/${id}.png`],
+      iconUrl: (id, size) =>
+        assetUrls[size === 512 ? `/assets/launcher/${id}.png` : `/assets/launcher/${id}-192.png`],
     }),
     picker: createBrowserPicker(files, folders.temporary),
     share: createBrowserShare(files),
@@ -67,6 +69,7 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
     webUpdates: createWebUpdates(
       import.meta.env.PROD ? new URL("sw.js", document.baseURI).href : undefined,
     ),
+    wakeLock: createBrowserWakeLock(),
     readAsset,
   };
 }

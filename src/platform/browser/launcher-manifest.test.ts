@@ -4,7 +4,9 @@ import { launcherManifest, type WebManifest } from "./launcher-manifest";
 
 it("keeps every field of the app's manifest, with absolute addresses and only the picked icon", async () => {
   const manifest = JSON.parse(await readFile("public/manifest.webmanifest", "utf8")) as WebManifest;
-  const icon = "https://studio.example/app/assets/ink-1a2b.png";
+  const icons = [
+    { src: "https://studio.example/app/assets/ink-1a2b.png", sizes: "512x512", purpose: "any" },
+  ];
   const swapped = launcherManifest(
     manifest,
     "https://studio.example/app/manifest.webmanifest",
@@ -22,7 +24,5 @@ it("keeps every field of the app's manifest, with absolute addresses and only th
     // Browsers resolve the id against the origin alone; the swap must keep it as they read it.
     id: "https://studio.example/",
   });
-  expect(swapped.icons).toEqual([
-    { src: icon, sizes: "512x512", type: "image/png", purpose: "any" },
-  ]);
+  expect(swapped.icons).toEqual(icons);
 });

@@ -10,11 +10,11 @@ export interface ManifestIcon {
 
 export type WebManifest = Record<string, unknown> & { icons?: ManifestIcon[] };
 
-/** `iconUrl` is absolute. */
+/** The `icons` have absolute addresses. */
 export function launcherManifest(
   manifest: WebManifest,
   manifestUrl: string,
-  iconUrl: string,
+  icons: ManifestIcon[],
 ): WebManifest {
   const at = (value: unknown, base = manifestUrl) => new URL(String(value ?? "."), base).href;
   const startUrl = at(manifest.start_url);
@@ -24,6 +24,6 @@ export function launcherManifest(
     id: at(manifest.id ?? startUrl, new URL(startUrl).origin),
     start_url: startUrl,
     scope: at(manifest.scope),
-    icons: [{ src: iconUrl, sizes: "512x512", type: "image/png", purpose: "any" }],
+    icons,
   };
 }

@@ -1,6 +1,6 @@
 // The data folder in the Origin Private File System. Paths are absolute within it ("/studio/…").
 import { StudioException } from "../../core/errors";
-import type { FileSystem } from "../types";
+import type { FileSystem, FileWriter } from "../types";
 
 export const STORAGE_FULL_MESSAGE = "存储空间不足，请删除部分作品后重试";
 
@@ -67,12 +67,35 @@ async function writeWhole(path: string, data: Uint8Array | string | Blob): Promi
 }
 
 /** A write refused for lack of space fails with the app's own sentence. */
-async function writeFile(path: string, data: Uint8Array | string | Blob): Promise<void> {
+async function spaceChecked<T>(work: Promise<T>): Promise<T> {
   try {
-    await writeWhole(path, data);
+    return await work;
   } catch (error) {
     throw isQuotaExceeded(error) ? new StudioException(STORAGE_FULL_MESSAGE) : error;
   }
+}
+
+function writeFile(path: string, data: Uint8Array | string | Blob): Promise<void> {
+  return spaceChecked(writeWhole(path, data));
+}
+
+// A writable stream writes into a swap file that only replaces the file on `close`. Opening
+// it creates an empty file where there was none; an abort takes that away again.
+async function openWriter(path: string): Promise<FileWriter> {
+  const { dir, name } = await parent(path);
+  const existed = await dir.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  return {
+    write: (chunk) => spaceChecked(writable.write(chunk as FileSystemWriteChunkType)),
+    close: () => spaceChecked(writable.close()),
+    async abort() {
+      await writable.abort();
+      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+    },
+  };
 }
 
 async function moveFile(from: string, to: string): Promise<void> {
@@ -122,6 +145,7 @@ export function createOpfsFiles(): FileSystem {
     readBytes: async (path) => new Uint8Array(await (await fileAt(path)).arrayBuffer()),
     readText: async (path) => (await fileAt(path)).text(),
     write: writeFile,
+    openWriter,
     move: moveFile,
     async remove(path) {
       try {

@@ -21,6 +21,7 @@ import {
   createTestShare,
   createTestStorage,
   createTestWebUpdates,
+  createTestWakeLock,
 } from "./test-doubles";
 
 export interface NodePlatformOptions {
@@ -66,6 +67,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     haptics: createTestHaptics(),
     storage: createTestStorage(),
     webUpdates: createTestWebUpdates(),
+    wakeLock: createTestWakeLock(),
     readAsset: async (name: string) => new Uint8Array(await readFile(join(projectRoot, name))),
   } satisfies Platform;
   return platform;

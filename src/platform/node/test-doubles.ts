@@ -5,6 +5,7 @@ import type {
   Haptics,
   PickedFile,
   ShareSheet,
+  WakeLock,
   WebUpdates,
 } from "../types";
 
@@ -53,4 +54,23 @@ export function createTestStorage(): DeviceStorage & { persistRequests: number }
 /** No newer build is ever ready in tests. */
 export function createTestWebUpdates(): WebUpdates {
   return { subscribe: (listener) => (listener(false), () => undefined), apply: async () => {} };
+}
+
+/** Counts the locks held, so a test sees that every one taken is released. */
+export function createTestWakeLock(): WakeLock & { held: number; taken: number } {
+  const lock = {
+    held: 0,
+    taken: 0,
+    keepAwake() {
+      lock.held++;
+      lock.taken++;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        lock.held--;
+      };
+    },
+  };
+  return lock;
 }

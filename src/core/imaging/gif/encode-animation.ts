@@ -4,8 +4,12 @@ import { StudioException } from "../../errors";
 import { roundHalfAway } from "../../rounding";
 import { asBytes, decodeForJob } from "../process-image";
 import { resampleNearest } from "../raster";
+import { bandRunnerFor, shareImage, type BandRunner } from "../bands/band-runner";
+import type { IndexFrameArgs } from "../bands/band-tasks";
+import { MAX_PIXELS } from "../codecs";
 import { createImage, type RgbaImage } from "../rgba-image";
 import { createGifEncoder, type GifEncoder } from "./gif-encoder";
+import type { FramePalette } from "./index-frame";
 
 export interface EncodeAnimationArgs {
   /** Encoded images (PNG, JPEG, WebP or GIF) in display order. */
@@ -25,14 +29,39 @@ export async function encodeAnimation(args: EncodeAnimationArgs): Promise<Uint8A
   const delay = roundHalfAway(args.duration / 10);
   let encoder: GifEncoder | undefined;
   let canvas = { width: 0, height: 0 };
+  // Every frame has a palette of its own, so with band workers several frames are reduced at
+  // once while the next ones decode; they are written in order as they come back.
+  let runner: BandRunner | undefined;
+  const inFlight: Promise<FramePalette>[] = [];
+  let limit = 0;
   for (const frame of args.frames) {
     const image = await decodeForJob(asBytes(frame), UNREADABLE_FRAME);
     if (!encoder) {
       canvas = { width: image.width, height: image.height };
       encoder = createGifEncoder(image.width, image.height, args.colors ?? 256);
+      runner = bandRunnerFor(image.width * image.height);
+      // Frames held at once stay within the pixels of one of the biggest pictures.
+      if (runner)
+        limit = Math.max(
+          1,
+          Math.min(runner.size, Math.floor(MAX_PIXELS / (image.width * image.height))),
+        );
     }
-    encoder.addFrame(fitOnBlack(image, canvas.width, canvas.height), delay);
+    const fitted = fitOnBlack(image, canvas.width, canvas.height);
+    if (!runner) {
+      encoder.addFrame(fitted, delay);
+      continue;
+    }
+    const task: IndexFrameArgs = {
+      image: shareImage(runner, fitted),
+      colours: encoder.paletteSize,
+    };
+    inFlight.push(runner.run<FramePalette>("indexFrame", [task]).then(([indexed]) => indexed!));
+    // Later failures are reported in order; an unawaited rejection must not go unhandled.
+    inFlight.at(-1)!.catch(() => undefined);
+    if (inFlight.length >= limit) encoder.addIndexedFrame(await inFlight.shift()!, delay);
   }
+  for (const indexed of inFlight) encoder!.addIndexedFrame(await indexed, delay);
   return encoder!.finish();
 }
 
