@@ -46,7 +46,7 @@ export async function startAppServer(options: {
         };
         if (options.isolated) {
           headers["cross-origin-opener-policy"] = "same-origin";
-          headers["cross-origin-embedder-policy"] = "require-corp";
+          headers["cross-origin-embedder-policy"] = "credentialless";
         }
         response.writeHead(200, headers).end(body);
       } catch {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { startAppServer, type AppServer } from "./app-server";
+import { library, seed, tiles } from "./library-seed";
 
 // After one visit the service worker holds the whole build: with the network cut the app
 // starts (still cross-origin isolated), the image jobs run on their WebAssembly codecs, and a
@@ -10,6 +11,13 @@ test.beforeAll(async () => {
   server = await startAppServer({ folder: dist, isolated: true });
 });
 test.afterAll(() => server.close());
+
+async function startOffline(page: Page) {
+  await firstVisit(page);
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.__veralume !== undefined);
+}
 
 async function firstVisit(page: Page) {
   await page.goto(`${server.url}/?e2e`);
@@ -111,4 +119,38 @@ test("never answers for the model endpoints: a generation offline ends in the ne
   });
   expect(cached.some((url) => url.includes("/v1/"))).toBe(false);
   expect(cached.some((url) => url.includes("index.html"))).toBe(true);
+});
+
+test("offline, the library shows its thumbnails, the GIF composer saves and the create tab says the network is out", async ({
+  page,
+}) => {
+  await startOffline(page);
+  await seed(page, [
+    { kind: "文生图", prompt: "离线的晨雾", color: "#3a7bd5" },
+    { kind: "文生图", prompt: "离线的晚霞", color: "#e96443" },
+  ]);
+  await page.getByRole("tab", { name: "作品" }).tap();
+  await expect(tiles(page)).toHaveCount(2);
+  await expect(library(page).locator("[data-thumbnail=ready]")).toHaveCount(2);
+
+  await library(page).getByRole("button", { name: "制作 GIF" }).tap();
+  const composer = page.getByTestId("gif-composer");
+  for (const n of [0, 1]) {
+    await composer.getByRole("button", { name: "从作品中添加" }).tap();
+    await page.getByTestId("pick-row").nth(n).tap();
+  }
+  await composer.getByRole("button", { name: "合成并保存 GIF" }).tap();
+  await expect(page.getByTestId("toast-message")).toHaveText("GIF 已保存到作品与相册");
+  await expect(tiles(page)).toHaveCount(3);
+  expect(await page.evaluate(() => window.__veralume!.store.artworks[0]!.kind)).toBe("GIF");
+
+  await page.evaluate(async (baseUrl) => {
+    const { store } = window.__veralume!;
+    Object.assign(store.image, { baseUrl, apiKey: "sk-offline", model: "gpt-image-1" });
+    await store.saveSettings({ keys: true });
+  }, `${server.url}/v1`);
+  await page.getByRole("tab", { name: "创作" }).tap();
+  await page.getByRole("textbox", { name: "提示词" }).fill("雪山上的日出");
+  await page.getByRole("button", { name: "开始创作" }).tap();
+  await expect(page.getByText("无法连接 API，请检查网络和基础地址")).toBeVisible();
 });

@@ -10,7 +10,7 @@ it("keeps every field of the app's manifest, with absolute addresses and only th
   const swapped = launcherManifest(
     manifest,
     "https://studio.example/app/manifest.webmanifest",
-    icon,
+    icons,
   );
   expect(swapped).toMatchObject({
     name: "岚曜",
