@@ -8,6 +8,7 @@ import { GlassButton } from "../ui/glass/GlassButton";
 import { Icon } from "../ui/glass/Icon";
 import { icons } from "../ui/glass/icons";
 import { KIT_SPRING } from "../ui/glass/spring";
+import { sp } from "../ui/glass/text-scale";
 import { useGlassTheme, useReduceMotion } from "../ui/glass/use-glass-theme";
 
 /**
@@ -58,8 +59,15 @@ export function WebUpdateOffer() {
                 <Icon icon={icons.infoRounded} size={20} color={css(accent)} />
               </div>
               <div style={{ flex: 1, minWidth: 0, color: css(ink) }}>
-                <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>新版本已就绪</h2>
-                <p style={{ margin: "6px 0 0", fontSize: 13, lineHeight: 1.6, color: css(muted) }}>
+                <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 600 }}>新版本已就绪</h2>
+                <p
+                  style={{
+                    margin: "6px 0 0",
+                    fontSize: sp(13),
+                    lineHeight: 1.6,
+                    color: css(muted),
+                  }}
+                >
                   {busy
                     ? "当前任务完成后即可重新载入。"
                     : "重新载入即可使用新版本，作品与设置都会保留。"}

@@ -67,6 +67,12 @@ test("offers the next build and reloads into it only when the user agrees", asyn
   await page.evaluate(() => (window as { release?: () => void }).release!());
   await expect(reload).toBeEnabled();
   await page.screenshot({ path: "test-results/web-update-offer.png" });
+  await page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    Object.assign(store, { theme: "dark", textScale: 1.3 });
+    await store.saveSettings();
+  });
+  await page.screenshot({ path: "test-results/web-update-offer-dark.png" });
 
   // Not forced: the page that is running stays the old build until the user says so.
   expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
