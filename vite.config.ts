@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import license from "rollup-plugin-license";
 import { buildToneKernel } from "./scripts/build-tone-kernel.mjs";
+import { serviceWorker, serviceWorkerOptions } from "./scripts/lib/service-worker-plugin.ts";
 import { licenseList, type BundledPackage } from "./src/licenses.ts";
 
 // Cross-origin isolation lets the image workers share pixel memory. "credentialless" keeps
@@ -45,6 +46,7 @@ export default defineConfig({
     { name: "tone-kernel", buildStart: () => buildToneKernel() },
     collect(),
     emitLicenseList,
+    serviceWorker(serviceWorkerOptions),
   ],
   base: "./",
   worker: { format: "es", plugins: () => [collect()] },
@@ -63,7 +65,7 @@ export default defineConfig({
   },
   test: {
     environment: "node",
-    include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "test/**/*.test.ts", "scripts/**/*.test.ts"],
     exclude: ["test/e2e/**", "node_modules/**"],
     testTimeout: 60_000,
     hookTimeout: 60_000,

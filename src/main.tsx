@@ -20,6 +20,7 @@ import { UpdatesScreen } from "./screens/updates/UpdatesScreen";
 import { push } from "./ui/page-stack/navigation";
 import { homeScreens } from "./screens/home-screens";
 import { openAppearanceSettings } from "./screens/settings/AppearanceSettings";
+import { holdBusy } from "./ui/app-busy";
 import { VeralumeApp } from "./VeralumeApp";
 
 declare global {
@@ -36,6 +37,7 @@ declare global {
       openAppearanceSettings: typeof openAppearanceSettings;
       /** Opens a page of the settings family by name, as its row would. */
       openPage: (name: keyof typeof testPages) => void;
+      holdBusy: typeof holdBusy;
     };
   }
 }
@@ -67,6 +69,7 @@ async function main(): Promise<void> {
       saveArtwork,
       openAppearanceSettings,
       openPage: (name) => void push(testPages[name](store)),
+      holdBusy,
     };
   }
   onScheduledUpdateCheck(() => void checkForAppUpdates(store));
