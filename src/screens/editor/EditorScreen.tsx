@@ -24,7 +24,7 @@ import { PhotoPreview } from "./PhotoPreview";
 import { maxTextureSize } from "./preview-gl";
 import { PortraitPanel } from "./PortraitPanel";
 import { RepaintPanel } from "./RepaintPanel";
-import { fontSize } from "./text-size";
+import { sp } from "../../ui/glass/text-scale";
 import { TonePanel } from "./TonePanel";
 import { closeImage, openSample, pick, useEditor, type EditorControl } from "./use-editor";
 
@@ -239,7 +239,7 @@ function ToolStrip({ state, control }: { state: EditorState; control: EditorCont
                 <Icon icon={icon} size={21} color={on ? css(accent) : undefined} />
                 <span
                   style={{
-                    fontSize: fontSize(11),
+                    fontSize: sp(11),
                     whiteSpace: "nowrap",
                     color: css(on ? accent : muted),
                   }}
@@ -299,7 +299,7 @@ function PanelArea({ state, control }: { state: EditorState; control: EditorCont
       <p
         style={{
           textAlign: "center",
-          fontSize: fontSize(12),
+          fontSize: sp(12),
           color: css(muted),
           margin: "14px 0 0",
         }}
