@@ -26,7 +26,7 @@ export async function chooseTool(page: Page, label: string) {
 }
 
 export async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/editor-shots/${name}.png` });
+  await page.screenshot({ path: `.tmp/editor-shots/${name}.png` });
 }
 
 /** Taps a slider's track at `fraction` of its width. */
