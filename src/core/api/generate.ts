@@ -1,5 +1,5 @@
 import type { CancelToken } from "../../platform/http";
-import { StudioException } from "../errors";
+import { FormatError, StudioException } from "../errors";
 import { ImageReply, type EndpointConfig, type GenerationOptions } from "../models";
 import type { PreparedImage } from "../image-transport";
 import { runJob } from "../run-job";
@@ -133,6 +133,8 @@ async function prepareAll(ctx: ApiContext, attempt: Attempt): Promise<PreparedIm
       );
     } catch (error) {
       token?.throwIfCancelled();
+      // The picked picture's own problem, in the preparation's words, not a reply format fault.
+      if (error instanceof FormatError) throw new StudioException(error.message);
       throw error;
     }
   }

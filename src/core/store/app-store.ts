@@ -241,6 +241,7 @@ export class AppStore {
         await files.move(temporary, this.catalogPath);
       });
     this.catalogQueue = write;
+    if (this.artworks.length > 0) void this.platform.storage.persist();
     this.notify();
     return write;
   }

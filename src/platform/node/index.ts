@@ -19,6 +19,8 @@ import {
   createTestHaptics,
   createTestPicker,
   createTestShare,
+  createTestStorage,
+  createTestWebUpdates,
   createTestWakeLock,
 } from "./test-doubles";
 
@@ -63,6 +65,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     share: createTestShare(),
     clipboard: createTestClipboard(),
     haptics: createTestHaptics(),
+    storage: createTestStorage(),
+    webUpdates: createTestWebUpdates(),
     wakeLock: createTestWakeLock(),
     readAsset: async (name: string) => new Uint8Array(await readFile(join(projectRoot, name))),
   } satisfies Platform;
