@@ -11,6 +11,7 @@ import { installErrorHook, rootErrorOptions } from "./error-hook";
 import { interfaceLicenses, registerLicenses } from "./licenses";
 import { createBrowserPlatform } from "./platform/browser";
 import { homeScreens } from "./screens/home-screens";
+import { openGenerationSettingsSheet } from "./screens/create/generation-settings-sheet";
 import { openAppearanceSettings } from "./screens/settings/AppearanceSettings";
 import { VeralumeApp } from "./VeralumeApp";
 
@@ -26,6 +27,7 @@ declare global {
       saveArtwork: typeof saveArtwork;
       /** The appearance page, until the personalization page leads to it. */
       openAppearanceSettings: typeof openAppearanceSettings;
+      openGenerationSettingsSheet: typeof openGenerationSettingsSheet;
     };
   }
 }
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
       StudioApi,
       saveArtwork,
       openAppearanceSettings,
+      openGenerationSettingsSheet,
     };
   }
   createRoot(document.getElementById("root")!, rootErrorOptions).render(
