@@ -47,7 +47,9 @@ test.beforeEach(() => {
 
 const page$ = (page: Page) => topPage(page);
 const field = (page: Page, name: string) => page$(page).getByRole("textbox", { name });
-const toastText = (page: Page) => page.getByTestId("toast-message");
+// A replaced toast may linger for a frame beside the new one.
+const expectToast = (page: Page, text: string) =>
+  expect(page.getByTestId("toast-message").filter({ hasText: text })).toBeVisible();
 const status = (page: Page) => page$(page).getByTestId("connection-status");
 const protocol = (page: Page, name: RegExp) => page$(page).getByRole("radio", { name });
 
@@ -69,7 +71,7 @@ test("discovers, picks, prices and stores both endpoints, key encrypted", async 
   await page$(page).getByRole("radio", { name: "对话模型" }).tap();
   await fillEndpoint(page, ` ${fake.url}/ `, KEY);
   await page$(page).getByRole("button", { name: "保存并自动检测" }).tap();
-  await expect(toastText(page)).toHaveText("连接配置已加密保存");
+  await expectToast(page, "连接配置已加密保存");
 
   const discoveries = fake.requests.filter((r) => r.path === "/v1/models");
   expect(discoveries.map((r) => r.headers.authorization)).toEqual([
@@ -112,7 +114,7 @@ test("discovers, picks, prices and stores both endpoints, key encrypted", async 
   await sheet.getByRole("textbox", { name: prices[1] }).fill("1e3");
   await sheet.getByRole("textbox", { name: prices[2] }).fill("0,04");
   await sheet.getByRole("button", { name: "应用单价" }).tap();
-  await expect(toastText(page)).toHaveText("请输入有效的非负单价");
+  await expectToast(page, "请输入有效的非负单价");
   await expect(sheet.getByRole("textbox", { name: prices[2] })).toHaveValue("0,04");
   await sheet.getByRole("textbox", { name: prices[2] }).fill("0.04");
   await sheet.getByRole("button", { name: "应用单价" }).tap();
@@ -121,7 +123,7 @@ test("discovers, picks, prices and stores both endpoints, key encrypted", async 
     .poll(() => page$(page).getByTestId("price-summary").innerText())
     .toBe("输入 $2.5/百万 Token\n输出 $1000.0/百万 Token\n图片 $0.04/张");
   await page$(page).getByRole("button", { name: "仅保存配置" }).tap();
-  await expect(toastText(page)).toHaveText("连接配置已加密保存");
+  await expectToast(page, "连接配置已加密保存");
   expect(fake.requests.filter((r) => r.path === "/v1/models")).toHaveLength(2);
 
   await page.reload();
@@ -165,7 +167,7 @@ for (const [name, url] of [
     await page$(page).getByRole("button", { name: "检测全部可用模型" }).tap();
     await expect(status(page)).toHaveText(NETWORK);
     await page$(page).getByRole("button", { name: "保存并自动检测" }).tap();
-    await expect(toastText(page)).toHaveText("连接配置已加密保存");
+    await expectToast(page, "连接配置已加密保存");
     await expect(status(page)).toHaveText(NETWORK);
     await expect(page$(page).getByRole("button", { name: "保存并自动检测" })).toBeEnabled();
     const image = await page.evaluate(() => window.__veralume!.store.image.toJson());
@@ -177,9 +179,7 @@ test("refuses an address that is no base address and saves nothing", async ({ pa
   await openConnection(page);
   await fillEndpoint(page, "ftp://example.com/v1", KEY);
   await page$(page).getByRole("button", { name: "仅保存配置" }).tap();
-  await expect(toastText(page)).toHaveText(
-    "请输入完整 API 基础地址，例如 https://api.example.com/v1",
-  );
+  await expectToast(page, "请输入完整 API 基础地址，例如 https://api.example.com/v1");
   const saved = await page.evaluate(() => window.__veralume!.store.image.baseUrl);
   expect(saved).toBe("");
   await page$(page).getByRole("button", { name: "检测全部可用模型" }).tap();
