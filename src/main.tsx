@@ -19,6 +19,7 @@ import { checkForAppUpdates } from "./screens/updates/check-for-app-updates";
 import { UpdatesScreen } from "./screens/updates/UpdatesScreen";
 import { push } from "./ui/page-stack/navigation";
 import { homeScreens } from "./screens/home-screens";
+import { openGenerationSettingsSheet } from "./screens/create/generation-settings-sheet";
 import { openAppearanceSettings } from "./screens/settings/AppearanceSettings";
 import { holdBusy } from "./ui/app-busy";
 import { VeralumeApp } from "./VeralumeApp";
@@ -35,6 +36,7 @@ declare global {
       saveArtwork: typeof saveArtwork;
       /** Opens the appearance page directly. */
       openAppearanceSettings: typeof openAppearanceSettings;
+      openGenerationSettingsSheet: typeof openGenerationSettingsSheet;
       /** Opens a page of the settings family by name, as its row would. */
       openPage: (name: keyof typeof testPages) => void;
       holdBusy: typeof holdBusy;
@@ -68,6 +70,7 @@ async function main(): Promise<void> {
       StudioApi,
       saveArtwork,
       openAppearanceSettings,
+      openGenerationSettingsSheet,
       openPage: (name) => void push(testPages[name](store)),
       holdBusy,
     };
