@@ -15,7 +15,7 @@ export interface IconData {
   readonly path: string;
 }
 
-function icon(name: string, svg: string): IconData {
+export function icon(name: string, svg: string): IconData {
   const path = /\sd="([^"]+)"/.exec(svg)?.[1] ?? "";
   return { name, path };
 }
