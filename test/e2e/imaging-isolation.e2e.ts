@@ -111,8 +111,9 @@ test("isolated: big pictures go through band workers with the bytes Node writes"
 test("not isolated: the same jobs run whole in one worker with the same bytes", async ({
   page,
 }) => {
-  // The same server's answers without the two isolation headers.
+  // The same server's answers without the two isolation headers; nothing leaves the machine.
   await page.route("**/*", async (route) => {
+    if (new URL(route.request().url()).hostname !== "127.0.0.1") return route.abort();
     const response = await route.fetch();
     const headers = { ...response.headers() };
     delete headers["cross-origin-opener-policy"];
