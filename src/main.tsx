@@ -38,7 +38,7 @@ declare global {
 }
 
 const testPages = {
-  updates: (store: AppStore) => <UpdatesScreen store={store} />,
+  updates: () => <UpdatesScreen />,
   about: () => <AboutPage />,
   personalization: () => <PersonalizationSettings />,
   diagnostics: () => <DiagnosticsScreen />,
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
       models,
       StudioApi,
       saveArtwork,
-      openPage: (name) => void push(testPages[name](store)),
+      openPage: (name) => void push(testPages[name]()),
     };
   }
   onScheduledUpdateCheck(() => void checkForAppUpdates(store));

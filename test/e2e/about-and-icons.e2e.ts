@@ -205,6 +205,8 @@ for (const look of [
     test.setTimeout(120_000);
     await openApp(page);
     await page.evaluate(async ({ theme, textScale }) => {
+      // No automatic check, so that only the manual one opens a release card.
+      localStorage.setItem("veralume:update_auto", "false");
       const { store } = window.__veralume!;
       Object.assign(store, { theme, textScale, reduceMotion: true });
       await store.saveSettings();

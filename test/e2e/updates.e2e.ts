@@ -1,9 +1,12 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect as baseExpect, test, type Page } from "@playwright/test";
 import {
   releaseJson,
   startReleaseServer,
   type ReleaseServer,
 } from "../support/fake-endpoint/release-server";
+
+// Downloads share the machine with other browser tests; give their outcomes time.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 // The app asks the real release hosts; each test routes them to a local HTTPS release server,
 // whose package link the feeds hand out directly (its certificate is made for the run).
