@@ -119,3 +119,13 @@ writeFileSync("public/icon.svg", page);
 writeFileSync("public/icon-192.png", await png(page, 192));
 writeFileSync("public/icon-512.png", await png(page, 512));
 writeFileSync("public/apple-touch-icon.png", await png(page, 180));
+
+// Launchers that cut icons to a circle or squircle keep the middle 80 %: the maskable icon has
+// the sky edge to edge and the figure shrunk into that safe zone.
+const maskable = svgOf(
+  defaultArt.replace(
+    /(<path[\s\S]*)$/,
+    '<g transform="translate(256 256) scale(0.78) translate(-256 -256)">$1</g>',
+  ),
+);
+writeFileSync("public/icon-maskable-512.png", await png(maskable, 512));

@@ -19,6 +19,8 @@ import { checkForAppUpdates } from "./screens/updates/check-for-app-updates";
 import { UpdatesScreen } from "./screens/updates/UpdatesScreen";
 import { push } from "./ui/page-stack/navigation";
 import { homeScreens } from "./screens/home-screens";
+import { openAppearanceSettings } from "./screens/settings/AppearanceSettings";
+import { holdBusy } from "./ui/app-busy";
 import { VeralumeApp } from "./VeralumeApp";
 
 declare global {
@@ -31,8 +33,11 @@ declare global {
       models: typeof models;
       StudioApi: typeof StudioApi;
       saveArtwork: typeof saveArtwork;
+      /** Opens the appearance page directly. */
+      openAppearanceSettings: typeof openAppearanceSettings;
       /** Opens a page of the settings family by name, as its row would. */
       openPage: (name: keyof typeof testPages) => void;
+      holdBusy: typeof holdBusy;
     };
   }
 }
@@ -62,7 +67,9 @@ async function main(): Promise<void> {
       models,
       StudioApi,
       saveArtwork,
+      openAppearanceSettings,
       openPage: (name) => void push(testPages[name]()),
+      holdBusy,
     };
   }
   onScheduledUpdateCheck(() => void checkForAppUpdates(store));

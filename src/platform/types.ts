@@ -96,6 +96,37 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/** Space the device gives the app's data. */
+export interface StorageUse {
+  usedBytes: number;
+  availableBytes: number;
+}
+
+export interface DeviceStorage {
+  /** Asks that the app's data be kept under storage pressure; resolves whether it is. */
+  persist(): Promise<boolean>;
+  /** Undefined where the platform cannot tell. */
+  estimate(): Promise<StorageUse | undefined>;
+}
+
+/** Newer builds of the app itself, fetched in the background. */
+export interface WebUpdates {
+  /** Calls `listener` now and whenever it changes with whether a newer build is ready. */
+  subscribe(listener: (ready: boolean) => void): () => void;
+  /** Switches to the ready build and restarts the app. */
+  apply(): Promise<void>;
+}
+
+/** Keeps the screen on while a long task runs. */
+export interface WakeLock {
+  /**
+   * Asks to keep the screen on until the returned release is called. Where the system drops the
+   * lock (the page was hidden), it is taken again when the page is shown. Never fails: without
+   * support the screen simply may sleep.
+   */
+  keepAwake(): () => void;
+}
+
 export interface Platform {
   files: FileSystem;
   folders(): Promise<Folders>;
@@ -107,6 +138,9 @@ export interface Platform {
   share: ShareSheet;
   clipboard: Clipboard;
   haptics: Haptics;
+  storage: DeviceStorage;
+  webUpdates: WebUpdates;
+  wakeLock: WakeLock;
   /** Reads a file bundled with the app, such as "assets/mountain.jpg". */
   readAsset(name: string): Promise<Uint8Array>;
 }

@@ -3,6 +3,7 @@
 // manifest, update settings are kept and scheduled here, and an update package is downloaded.
 import type { FileSystem, HostChannel } from "../types";
 import { baseName, downloadFile, mimeType, shareIfPossible } from "./download";
+import { launcherManifest, type WebManifest } from "./launcher-manifest";
 
 export interface WebHostOptions {
   files: FileSystem;
@@ -59,27 +60,29 @@ function setLink(rel: string, href: string): void {
 }
 
 let manifestUrl: string | undefined;
+let appManifest: Promise<{ url: string; json: WebManifest }> | undefined;
+
+// The manifest the page was served with, read once before the first swap replaces its link.
+function readAppManifest() {
+  const url = document.head.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+  return fetch(url).then(async (reply) => ({ url, json: (await reply.json()) as WebManifest }));
+}
 
 type IconUrls = Record<192 | 512, string>;
 
-function applyIcon(urls: IconUrls): void {
+async function applyIcon(urls: IconUrls): Promise<void> {
   const absolute = (size: 192 | 512) => new URL(urls[size], location.href).href;
   setLink("icon", absolute(192));
   setLink("apple-touch-icon", absolute(192));
-  const manifest = {
-    name: "岚曜",
-    short_name: "岚曜",
-    lang: "zh-CN",
-    start_url: new URL(".", location.href).href,
-    scope: new URL(".", location.href).href,
-    display: "standalone",
-    icons: ([192, 512] as const).map((size) => ({
-      src: absolute(size),
-      sizes: `${size}x${size}`,
-      type: "image/png",
-      purpose: "any",
-    })),
-  };
+  appManifest ??= readAppManifest();
+  const base = await appManifest;
+  const icons = ([192, 512] as const).map((size) => ({
+    src: absolute(size),
+    sizes: `${size}x${size}`,
+    type: "image/png",
+    purpose: "any",
+  }));
+  const manifest = launcherManifest(base.json, base.url, icons);
   if (manifestUrl) URL.revokeObjectURL(manifestUrl);
   manifestUrl = URL.createObjectURL(
     new Blob([JSON.stringify(manifest)], { type: "application/manifest+json" }),
@@ -148,7 +151,7 @@ export function createWebHost(options: WebHostOptions): HostChannel {
     },
     encodeWebp,
     async setLauncherIcon(args) {
-      applyIcon(iconOf(args));
+      await applyIcon(iconOf(args));
       localStorage.setItem(ICON_KEY, text(args, "id"));
     },
     async launcherIconPreview(args) {
@@ -183,7 +186,7 @@ export function createWebHost(options: WebHostOptions): HostChannel {
 function restoreHostState(iconOf: (args: Args) => IconUrls): void {
   const icon = localStorage.getItem(ICON_KEY);
   try {
-    if (icon !== null) applyIcon(iconOf({ id: icon }));
+    if (icon !== null) void applyIcon(iconOf({ id: icon })).catch(() => undefined);
   } catch {
     // An icon of an older build that is gone: the page keeps its own.
   }

@@ -1,8 +1,8 @@
-import type { ReactNode } from "react";
-import { closeLayer, openLayer, topLayer } from "./layer-stack";
+import { closeLayer, openLayer, topLayer, type LayerContent } from "./layer-stack";
 
-/** Shows a page above the current one; completes with the value it is popped with. */
-export function push<T = unknown>(page: ReactNode): Promise<T | undefined> {
+/** Shows a page above the current one; completes with the value it is popped with. A page
+ * given as a function receives its own close. */
+export function push<T = unknown>(page: LayerContent): Promise<T | undefined> {
   return openLayer<T>("page", page);
 }
 

@@ -1,0 +1,171 @@
+import { useReducer, type ReactNode } from "react";
+import { describeError } from "../../core/api/describe-error";
+import type { Artwork } from "../../core/models";
+import type { AppStore } from "../../core/store/app-store";
+import { css } from "../../ui/glass/color";
+import { Glass } from "../../ui/glass/Glass";
+import { GlassButton } from "../../ui/glass/GlassButton";
+import { GlassIcon } from "../../ui/glass/GlassIcon";
+import { icons } from "../../ui/glass/icons";
+import { StudioBackground } from "../../ui/glass/StudioBackground";
+import { SectionLabel } from "../../ui/glass/TextBlocks";
+import { toast } from "../../ui/glass/toast-store";
+import { useGlassTheme } from "../../ui/glass/use-glass-theme";
+import { StudioSelectable } from "../../ui/editable/StudioSelectable";
+import { Button } from "react-aria-components";
+import { copyToGallery, deleteAfterConfirm, shareArtwork, toggleFavorite } from "./artwork-actions";
+import { createdText, formatLabel, modelOutputText, sizeText } from "./artwork-facts";
+import { libraryIcons } from "./library-icons";
+import { useFileUrl } from "./use-file-url";
+import { useLongAction } from "./use-long-action";
+import { useShown } from "./use-shown";
+import { ZoomViewer } from "./ZoomViewer";
+
+export interface ArtworkDetailProps {
+  store: AppStore;
+  artwork: Artwork;
+  onEdit: (path: string) => void;
+  onReuse?: (prompt: string) => void;
+  close: () => void;
+}
+
+export function ArtworkDetailPage(props: ArtworkDetailProps) {
+  const { store, artwork, close } = props;
+  const shown = useShown();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { working, action } = useLongAction(shown);
+  const image = useFileUrl(store.platform.files, artwork.path);
+
+  const onFavorite = () => {
+    toggleFavorite(store, artwork);
+    redraw();
+  };
+  const remove = async () => {
+    const question = {
+      title: "删除这件作品？",
+      message: "将删除应用内的作品副本，系统相册中已保存的图片会保留。",
+    };
+    if (await deleteAfterConfirm(store, artwork, question, shown)) close();
+  };
+  const copyPrompt = async () => {
+    try {
+      await store.platform.clipboard.writeText(artwork.prompt);
+      toast("已复制");
+    } catch (error) {
+      toast(describeError(error));
+    }
+  };
+  const saveToGallery = () =>
+    action(async () => {
+      await copyToGallery(store, artwork);
+      if (shown()) toast("已保存到 Pictures/岚曜");
+    });
+
+  return (
+    <StudioBackground>
+      <div
+        data-testid="artwork-detail"
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          boxSizing: "border-box",
+          padding:
+            "calc(env(safe-area-inset-top) + 12px) 20px calc(env(safe-area-inset-bottom) + 32px)",
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", gap: 4, marginBottom: 14 }}>
+          <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={close} />
+          <span style={{ flex: 1 }} />
+          <GlassIcon
+            icon={artwork.favorite ? libraryIcons.favoriteFilled : libraryIcons.favorite}
+            tooltip="收藏"
+            onTap={onFavorite}
+          />
+          <GlassIcon icon={libraryIcons.delete} tooltip="删除作品" onTap={() => void remove()} />
+        </div>
+        <ZoomViewer
+          url={image.state === "ready" ? image.url : undefined}
+          missing={image.state === "missing"}
+          label={artwork.prompt || artwork.kind}
+        />
+        <div style={{ display: "flex", alignItems: "center", gap: 10, marginTop: 16 }}>
+          <div style={{ flex: 1, display: "flex" }}>
+            <GlassButton
+              label="继续修图"
+              primary
+              onPressed={() => {
+                close();
+                props.onEdit(artwork.path);
+              }}
+            />
+          </div>
+          <GlassIcon
+            icon={icons.shareRounded}
+            tooltip="分享"
+            onTap={() => void action(() => shareArtwork(store, artwork))}
+          />
+        </div>
+        <div style={{ display: "flex", marginTop: 12 }}>
+          <GlassButton
+            label={working ? "处理中…" : "保存到系统相册"}
+            busy={working}
+            onPressed={() => void saveToGallery()}
+          />
+        </div>
+        <SectionLabel title="作品信息" />
+        <Glass padding={18} radius={24} column style={{ gap: 8 }}>
+          <Meta label="分辨率" value={sizeText(artwork.width, artwork.height)} />
+          {modelOutputText(artwork) !== undefined && (
+            <Meta label="模型输出" value={modelOutputText(artwork)} />
+          )}
+          <Meta label="格式" value={formatLabel(artwork.path)} />
+          <Meta label="模型" value={artwork.model} />
+          <Meta label="时间" value={createdText(artwork)} />
+        </Glass>
+        <SectionLabel title="提示词" trailing={<CopyLink onPress={() => void copyPrompt()} />} />
+        <Glass padding={18} radius={24}>
+          <StudioSelectable text={artwork.prompt} style={{ lineHeight: 1.7 }} />
+        </Glass>
+        {props.onReuse && (
+          <div style={{ display: "flex", justifyContent: "center", marginTop: 18 }}>
+            <GlassButton
+              label="再次使用这段提示词"
+              compact
+              onPressed={() => {
+                close();
+                props.onReuse?.(artwork.prompt);
+              }}
+            />
+          </div>
+        )}
+      </div>
+    </StudioBackground>
+  );
+}
+
+/** One fact: the label muted in a fixed column, the value at the right. */
+function Meta({ label, value }: { label: string; value: ReactNode }) {
+  const { muted } = useGlassTheme();
+  return (
+    <div data-testid="meta-row" style={{ display: "flex", alignItems: "baseline", gap: 12 }}>
+      <span style={{ width: 64, flex: "none", fontSize: 14, color: css(muted) }}>{label}</span>
+      <span style={{ flex: 1, textAlign: "right", fontSize: 14, overflowWrap: "anywhere" }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function CopyLink({ onPress }: { onPress: () => void }) {
+  const { accent } = useGlassTheme();
+  return (
+    <Button
+      className="kit-icon-button"
+      onPress={onPress}
+      style={{ color: css(accent), fontSize: 14, fontWeight: 600, minWidth: 0, padding: "0 6px" }}
+    >
+      复制
+    </Button>
+  );
+}

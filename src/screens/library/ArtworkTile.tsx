@@ -1,0 +1,118 @@
+import { memo, useRef } from "react";
+import { mergeProps, useButton, useLongPress } from "react-aria";
+import { Button } from "react-aria-components";
+import type { Artwork } from "../../core/models";
+import type { Platform } from "../../platform/types";
+import { css } from "../../ui/glass/color";
+import { Glass } from "../../ui/glass/Glass";
+import { Icon } from "../../ui/glass/Icon";
+import { useGlassTheme } from "../../ui/glass/use-glass-theme";
+import { sizeText } from "./artwork-facts";
+import { libraryIcons } from "./library-icons";
+import { useThumbnail } from "./use-thumbnail";
+
+export interface ArtworkTileProps {
+  platform: Platform;
+  artwork: Artwork;
+  favorite: boolean;
+  height: number;
+  onOpen: (artwork: Artwork) => void;
+  onDelete: (artwork: Artwork) => void;
+  onFavorite: (artwork: Artwork) => void;
+}
+
+/** One glass card of the grid: thumbnail, heart, kind and size; a long press asks to delete. */
+export const ArtworkTile = memo(function ArtworkTile(props: ArtworkTileProps) {
+  const { artwork } = props;
+  const { muted } = useGlassTheme();
+  const ref = useRef<HTMLDivElement>(null);
+  const { buttonProps } = useButton(
+    { elementType: "div", onPress: () => props.onOpen(artwork), "aria-label": tileLabel(artwork) },
+    ref,
+  );
+  const { longPressProps } = useLongPress({
+    accessibilityDescription: "长按可删除",
+    onLongPress: () => props.onDelete(artwork),
+  });
+  return (
+    <Glass
+      padding={8}
+      radius={22}
+      data-testid="artwork-tile"
+      data-path={artwork.path}
+      style={{ height: props.height, position: "relative" }}
+    >
+      <div
+        ref={ref}
+        {...mergeProps(buttonProps, longPressProps)}
+        className="library-tile-press"
+        style={{ display: "flex", flexDirection: "column", height: "100%", cursor: "pointer" }}
+      >
+        <TileImage platform={props.platform} path={artwork.path} />
+        <div style={{ padding: "8px 4px 2px" }}>
+          <div
+            style={{
+              fontSize: 14,
+              fontWeight: 600,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {artwork.kind}
+          </div>
+          <div style={{ fontSize: 12, marginTop: 2, color: css(muted) }}>
+            {sizeText(artwork.width, artwork.height)}
+          </div>
+        </div>
+      </div>
+      <Button
+        className="library-heart"
+        aria-label="收藏"
+        aria-pressed={props.favorite}
+        onPress={() => props.onFavorite(artwork)}
+      >
+        <Icon
+          icon={props.favorite ? libraryIcons.favoriteFilled : libraryIcons.favorite}
+          size={18}
+        />
+      </Button>
+    </Glass>
+  );
+});
+
+function tileLabel(artwork: Artwork): string {
+  return `${artwork.kind} ${sizeText(artwork.width, artwork.height)} ${artwork.prompt}`.trim();
+}
+
+function TileImage({ platform, path }: { platform: Platform; path: string }) {
+  const thumbnail = useThumbnail(platform, path);
+  return (
+    <div
+      data-thumbnail={thumbnail.state}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        borderRadius: 16,
+        overflow: "hidden",
+        background: "rgb(127 127 127 / 0.14)",
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      {thumbnail.state === "ready" && (
+        <img
+          src={thumbnail.url}
+          alt=""
+          draggable={false}
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
+      )}
+      {thumbnail.state === "broken" && (
+        <span role="img" aria-label="图片无法读取" style={{ opacity: 0.5 }}>
+          <Icon icon={libraryIcons.brokenImage} size={34} />
+        </span>
+      )}
+    </div>
+  );
+}

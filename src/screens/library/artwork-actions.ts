@@ -1,0 +1,71 @@
+// The actions on one artwork: favourite, delete, share, gallery copy and format conversion.
+import { describeError } from "../../core/api/describe-error";
+import { StudioException } from "../../core/errors";
+import { Adjustments } from "../../core/imaging/adjustments";
+import { renderEdited } from "../../core/imaging/render-edited";
+import { saveArtwork } from "../../core/imaging/save-artwork";
+import type { Artwork } from "../../core/models";
+import type { AppStore } from "../../core/store/app-store";
+import { saveToGallery } from "../../core/store/save-to-gallery";
+import { confirm } from "../../ui/glass/confirm";
+import { toast } from "../../ui/glass/toast-store";
+
+export const SHARE_TEXT = "由岚曜创作";
+export const MISSING_FILE = "作品文件已不存在，无法继续";
+
+export interface ConversionChoice {
+  format: string;
+  quality: number;
+  gallery: boolean;
+}
+
+/** Flips the heart and stores the catalogue; the store reports a failed write itself. */
+export function toggleFavorite(store: AppStore, artwork: Artwork): void {
+  artwork.favorite = !artwork.favorite;
+  void store.saveCatalog().catch(() => undefined);
+}
+
+/** Asks first; removes the record, then the file, only while the asking view is shown. */
+export async function deleteAfterConfirm(
+  store: AppStore,
+  artwork: Artwork,
+  question: { title: string; message: string },
+  isShown: () => boolean,
+): Promise<boolean> {
+  if (!(await confirm(question.title, question.message)) || !isShown()) return false;
+  try {
+    await store.removeArtwork(artwork);
+    return true;
+  } catch (error) {
+    if (isShown()) toast(describeError(error));
+    return false;
+  }
+}
+
+async function requireFile(store: AppStore, path: string): Promise<void> {
+  if (!(await store.platform.files.exists(path))) throw new StudioException(MISSING_FILE);
+}
+
+export async function shareArtwork(store: AppStore, artwork: Artwork): Promise<void> {
+  await requireFile(store, artwork.path);
+  await store.platform.share.shareFiles([artwork.path], SHARE_TEXT);
+}
+
+export async function copyToGallery(store: AppStore, artwork: Artwork): Promise<void> {
+  await requireFile(store, artwork.path);
+  await saveToGallery(store.platform.host, artwork.path);
+}
+
+/** Renders the file unchanged in the chosen format and keeps it as a new artwork. */
+export async function convertArtwork(
+  store: AppStore,
+  artwork: Artwork,
+  choice: ConversionChoice,
+): Promise<Artwork> {
+  await requireFile(store, artwork.path);
+  const { format, quality } = choice;
+  const { bytes } = await renderEdited(store, artwork.path, new Adjustments(), { format, quality });
+  const copy = await saveArtwork(store, bytes, "导出", "本地转换", artwork.prompt);
+  if (choice.gallery) await saveToGallery(store.platform.host, copy.path);
+  return copy;
+}

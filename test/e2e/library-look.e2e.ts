@@ -1,0 +1,64 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { library, openApp, openLibrary, seed, tiles } from "./library-seed";
+
+// Screenshots of the library screens in the phone viewport, light and dark, kept as artifacts;
+// each screen is also checked with axe for serious or critical violations.
+async function setTheme(page: Page, theme: "light" | "dark", textScale = 1) {
+  await page.evaluate(
+    async ({ theme, textScale }) => {
+      const { store } = window.__veralume!;
+      store.theme = theme;
+      store.textScale = textScale;
+      await store.saveSettings();
+    },
+    { theme, textScale },
+  );
+}
+
+async function expectAccessible(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
+}
+
+const colours = ["#e96443", "#3a7bd5", "#00b09b", "#8e54e9", "#f7971e", "#2c3e50"];
+
+for (const theme of ["light", "dark"] as const) {
+  test(`library screens look right (${theme})`, async ({ page }, info) => {
+    await openApp(page);
+    await setTheme(page, theme);
+    await openLibrary(page);
+    await page.screenshot({ path: info.outputPath(`library-empty-${theme}.png`) });
+    await expectAccessible(page);
+    await seed(
+      page,
+      colours.map((color, i) => ({
+        kind: i % 2 ? "文生图" : "导入",
+        prompt: `山谷里的第 ${i + 1} 束光`,
+        color,
+        width: 300 + i * 40,
+        height: 400,
+        favorite: i === 1,
+      })),
+    );
+    await expect(tiles(page).first().locator("[data-thumbnail=ready]")).toBeVisible();
+    await expect(library(page).locator("[data-thumbnail=loading]")).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath(`library-grid-${theme}.png`) });
+    await expectAccessible(page);
+
+    await tiles(page).first().tap();
+    await expect(page.getByTestId("artwork-detail")).toBeVisible();
+    await expect(page.getByTestId("zoom-viewer").locator("img")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath(`detail-${theme}.png`) });
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "返回" }).tap();
+
+    await library(page).getByRole("button", { name: "制作 GIF" }).tap();
+    await expect(page.getByTestId("gif-composer")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath(`composer-${theme}.png`) });
+    await expectAccessible(page);
+  });
+}

@@ -1,0 +1,115 @@
+// Library test helpers: artworks made in the page and stored through the app's own saveArtwork.
+import { expect, type Page } from "@playwright/test";
+
+export interface SeedArtwork {
+  kind: string;
+  prompt: string;
+  width?: number;
+  height?: number;
+  /** CSS colour of the picture. */
+  color?: string;
+  type?: "image/png" | "image/jpeg";
+  favorite?: boolean;
+  model?: string;
+  /** Store it as a two-frame GIF. */
+  gif?: boolean;
+  modelWidth?: number;
+  modelHeight?: number;
+}
+
+export async function openApp(page: Page) {
+  await page.goto("/?e2e");
+  await page.waitForFunction(() => window.__veralume !== undefined);
+}
+
+/** Saves the artworks in order (so the last is newest) and returns their paths. */
+export async function seed(page: Page, artworks: SeedArtwork[]): Promise<string[]> {
+  return page.evaluate(async (list) => {
+    const { store, saveArtwork, runJob } = window.__veralume!;
+    const paths: string[] = [];
+    for (const spec of list) {
+      const canvas = new OffscreenCanvas(spec.width ?? 320, spec.height ?? 240);
+      const context = canvas.getContext("2d")!;
+      context.fillStyle = spec.color ?? "#3a7bd5";
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.fillStyle = "#fff";
+      context.fillRect(canvas.width / 4, canvas.height / 4, canvas.width / 2, canvas.height / 8);
+      const blob = await canvas.convertToBlob({ type: spec.type ?? "image/png" });
+      let bytes = new Uint8Array(await blob.arrayBuffer());
+      if (spec.gif) {
+        const frames = [bytes, bytes.slice()];
+        bytes = await runJob<Uint8Array<ArrayBuffer>>(store.platform.workers, "encodeAnimation", {
+          frames,
+          duration: 200,
+        });
+      }
+      const artwork = await saveArtwork(
+        store,
+        bytes,
+        spec.kind,
+        spec.model ?? "gpt-image-1",
+        spec.prompt,
+        { modelWidth: spec.modelWidth, modelHeight: spec.modelHeight },
+      );
+      artwork.favorite = spec.favorite ?? false;
+      paths.push(artwork.path);
+    }
+    await store.saveCatalog();
+    return paths;
+  }, artworks);
+}
+
+export async function openLibrary(page: Page) {
+  await page.getByRole("tab", { name: "作品" }).tap();
+  await expect(library(page).getByRole("heading", { name: "作品", exact: true })).toBeVisible();
+}
+
+/** The library tab's content. */
+export const library = (page: Page) => page.locator("[data-testid=home-tab][data-active]");
+
+export const tiles = (page: Page) => library(page).getByTestId("artwork-tile");
+
+export async function fileExists(page: Page, path: string): Promise<boolean> {
+  return page.evaluate((p) => window.__veralume!.store.platform.files.exists(p), path);
+}
+
+/** Puts a catalogue record first whose file is given as raw bytes, or is missing. */
+export async function addRecord(
+  page: Page,
+  fields: { path: string; kind: string; prompt: string; bytes?: number[] },
+) {
+  await page.evaluate(async ({ bytes, ...fields }) => {
+    const { store, models } = window.__veralume!;
+    const path = `${store.directory}/${fields.path}`;
+    if (bytes) await store.platform.files.write(path, new Uint8Array(bytes));
+    store.artworks.unshift(
+      new models.Artwork({
+        ...fields,
+        path,
+        id: `${Date.now()}000`,
+        model: "本地",
+        width: 10,
+        height: 10,
+      }),
+    );
+    await store.saveCatalog();
+  }, fields);
+}
+
+/** The catalogue as stored on disk. */
+export async function storedCatalog(page: Page) {
+  return page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    const text = await store.platform.files.readText(`${store.directory}/catalog.json`);
+    return JSON.parse(text) as {
+      artworks: {
+        id: string;
+        path: string;
+        kind: string;
+        prompt: string;
+        model: string;
+        favorite: boolean;
+      }[];
+    };
+  });
+}
