@@ -149,7 +149,8 @@ test("the manual check's messages, the source switch and the version log", async
   server.gitee({ json: [] });
   server.github({ json: releaseJson("v1.0.4") });
   await openApp(page);
-  await openPage(page, "updates");
+  await page.getByRole("tab", { name: "设置" }).tap();
+  await page.getByRole("button", { name: /应用更新/ }).tap();
   const check = page.getByRole("button", { name: "检查更新" });
   await check.tap();
   await expect(page.getByText("暂未发布版本")).toBeVisible();
