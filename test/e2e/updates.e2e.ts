@@ -151,7 +151,7 @@ test("the manual check's messages, the source switch and the version log", async
   await openApp(page);
   await page.getByRole("tab", { name: "设置" }).tap();
   await page.getByRole("button", { name: /应用更新/ }).tap();
-  const check = page.getByRole("button", { name: "检查更新" });
+  const check = page.getByRole("button", { name: "检查更新", exact: true });
   await check.tap();
   await expect(page.getByText("暂未发布版本")).toBeVisible();
   await page.getByRole("radio", { name: "GitHub" }).tap();
