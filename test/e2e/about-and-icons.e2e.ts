@@ -70,6 +70,10 @@ test("a launcher icon changes the page's icons, survives a reload, and restore r
   expect(icons[0]).toMatch(/^192x192 orb_blue_glass-192-/);
   expect(icons[1]).toMatch(/^512x512 orb_blue_glass-[\w-]+\.png$/);
   await expect(apply).toBeDisabled();
+  await page.getByRole("button", { name: "返回" }).last().tap();
+  await page.getByRole("button", { name: "返回" }).last().tap();
+  await page.getByRole("button", { name: /关于岚曜/ }).tap();
+  await expect(page.locator('[data-launcher-icon="orb_blue_glass"][data-picture]')).toBeVisible();
 
   await page.reload();
   await page.waitForFunction(() => window.__veralume !== undefined);
