@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./scripts/lib/chromium.mjs";
+import { chromiumArgs, chromiumPath } from "./scripts/lib/chromium.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4179);
 // Each developer may build into a folder of their own and serve it on a port of their own.
@@ -21,19 +21,12 @@ export default defineConfig({
     hasTouch: true,
     locale: "zh-CN",
     screenshot: "only-on-failure",
+    // A service worker hides the page's requests from page.route; the tests of the offline app
+    // allow it where they need it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        // Browser tests talk to loopback only; any other host (the release feeds the app
-        // checks on start) fails to resolve at once.
-        "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: {

@@ -103,18 +103,16 @@ test("isolated: big pictures go through band workers with the bytes Node writes"
 
 test("not isolated: the same jobs run whole in one worker with the same bytes", async ({
   page,
+  baseURL,
 }) => {
   // The same server's answers without the two isolation headers.
-  await page.route(
-    (url) => url.hostname === "127.0.0.1",
-    async (route) => {
-      const response = await route.fetch();
-      const headers = { ...response.headers() };
-      delete headers["cross-origin-opener-policy"];
-      delete headers["cross-origin-embedder-policy"];
-      await route.fulfill({ response, headers });
-    },
-  );
+  await page.route(`${baseURL}/**`, async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers["cross-origin-opener-policy"];
+    delete headers["cross-origin-embedder-policy"];
+    await route.fulfill({ response, headers });
+  });
   const errors: string[] = [];
   await open(page, errors);
   const given = await inputs();
