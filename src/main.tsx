@@ -45,7 +45,7 @@ declare global {
 }
 
 const testPages = {
-  updates: (store: AppStore) => <UpdatesScreen store={store} />,
+  updates: () => <UpdatesScreen />,
   about: () => <AboutPage />,
   personalization: () => <PersonalizationSettings />,
   diagnostics: () => <DiagnosticsScreen />,
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
       saveArtwork,
       openAppearanceSettings,
       openGenerationSettingsSheet,
-      openPage: (name) => void push(testPages[name](store)),
+      openPage: (name) => void push(testPages[name]()),
       holdBusy,
     };
   }
