@@ -1,20 +1,71 @@
-import { defineConfig } from "vitest/config";
+import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import license from "rollup-plugin-license";
+import { buildToneKernel } from "./scripts/build-tone-kernel.mjs";
+import { serviceWorker, serviceWorkerOptions } from "./scripts/lib/service-worker-plugin.ts";
+import { licenseList, type BundledPackage } from "./src/licenses.ts";
+
+// Cross-origin isolation lets the image workers share pixel memory. "credentialless" keeps
+// cross-origin pictures from model endpoints loading without a CORP header of their own.
+// VERALUME_ISOLATION=off serves the app without it (slower, same results).
+const headers: Record<string, string> =
+  process.env.VERALUME_ISOLATION === "off"
+    ? {}
+    : {
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "credentialless",
+      };
+
+// The licence list of the app is made from the third-party packages that end up in the page's
+// and the workers' bundles, and written into the build as "licenses.json".
+const bundled = new Map<string, BundledPackage>();
+const collect = () =>
+  license({
+    thirdParty: (dependencies) => {
+      for (const { name, license, licenseText } of dependencies) {
+        if (name) bundled.set(name, { name, license, licenseText });
+      }
+    },
+  });
+const emitLicenseList: Plugin = {
+  name: "veralume-license-list",
+  apply: "build",
+  generateBundle() {
+    this.emitFile({
+      type: "asset",
+      fileName: "licenses.json",
+      source: JSON.stringify(licenseList([...bundled.values()])),
+    });
+  },
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The SIMD tone kernel is compiled from its source before anything imports it.
+    { name: "tone-kernel", buildStart: () => buildToneKernel() },
+    collect(),
+    emitLicenseList,
+    serviceWorker(serviceWorkerOptions),
+  ],
   base: "./",
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [collect()] },
   build: {
     target: "es2022",
     sourcemap: true,
     // kit.html is the development gallery of the glass kit; the app never links to it.
     rollupOptions: { input: { main: "index.html", kit: "kit.html" } },
   },
-  preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 4173), strictPort: true },
+  server: { headers },
+  preview: {
+    host: "127.0.0.1",
+    port: Number(process.env.PORT ?? 4173),
+    strictPort: true,
+    headers,
+  },
   test: {
     environment: "node",
-    include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "test/**/*.test.ts", "scripts/**/*.test.ts"],
     exclude: ["test/e2e/**", "node_modules/**"],
     testTimeout: 60_000,
     hookTimeout: 60_000,

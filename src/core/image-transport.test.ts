@@ -27,7 +27,7 @@ describe("prepareImageInput", () => {
     });
     expect(Object.keys(result)).toEqual(["bytes", "extension", "width", "height"]);
     expect(result).toMatchObject({ extension: "jpg", width: 2048, height: 1536 });
-    expect(probeImage(result.bytes)).toEqual({ format: "jpeg", width: 2048, height: 1536 });
+    expect(probeImage(result.bytes)).toMatchObject({ format: "jpeg", width: 2048, height: 1536 });
   });
 
   it("keeps PNG for an opaque PNG (by its signature) and for transparency in any format", async () => {

@@ -1,10 +1,12 @@
 // Every job the background workers run, by name. Each takes one argument (an object with string
 // keys, or one byte buffer) and returns one value; buffers in it are transferred back.
 import { prepareImageInput } from "./image-transport";
+import { checkImage } from "./imaging/check-image";
 import { encodeAnimation } from "./imaging/gif";
 import { imageDimensions } from "./imaging/image-dimensions";
 import { beautifyPortrait, finishLensImage, localBokeh } from "./imaging/lens";
-import { compositeMasked } from "./imaging/masked";
+import { compositeMasked, renderMask } from "./imaging/masked";
+import { previewCopy } from "./imaging/preview-copy";
 import { processImage } from "./imaging/process-image";
 import { renderThumbnail } from "./imaging/thumbnail";
 import { ping } from "./ping";
@@ -16,10 +18,13 @@ export const jobs: Record<string, (arg: any) => unknown | Promise<unknown>> = {
   prepareImageInput,
   processImage,
   imageDimensions,
+  checkImage,
   localBokeh,
   beautifyPortrait,
   finishLensImage,
   compositeMasked,
+  renderMask,
+  previewCopy,
   encodeAnimation,
   renderThumbnail,
 };

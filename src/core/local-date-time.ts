@@ -29,7 +29,7 @@ export class LocalDateTime {
     const date = this.toDate();
     const micros = this.epochMicros - date.getTime() * 1000;
     const text =
-      `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+      `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
       `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
       `.${pad(date.getMilliseconds(), 3)}`;
     return micros === 0 ? text : text + pad(micros, 3);
@@ -50,13 +50,37 @@ export class LocalDateTime {
       Number(s),
     ] as const;
     const millis = zone
-      ? Date.UTC(...fields) - zoneOffsetMinutes(zone) * 60_000
-      : new Date(...fields).getTime();
-    if (!Number.isFinite(millis) || Number(mo) > 12 || Number(d) > 31) {
+      ? utcMillis(fields) - zoneOffsetMinutes(zone) * 60_000
+      : localMillis(fields);
+    if (!Number.isFinite(millis) || !inRange(mo, 1, 12) || !inRange(d, 1, 31)) {
       throw new FormatError(`无法解析时间：${text}`);
     }
     return new LocalDateTime(millis * 1000 + micros);
   }
+}
+
+const inRange = (text: string | undefined, low: number, high: number) =>
+  Number(text) >= low && Number(text) <= high;
+
+type DateFields = readonly [number, number, number, number, number, number];
+
+// The Date constructors read years 0–99 as 1900–1999; the year is therefore set on its own.
+function localMillis([year, ...rest]: DateFields): number {
+  const date = new Date(2000, ...rest);
+  date.setFullYear(year, rest[0], rest[1]);
+  return date.getTime();
+}
+
+function utcMillis([year, ...rest]: DateFields): number {
+  const date = new Date(Date.UTC(2000, ...rest));
+  date.setUTCFullYear(year, rest[0], rest[1]);
+  return date.getTime();
+}
+
+// Four digits for 0–9999; otherwise the signed six-digit form that reads back.
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? "-" : "+") + pad(Math.abs(year), 6);
 }
 
 function zoneOffsetMinutes(zone: string): number {

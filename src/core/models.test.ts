@@ -36,14 +36,36 @@ describe("LocalDateTime", () => {
     expect(LocalDateTime.fromJson(text).toJson()).toBe(written);
   });
 
+  it.each([
+    ["0050-06-01T00:00:00.000", 50],
+    ["0000-01-01T00:00:00.000", 0],
+    ["0099-12-31T23:59:59.999", 99],
+    ["-000044-03-15T12:00:00.000", -44],
+    ["+010000-01-01T00:00:00.000", 10000],
+  ])("keeps the full year of %s", (text, year) => {
+    const time = LocalDateTime.fromJson(text);
+    expect(time.toDate().getFullYear()).toBe(year);
+    expect(time.toJson()).toBe(text);
+    expect(LocalDateTime.fromJson(time.toJson()).epochMicros).toBe(time.epochMicros);
+  });
+
+  it("keeps the full year of a zoned early date", () => {
+    expect(LocalDateTime.fromJson("0050-06-01T00:00:00Z").toDate().toISOString()).toBe(
+      "0050-06-01T00:00:00.000Z",
+    );
+  });
+
   it("reads a zoned time as that instant", () => {
     const time = LocalDateTime.fromJson("2025-01-31T09:05:07.5Z");
     expect(time.toDate().toISOString()).toBe("2025-01-31T09:05:07.500Z");
   });
 
-  it.each(["", "yesterday", "2025-13-01T00:00:00", 5])("rejects %s", (text) => {
-    expect(() => LocalDateTime.fromJson(text)).toThrow(FormatError);
-  });
+  it.each(["", "yesterday", "2025-13-01T00:00:00", "2025-00-10T00:00:00", "2025-01-00", 5])(
+    "rejects %s",
+    (text) => {
+      expect(() => LocalDateTime.fromJson(text)).toThrow(FormatError);
+    },
+  );
 
   it("hands out strictly increasing stamps even within one millisecond", () => {
     const stamps = Array.from({ length: 1000 }, () => nextMicros());

@@ -9,6 +9,7 @@ import { StudioNavigator } from "../ui/page-stack/StudioNavigator";
 import { useHomeState, type HomeHandle } from "./home-state";
 import { TabActiveContext } from "./tab-activity";
 import { useHomeStartup, type UpdateCheck } from "./use-home-startup";
+import { WebUpdateOffer } from "./WebUpdateOffer";
 
 /** Builds the four tab screens (create, editor, library, settings) from the home's handle. */
 export type HomeScreens = (home: HomeHandle) => readonly ReactNode[];
@@ -75,6 +76,7 @@ function HomePage({ checkForAppUpdates = noUpdateCheck, screens }: StudioHomePro
           )}
         </div>
       </div>
+      <WebUpdateOffer />
     </StudioBackground>
   );
 }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startFakeEndpoint, type FakeEndpoint } from "../../test/support/fake-endpoint";
 import { FormatError } from "../core/errors";
 import { CancelToken, createHttpClient, HttpFailure } from "./http";
+import { createNodeFiles } from "./node/node-files";
 import type { FileSystem } from "./types";
 
 let fake: FakeEndpoint;
@@ -154,10 +155,7 @@ describe("download to a file", () => {
   let files: FileSystem;
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), "http-"));
-    files = {
-      write: (path, data) => writeFile(path, data),
-      remove: (path) => rm(path, { force: true }),
-    } as FileSystem;
+    files = createNodeFiles();
   });
   afterAll(() => rm(dir, { recursive: true, force: true }));
 

@@ -129,11 +129,18 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   const limits = { ...defaultHttpLimits, ...options.limits };
   const client: HttpClient = {
     request: (request) => send({ ...request, limits: { ...limits, ...request.limits } }),
+    // The body goes to the file chunk by chunk, so a large package never sits in memory whole.
     async download(request) {
+      const writer = await request.files.openWriter(request.path);
       try {
-        const reply = await client.request({ ...request, responseType: "bytes" });
-        await request.files.write(request.path, reply.body as Uint8Array);
+        await send({
+          ...request,
+          limits: { ...limits, ...request.limits },
+          sink: (chunk) => writer.write(chunk),
+        });
+        await writer.close();
       } catch (error) {
+        await writer.abort().catch(() => undefined);
         if (request.deleteOnError) await request.files.remove(request.path);
         throw error;
       }
@@ -180,7 +187,16 @@ class RequestGuard {
   }
 }
 
-async function send(request: HttpRequest & { limits: HttpLimits }): Promise<HttpReply> {
+/** Where a successful reply's body goes instead of memory. */
+type BodySink = (chunk: Uint8Array) => Promise<void>;
+
+class SinkFailure {
+  constructor(readonly cause: unknown) {}
+}
+
+async function send(
+  request: HttpRequest & { limits: HttpLimits; sink?: BodySink },
+): Promise<HttpReply> {
   request.cancelToken?.throwIfCancelled();
   const { limits } = request;
   const headers = new Headers({ Accept: "application/json" });
@@ -204,8 +220,11 @@ async function send(request: HttpRequest & { limits: HttpLimits }): Promise<Http
         body,
         signal: guard.controller.signal,
       });
-      bytes = await readBody(response, guard, limits.receiveMs, request.onReceive);
+      const sink = response.ok ? request.sink : undefined;
+      bytes = await readBody(response, guard, limits.receiveMs, request.onReceive, sink);
     } catch (error) {
+      // A file that cannot be written is not a network failure.
+      if (error instanceof SinkFailure) throw error.cause;
       throw guard.failure(error);
     }
     const ok = response.status >= 200 && response.status <= 299;
@@ -226,6 +245,7 @@ async function readBody(
   guard: RequestGuard,
   idleMs: number,
   onReceive: HttpRequest["onReceive"],
+  sink: BodySink | undefined,
 ): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(0);
   const length = Number(response.headers.get("content-length") ?? -1);
@@ -238,8 +258,9 @@ async function readBody(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      if (sink) await sink(value).catch((cause: unknown) => Promise.reject(new SinkFailure(cause)));
+      else chunks.push(value);
       guard.arm(idleMs);
-      chunks.push(value);
       received += value.byteLength;
       onReceive?.(received, total);
       // A progress callback may have cancelled the request; stop reading at once.
@@ -251,7 +272,7 @@ async function readBody(
   } finally {
     guard.disarm();
   }
-  return concat(chunks, received);
+  return sink ? new Uint8Array(0) : concat(chunks, received);
 }
 
 function concat(chunks: Uint8Array[], length: number): Uint8Array {

@@ -1,6 +1,15 @@
 // The services the app gets from its host. Core code receives a `Platform` and never touches
 // browser or Node APIs itself; each service has a browser and a Node implementation.
 
+/** A file written piece by piece; nothing shows at its path until `close`. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Flushes what was written and puts it in place of the file. */
+  close(): Promise<void>;
+  /** Drops what was written; the path keeps what it held before. */
+  abort(): Promise<void>;
+}
+
 /** Files under absolute paths of one namespace (OPFS in the browser, the real disk in Node). */
 export interface FileSystem {
   exists(path: string): Promise<boolean>;
@@ -8,6 +17,8 @@ export interface FileSystem {
   readText(path: string): Promise<string>;
   /** Writes the whole file and flushes it to storage before resolving. */
   write(path: string, data: Uint8Array | string): Promise<void>;
+  /** Writes a file in pieces, for data too large to hold in memory at once. */
+  openWriter(path: string): Promise<FileWriter>;
   /** Replaces `to` with `from` in one step (both in the same folder). */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */
@@ -85,6 +96,37 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/** Space the device gives the app's data. */
+export interface StorageUse {
+  usedBytes: number;
+  availableBytes: number;
+}
+
+export interface DeviceStorage {
+  /** Asks that the app's data be kept under storage pressure; resolves whether it is. */
+  persist(): Promise<boolean>;
+  /** Undefined where the platform cannot tell. */
+  estimate(): Promise<StorageUse | undefined>;
+}
+
+/** Newer builds of the app itself, fetched in the background. */
+export interface WebUpdates {
+  /** Calls `listener` now and whenever it changes with whether a newer build is ready. */
+  subscribe(listener: (ready: boolean) => void): () => void;
+  /** Switches to the ready build and restarts the app. */
+  apply(): Promise<void>;
+}
+
+/** Keeps the screen on while a long task runs. */
+export interface WakeLock {
+  /**
+   * Asks to keep the screen on until the returned release is called. Where the system drops the
+   * lock (the page was hidden), it is taken again when the page is shown. Never fails: without
+   * support the screen simply may sleep.
+   */
+  keepAwake(): () => void;
+}
+
 export interface Platform {
   files: FileSystem;
   folders(): Promise<Folders>;
@@ -96,6 +138,9 @@ export interface Platform {
   share: ShareSheet;
   clipboard: Clipboard;
   haptics: Haptics;
+  storage: DeviceStorage;
+  webUpdates: WebUpdates;
+  wakeLock: WakeLock;
   /** Reads a file bundled with the app, such as "assets/mountain.jpg". */
   readAsset(name: string): Promise<Uint8Array>;
 }

@@ -1,21 +1,14 @@
 // The four tab screens of the home, in tab order: create, editor, library, settings.
 import type { HomeScreens } from "../home/StudioHome";
-import { studioTabs } from "../ui/navigation/studio-tabs";
-import { PageHeader } from "../ui/glass/TextBlocks";
+import { CreateScreen } from "./create/CreateScreen";
+import { EditorScreen } from "./editor/EditorScreen";
 import { LibraryScreen } from "./library/LibraryScreen";
-
-// A tab whose screen has not landed shows its title.
-function TitleOnly({ index }: { index: number }) {
-  return (
-    <div style={{ padding: "0 20px" }}>
-      <PageHeader title={studioTabs[index]?.label ?? ""} />
-    </div>
-  );
-}
+import { SettingsScreen } from "./settings/SettingsScreen";
 
 export const homeScreens: HomeScreens = (home) => [
-  <TitleOnly key="create" index={0} />,
-  <TitleOnly key="editor" index={1} />,
+  <CreateScreen key="create" home={home} />,
+  // A new picture handed to the editor gets a fresh editor.
+  <EditorScreen key={`editor-${home.editorGeneration}`} home={home} />,
   <LibraryScreen key="library" home={home} />,
-  <TitleOnly key="settings" index={3} />,
+  <SettingsScreen key="settings" home={home} />,
 ];

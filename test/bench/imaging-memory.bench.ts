@@ -2,7 +2,7 @@
 // else in this run raises the high-water mark.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { build } from "vite";
@@ -17,6 +17,8 @@ afterAll(async () => {
 });
 
 it("processImage on a 48 MP photo: time and peak memory", async () => {
+  // A fresh clone has no .tmp yet.
+  await mkdir(join(process.cwd(), ".tmp"), { recursive: true });
   dir = await mkdtemp(join(process.cwd(), ".tmp", "imaging-memory-"));
   await build({
     configFile: false,

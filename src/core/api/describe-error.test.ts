@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { HttpFailure, type HttpReply } from "../../platform/http";
 import { FormatError, StudioException } from "../errors";
 import { describeError } from "./describe-error";
+import { maskKey } from "./mask-key";
 
 const reply = (status: number, body: unknown): HttpFailure =>
   new HttpFailure("status", `HTTP ${status}`, {
@@ -63,5 +64,18 @@ describe("describeError", () => {
     expect(describeError(reply(400, { error: { message: long } }))).toBe(
       `HTTP 400 · ${"错".repeat(400)}`,
     );
+  });
+});
+
+describe("maskKey", () => {
+  const key = "sk-probe-Z7qK0123";
+  it.each([
+    ["every whole key", `a ${key} b ${key}`, "a [已隐藏 Key] b [已隐藏 Key]"],
+    ["a trailing start of the key", "echo sk-probe", "echo [已隐藏 Key]"],
+    ["not a start shorter than six characters", "echo sk-pr", "echo sk-pr"],
+    ["not a start that is not at the end", "sk-probe said no", "sk-probe said no"],
+    ["nothing without a key", "sk-probe", "sk-probe"],
+  ])("masks %s", (_, text, masked) => {
+    expect(maskKey(text, text === "sk-probe" ? "" : key)).toBe(masked);
   });
 });

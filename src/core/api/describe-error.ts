@@ -1,5 +1,6 @@
 import { HttpFailure } from "../../platform/http";
 import { FormatError, StudioException } from "../errors";
+import { maskKey } from "./mask-key";
 
 export const cancelledMessage = "请求已取消；服务端可能已经执行，请核对服务端账单";
 const timeoutMessage = "连接或生成超时，请核对网络及服务端任务状态后再重试";
@@ -7,8 +8,11 @@ const unreachableMessage = "无法连接 API，请检查网络和基础地址";
 const genericReplyDetail = "接口请求失败，请检查地址、协议和模型支持的参数";
 const detailLimit = 400;
 
-/** The one sentence shown to the user for any failure. */
-export function describeError(error: unknown): string {
+/**
+ * The one sentence shown to the user for any failure. With the request's key, a reply detail is
+ * masked before it is cut, so no part of the key survives the cut.
+ */
+export function describeError(error: unknown, apiKey = ""): string {
   if (error instanceof StudioException) return error.message;
   if (!(error instanceof HttpFailure)) {
     if (error instanceof FormatError || error instanceof SyntaxError) {
@@ -18,15 +22,15 @@ export function describeError(error: unknown): string {
   }
   if (error.kind === "cancelled") return cancelledMessage;
   if (!error.reply) return error.kind === "timeout" ? timeoutMessage : unreachableMessage;
-  const detail = replyDetail(error.reply.body);
+  const detail = replyDetail(error.reply.body, apiKey);
   return `HTTP ${error.reply.status} · ${detail ?? genericReplyDetail}`;
 }
 
-function replyDetail(body: unknown): string | undefined {
+function replyDetail(body: unknown, apiKey: string): string | undefined {
   if (!isObject(body)) return undefined;
   const value = isObject(body.error) ? body.error.message : (body.message ?? body.error);
   if (value === undefined || value === null) return undefined;
-  return textOf(value).slice(0, detailLimit);
+  return maskKey(maskKey(textOf(value), apiKey).slice(0, detailLimit), apiKey);
 }
 
 export function isObject(value: unknown): value is Record<string, unknown> {

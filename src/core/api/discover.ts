@@ -3,7 +3,7 @@ import type { EndpointConfig } from "../models";
 import { apiUri, auth } from "./address";
 import type { ApiContext } from "./context";
 import { describeError, isObject } from "./describe-error";
-import { maskKey } from "./usage";
+import { maskKey } from "./mask-key";
 
 /** The model ids an endpoint offers, without repeats, sorted by character codes. */
 export async function discover(ctx: ApiContext, config: EndpointConfig): Promise<string[]> {
@@ -24,7 +24,7 @@ export async function discover(ctx: ApiContext, config: EndpointConfig): Promise
     // The default order compares UTF-16 code units.
     return ids.sort();
   } catch (error) {
-    throw new StudioException(maskKey(describeError(error), config.apiKey));
+    throw new StudioException(maskKey(describeError(error, config.apiKey), config.apiKey));
   }
 }
 

@@ -5,6 +5,11 @@ import { CancelToken } from "../../platform/http";
 import { StudioException } from "../errors";
 import { EndpointConfig, GenerationOptions, type ApiProtocol } from "../models";
 import { canvasPrompt, effectivePrompt, imagePayload } from "./prompt";
+import { encodeJpeg } from "../imaging/codecs";
+import { encodeSingleFrameGif } from "../imaging/gif";
+import { labelledImage } from "../../../test/support/test-images";
+
+const jpegPhoto = () => encodeJpeg(labelledImage(64, 48), 90);
 
 const h = setupStudioHarness((h) => h.useImage());
 
@@ -329,6 +334,56 @@ describe("failures after the checks are recorded with the caller's sentence", ()
     expect(message).not.toContain(h.fake.apiKey);
     expect(h.store.usage[0]!.error).toBe(message);
   });
+
+  it("masks a key that the 400-character cut would split", async () => {
+    // The fake endpoint echoes a wrong key in its 401 sentence; this one runs past the cut.
+    h.store.image.apiKey = "sk-probe-Z7qK" + "x9".repeat(200);
+    const message = await failure(generate());
+    expect(message).toContain("[已隐藏 Key]");
+    expect(message).not.toContain("Z7qK");
+    expect(message).not.toContain("x9x9");
+    expect(h.store.usage[0]!.error).toBe(message);
+    await h.store.catalogQueue;
+    const catalog = await h.store.platform.files.readText(`${h.store.directory}/catalog.json`);
+    expect(catalog).not.toContain("Z7qK");
+  });
+
+  it("masks the start of the key that a server's own cut leaves at the end", async () => {
+    const fragment = h.fake.apiKey.slice(0, -2);
+    h.fake.override("/v1/images/generations", () => ({
+      status: 401,
+      json: { error: { message: `${"Refused. ".repeat(40)}Bearer ${fragment}` } },
+    }));
+    const message = await failure(generate());
+    expect(message).toMatch(/Refused\. Bearer \[已隐藏 Key\]$/);
+    expect(h.store.usage[0]!.error).toBe(message);
+  });
+
+  it.each<[string, () => Promise<Uint8Array>, "b64_json" | "url"]>([
+    ["a b64_json PNG cut short", async () => replyPng.slice(0, 50), "b64_json"],
+    ["a linked JPEG whose body ends early", async () => (await jpegPhoto()).slice(0, 300), "url"],
+    [
+      "a GIF without its end",
+      async () => encodeSingleFrameGif(labelledImage(8, 8)).slice(0, -1),
+      "b64_json",
+    ],
+    ["garbage", async () => new Uint8Array(50).fill(7), "b64_json"],
+  ])(
+    "fails on %s after a good picture, as a reply in the wrong format",
+    async (_, cut, carrier) => {
+      const broken = await cut();
+      const item = (bytes: Uint8Array, name: string) =>
+        carrier === "url"
+          ? { url: h.fake.serveFile(name, bytes, "image/jpeg") }
+          : { b64_json: Buffer.from(bytes).toString("base64") };
+      h.fake.override("/v1/images/generations", () => ({
+        json: { data: [item(replyPng, "good.png"), item(broken, "cut.jpg")] },
+      }));
+      expect(await failure(generate({ count: 2 }))).toBe("接口返回的数据格式不正确");
+      expect(h.store.usage[0]).toMatchObject({ success: false, images: 0 });
+      expect(h.store.artworks).toHaveLength(0);
+    },
+  );
 
   it("ends a cancelled run with the cancellation sentence, sending nothing", async () => {
     const token = new CancelToken();

@@ -1,5 +1,5 @@
 import type { CancelToken } from "../../platform/http";
-import { StudioException } from "../errors";
+import { FormatError, StudioException } from "../errors";
 import { ImageReply, type EndpointConfig, type GenerationOptions } from "../models";
 import type { PreparedImage } from "../image-transport";
 import { runJob } from "../run-job";
@@ -10,7 +10,8 @@ import { describeError, isObject } from "./describe-error";
 import { extractImages } from "./extract-images";
 import { contentTypeOf, imageExtension } from "./image-extension";
 import { canvasPrompt, imagePayload } from "./prompt";
-import { maskKey, record } from "./usage";
+import { maskKey } from "./mask-key";
+import { record } from "./usage";
 
 const maxPixels = 32 * 1024 * 1024;
 const maxInputs = 9;
@@ -53,7 +54,7 @@ export async function generate(
   try {
     frames = await run(ctx, attempt);
   } catch (failure) {
-    error = describeError(failure);
+    error = describeError(failure, config.apiKey);
   }
   const elapsed = ctx.timing.now() - started;
   await record(ctx.store, config, operation, elapsed, attempt.usage, frames.length, error);
@@ -96,7 +97,24 @@ async function run(ctx: ApiContext, attempt: Attempt): Promise<Uint8Array[]> {
   if (frames.length === 0) {
     throw new StudioException("接口没有返回图片，可能选择了对话模型或错误的图片协议");
   }
+  await checkAll(ctx, frames, token);
   return frames;
+}
+
+/** Every returned picture must decode whole; a cut or broken one fails the generation. */
+async function checkAll(
+  ctx: ApiContext,
+  frames: readonly Uint8Array[],
+  token: CancelToken | undefined,
+): Promise<void> {
+  for (const frame of frames) {
+    try {
+      await runJob(ctx.store.platform.workers, "checkImage", frame, undefined, token?.signal);
+    } catch (error) {
+      token?.throwIfCancelled();
+      throw error;
+    }
+  }
 }
 
 /** Upload copies of the input pictures, one background job after another, in input order. */
@@ -115,6 +133,8 @@ async function prepareAll(ctx: ApiContext, attempt: Attempt): Promise<PreparedIm
       );
     } catch (error) {
       token?.throwIfCancelled();
+      // The picked picture's own problem, in the preparation's words, not a reply format fault.
+      if (error instanceof FormatError) throw new StudioException(error.message);
       throw error;
     }
   }

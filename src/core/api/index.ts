@@ -9,5 +9,5 @@ export { suixiangHosts, usesSuixiangTasks } from "./async-tasks";
 export { extractImages } from "./extract-images";
 export { imageExtension } from "./image-extension";
 export { takeLast } from "./chat";
-export { maskedKey } from "./usage";
+export { maskedKey } from "./mask-key";
 export type { ApiStore, ApiTiming } from "./context";

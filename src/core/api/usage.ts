@@ -2,8 +2,7 @@ import { nextMicros } from "../clock";
 import { LocalDateTime, UsageRecord, type EndpointConfig } from "../models";
 import type { ApiStore } from "./context";
 import { isObject } from "./describe-error";
-
-export const maskedKey = "[已隐藏 Key]";
+import { maskKey } from "./mask-key";
 
 /** Stores one usage entry for a finished request, with tokens, estimated cost and masked error. */
 export async function record(
@@ -65,8 +64,4 @@ function estimateCost(
     ((output ?? 0) * config.outputPrice) / 1_000_000 +
     images * config.imagePrice
   );
-}
-
-export function maskKey(text: string, apiKey: string): string {
-  return apiKey === "" ? text : text.split(apiKey).join(maskedKey);
 }

@@ -1,6 +1,6 @@
 // The displayed size of an image file from its header, without decoding the pixels.
 import { StudioException } from "../errors";
-import { MAX_PIXELS, probeImage, readOrientation, swapsSides } from "./codecs";
+import { exceedsPixels, MAX_PIXELS, probeImage, readOrientation, swapsSides } from "./codecs";
 import { asBytes, TOO_LARGE_MESSAGE } from "./process-image";
 
 export interface ImageSize {
@@ -13,7 +13,7 @@ export async function imageDimensions(input: Uint8Array | ArrayBuffer): Promise<
   const bytes = asBytes(input);
   const probe = probeImage(bytes);
   if (!probe) throw new StudioException("无法识别图片格式，请使用 PNG、JPEG、WebP 或 GIF");
-  if (probe.width * probe.height > MAX_PIXELS) throw new StudioException(TOO_LARGE_MESSAGE);
+  if (exceedsPixels(probe, MAX_PIXELS)) throw new StudioException(TOO_LARGE_MESSAGE);
   const { width, height } = probe;
   return swapsSides(await readOrientation(bytes, probe.format))
     ? { width: height, height: width }

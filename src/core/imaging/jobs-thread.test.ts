@@ -28,7 +28,7 @@ describe("image jobs on worker threads", () => {
       [png.buffer as ArrayBuffer],
     );
     expect(png.byteLength).toBe(0);
-    expect(probeImage(rendered.bytes)).toEqual({ format: "jpeg", width: 200, height: 300 });
+    expect(probeImage(rendered.bytes)).toMatchObject({ format: "jpeg", width: 200, height: 300 });
     expect(await runJob(pool, "imageDimensions", rendered.bytes)).toEqual({
       width: 200,
       height: 300,

@@ -105,7 +105,7 @@ describe("processImage", () => {
         adjustments: empty,
         format,
       });
-      expect(probeImage(result.bytes), String(format)).toEqual({
+      expect(probeImage(result.bytes), String(format)).toMatchObject({
         format: expected,
         width: 64,
         height: 40,

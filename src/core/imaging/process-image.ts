@@ -2,11 +2,11 @@
 import { StudioException } from "../errors";
 import { roundHalfAway } from "../rounding";
 import { Adjustments } from "./adjustments";
+import { applyAdjustmentsInBands } from "./bands/banded-passes";
 import { decodeImage, encodeJpeg, encodePng, ImageDecodeError, MAX_PIXELS } from "./codecs";
 import { encodeSingleFrameGif } from "./gif/gif-encoder";
 import { cropImage, flipHorizontal, resampleArea, rotateDegrees } from "./raster";
 import type { RgbaImage } from "./rgba-image";
-import { applyAdjustments } from "./tone-pipeline";
 
 export interface ProcessImageArgs {
   bytes: Uint8Array | ArrayBuffer;
@@ -77,7 +77,7 @@ async function encode(image: RgbaImage, format: string, quality: number): Promis
 export async function processImage(args: ProcessImageArgs): Promise<ProcessImageResult> {
   let image = await decodeForJob(asBytes(args.bytes), UNDECODABLE_MESSAGE);
   if (args.maxEdge != null) image = fitWithin(image, args.maxEdge);
-  applyAdjustments(image, Adjustments.fromJson(args.adjustments));
+  image = await applyAdjustmentsInBands(image, Adjustments.fromJson(args.adjustments));
   if (args.crop != null) image = cropByFractions(image, args.crop);
   if (args.rotation) image = rotateDegrees(image, args.rotation);
   if (args.flip === true) flipHorizontal(image);

@@ -70,7 +70,7 @@ describe("saveArtwork", () => {
     const jpeg = await encodeJpeg(photoLikeImage(90, 60), 90);
     const png = await saveArtwork(store, jpeg, "导出", "本地转换", "p", { format: "png" });
     expect(png.path.endsWith(".png")).toBe(true);
-    expect(probeImage(await platform.files.readBytes(png.path))).toEqual({
+    expect(probeImage(await platform.files.readBytes(png.path))).toMatchObject({
       format: "png",
       width: 90,
       height: 60,
@@ -129,7 +129,7 @@ describe("renderEdited", () => {
       quality: 80,
       maxEdge: 20,
     });
-    expect(probeImage(result.bytes)).toEqual({ format: "webp", width: 20, height: 15 });
+    expect(probeImage(result.bytes)).toMatchObject({ format: "webp", width: 20, height: 15 });
     expect(webpCalls()[0]!.args.quality).toBe(80);
   });
 });

@@ -209,21 +209,20 @@ export function adjustSpan(k: ToneConstants, span: ToneSpan, y: number): void {
 }
 
 /**
- * Row `y` of `data` as r, g, b in 0…1, each channel first pushed away from the mean of its four
- * neighbours: left and right in this row, `above` (the untouched previous row) and the row below,
- * edge pixels standing in for the missing ones.
+ * The row at `here` of `data` as r, g, b in 0…1, each channel first pushed away from the mean of
+ * its four neighbours: left and right in this row, `above` (the untouched previous row) and the
+ * row at `belowAt` of `below`, edge pixels standing in for the missing ones.
  */
 function readSharpened(
   data: Uint8ClampedArray,
-  y: number,
-  height: number,
+  here: number,
   above: Uint8ClampedArray,
+  below: Uint8ClampedArray,
+  belowAt: number,
   amount: number,
   rgb: Float64Array,
 ) {
   const rowBytes = above.length;
-  const here = y * rowBytes;
-  const below = y < height - 1 ? here + rowBytes : here;
   const last = rowBytes - 4;
   for (let c = 0, i = 0; c < rowBytes; c += 4, i += 3) {
     const left = here + (c > 0 ? c - 4 : c);
@@ -231,7 +230,7 @@ function readSharpened(
     for (let ch = 0; ch < 3; ch++) {
       const value = UNIT[data[here + c + ch]!]!;
       const mean =
-        (data[left + ch]! + data[right + ch]! + above[c + ch]! + data[below + c + ch]!) / 1020;
+        (data[left + ch]! + data[right + ch]! + above[c + ch]! + below[belowAt + c + ch]!) / 1020;
       rgb[i + ch] = value + (value - mean) * amount * 2;
     }
   }
@@ -257,22 +256,48 @@ function writeRow(rgb: Float64Array, data: Uint8ClampedArray, at: number) {
 }
 
 /**
+ * The untouched bytes of the rows just outside a band of rows, which sharpening reads: another
+ * band may already have written them.
+ */
+export interface BandEdges {
+  /** The row above the band's first row. */
+  above?: Uint8ClampedArray;
+  /** The row below the band's last row. */
+  below?: Uint8ClampedArray;
+}
+
+/**
  * Runs the pipeline over every pixel in place (alpha untouched), through the same `adjustSpan`
- * as `adjustPixel`, a row at a time. With sharpness, a copy of the previous row's original bytes
- * is kept, since that row is already written when the next one reads it.
+ * as `adjustPixel`, a row at a time, in JavaScript (tone-pass.ts picks the faster kernel).
  */
 export function applyAdjustments(image: RgbaImage, adjustments: Adjustments): void {
+  adjustRowsInJs(image, adjustments, 0, image.height);
+}
+
+/**
+ * The pipeline on rows `from` up to `to` only. With sharpness, a copy of the previous row's
+ * original bytes is kept, since that row is already written when the next one reads it.
+ */
+export function adjustRowsInJs(
+  image: RgbaImage,
+  adjustments: Adjustments,
+  from: number,
+  to: number,
+  edges: BandEdges = {},
+): void {
   if (adjustments.isEmpty) return;
   const { width: w, height: h, data } = image;
   const k = toneConstants(adjustments);
   const sharpness = adjustments.values[11] ?? 0;
   const rowBytes = w * 4;
-  const above = data.slice(0, rowBytes);
+  const above = edges.above?.slice() ?? data.slice(from * rowBytes, from * rowBytes + rowBytes);
   const span = createSpan(Float64Array.from({ length: w }, (_, x) => (x + 0.5) / w));
-  for (let y = 0; y < h; y++) {
+  for (let y = from; y < to; y++) {
     const at = y * rowBytes;
     if (sharpness !== 0) {
-      readSharpened(data, y, h, above, sharpness, span.rgb);
+      const outside = y === to - 1 && edges.below;
+      const [below, belowAt] = outside ? [outside, 0] : [data, y < h - 1 ? at + rowBytes : at];
+      readSharpened(data, at, above, below, belowAt, sharpness, span.rgb);
       above.set(data.subarray(at, at + rowBytes));
     } else {
       readRow(data, at, span.rgb);

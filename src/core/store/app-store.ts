@@ -15,6 +15,8 @@ import type { JsonObject } from "../json-read";
 import { Artwork, ChatMessage, EndpointConfig, GenerationOptions, UsageRecord } from "../models";
 import { roundHalfAway } from "../rounding";
 import { AppLog } from "./app-log";
+import { salvageCatalog } from "./catalog-salvage";
+import { orphanArtworks } from "./orphan-images";
 
 // The look a visual migration resets to; also the look of a fresh install.
 const defaultVisuals = {
@@ -116,17 +118,58 @@ export class AppStore {
   }
 
   private async loadCatalog(): Promise<void> {
-    const path = this.catalogPath;
+    const files = this.platform.files;
+    let bytes: Uint8Array | undefined;
     try {
-      if (!(await this.platform.files.exists(path))) return;
-      const json = asObject(JSON.parse(await this.platform.files.readText(path)), "作品索引");
-      this.artworks = asArray(json.artworks, "artworks").map((item) => Artwork.fromJson(item));
-      this.usage = asArray(json.usage, "usage").map((item) => UsageRecord.fromJson(item));
-      const messages = json.messages == null ? [] : asArray(json.messages, "messages");
-      this.messages = messages.map((item) => ChatMessage.fromJson(item));
+      if (!(await files.exists(this.catalogPath))) return;
+      bytes = await files.readBytes(this.catalogPath);
+      this.applyCatalog(asObject(JSON.parse(new TextDecoder().decode(bytes)), "作品索引"));
     } catch {
       this.startupNotice = startupNotices.catalog;
+      await this.recoverCatalog(bytes);
     }
+  }
+
+  private applyCatalog(json: JsonObject): void {
+    this.artworks = asArray(json.artworks, "artworks").map((item) => Artwork.fromJson(item));
+    this.usage = asArray(json.usage, "usage").map((item) => UsageRecord.fromJson(item));
+    const messages = json.messages == null ? [] : asArray(json.messages, "messages");
+    this.messages = messages.map((item) => ChatMessage.fromJson(item));
+  }
+
+  /**
+   * An unreadable catalogue is kept aside before anything can replace it; every record that
+   * still reads is kept, and image files no record names are listed again. The result is stored
+   * at once, so the next start reads it cleanly and keeps no second copy aside.
+   */
+  private async recoverCatalog(bytes: Uint8Array | undefined): Promise<void> {
+    const kept = await this.keepCatalogAside(bytes);
+    const salvaged = salvageCatalog(bytes ? new TextDecoder().decode(bytes) : "");
+    const orphans = await orphanArtworks(this.platform, this.directory, salvaged.artworks).catch(
+      () => [],
+    );
+    this.artworks = [...salvaged.artworks, ...orphans].sort(
+      (a, b) => b.created.epochMicros - a.created.epochMicros,
+    );
+    this.usage = salvaged.usage;
+    this.messages = salvaged.messages;
+    if (kept) await this.saveCatalog().catch(() => undefined);
+  }
+
+  /**
+   * Copies the catalogue to a new "catalog.unreadable-<stamp>.json", or moves it there when it
+   * could not be read or the copy does not fit on the device.
+   */
+  private async keepCatalogAside(bytes: Uint8Array | undefined): Promise<boolean> {
+    const files = this.platform.files;
+    const aside = `${this.directory}/catalog.unreadable-${nextMicros()}.json`;
+    const succeeded = (step: Promise<void>) =>
+      step.then(
+        () => true,
+        () => false,
+      );
+    if (bytes && (await succeeded(files.write(aside, bytes)))) return true;
+    return succeeded(files.move(this.catalogPath, aside));
   }
 
   private async migrateVisuals(): Promise<void> {
@@ -198,6 +241,7 @@ export class AppStore {
         await files.move(temporary, this.catalogPath);
       });
     this.catalogQueue = write;
+    if (this.artworks.length > 0) void this.platform.storage.persist();
     this.notify();
     return write;
   }

@@ -4,6 +4,7 @@ import { createPreferences, type TextBackend } from "../common/preferences";
 import { createSecureStore } from "../common/secure-store";
 import type { Folders, Platform } from "../types";
 import { createBrowserPool } from "./browser-pool";
+import { createDeviceStorage } from "./device-storage";
 import { createOpfsFiles, removeFilesOlderThan } from "./opfs-files";
 import {
   browserClipboard,
@@ -11,7 +12,9 @@ import {
   createBrowserPicker,
   createBrowserShare,
 } from "./services";
+import { createBrowserWakeLock } from "./wake-lock";
 import { createWebHost } from "./web-host";
+import { createWebUpdates } from "./web-updates";
 
 // Every bundled asset by its project path ("/assets/mountain.jpg"), as a URL to fetch.
 const assetUrls = import.meta.glob<string>("/assets/**/*", {
@@ -39,8 +42,6 @@ export async function readAsset(name: string): Promise<Uint8Array> {
 
 export function createBrowserPlatform(options: { createWorker: () => Worker }): Platform {
   const files = createOpfsFiles();
-  // Ask the browser not to evict the library under storage pressure; a refusal changes nothing.
-  void navigator.storage.persist?.().catch(() => false);
   // No system empties the temporary folder here; what is a day old (picks, exports, downloads)
   // is no longer in use, so each start sweeps it.
   let temporaryReady: Promise<void> | undefined;
@@ -56,12 +57,19 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
     workers: createBrowserPool(options.createWorker),
     host: createWebHost({
       files,
-      iconUrl: (id) => assetUrls[`/assets/launcher/${id}.png`],
+      iconUrl: (id, size) =>
+        assetUrls[size === 512 ? `/assets/launcher/${id}.png` : `/assets/launcher/${id}-192.png`],
     }),
     picker: createBrowserPicker(files, folders.temporary),
     share: createBrowserShare(files),
     clipboard: browserClipboard,
     haptics: browserHaptics,
+    storage: createDeviceStorage(),
+    // Development builds are served fresh by Vite and have no service worker.
+    webUpdates: createWebUpdates(
+      import.meta.env.PROD ? new URL("sw.js", document.baseURI).href : undefined,
+    ),
+    wakeLock: createBrowserWakeLock(),
     readAsset,
   };
 }

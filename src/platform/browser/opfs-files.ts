@@ -1,5 +1,8 @@
 // The data folder in the Origin Private File System. Paths are absolute within it ("/studio/…").
-import type { FileSystem } from "../types";
+import { StudioException } from "../../core/errors";
+import type { FileSystem, FileWriter } from "../types";
+
+export const STORAGE_FULL_MESSAGE = "存储空间不足，请删除部分作品后重试";
 
 type Directory = FileSystemDirectoryHandle;
 // `move` is not in every browser (nor in the DOM typings yet); some Android builds have it but
@@ -14,6 +17,10 @@ function segments(path: string): string[] {
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === "NotFoundError";
+}
+
+function isQuotaExceeded(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "QuotaExceededError";
 }
 
 async function directory(parts: string[], create: boolean): Promise<Directory> {
@@ -38,17 +45,57 @@ async function fileAt(path: string): Promise<File> {
   return (await fileHandle(path)).getFile();
 }
 
-async function writeFile(path: string, data: Uint8Array | string | Blob): Promise<void> {
-  const handle = await fileHandle(path, true);
-  const writable = await handle.createWritable();
+// Closing the writable swaps the written copy in as a whole; until then the old file stands.
+async function writeWhole(path: string, data: Uint8Array | string | Blob): Promise<void> {
+  const { dir, name } = await parent(path);
+  const existed = await dir.getFileHandle(name).then(
+    () => true,
+    (error: unknown) => (isNotFound(error) ? false : Promise.reject(error)),
+  );
+  const handle = await dir.getFileHandle(name, { create: true });
+  let writable: FileSystemWritableFileStream | undefined;
   try {
+    writable = await handle.createWritable();
     await writable.write(data as FileSystemWriteChunkType);
+    await writable.close();
   } catch (error) {
-    await writable.abort().catch(() => undefined);
+    await writable?.abort().catch(() => undefined);
+    // An empty file left by a refused write would only be clutter.
+    if (!existed) await dir.removeEntry(name).catch(() => undefined);
     throw error;
   }
-  // Closing swaps the written copy in as a whole.
-  await writable.close();
+}
+
+/** A write refused for lack of space fails with the app's own sentence. */
+async function spaceChecked<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw isQuotaExceeded(error) ? new StudioException(STORAGE_FULL_MESSAGE) : error;
+  }
+}
+
+function writeFile(path: string, data: Uint8Array | string | Blob): Promise<void> {
+  return spaceChecked(writeWhole(path, data));
+}
+
+// A writable stream writes into a swap file that only replaces the file on `close`. Opening
+// it creates an empty file where there was none; an abort takes that away again.
+async function openWriter(path: string): Promise<FileWriter> {
+  const { dir, name } = await parent(path);
+  const existed = await dir.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  return {
+    write: (chunk) => spaceChecked(writable.write(chunk as FileSystemWriteChunkType)),
+    close: () => spaceChecked(writable.close()),
+    async abort() {
+      await writable.abort();
+      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+    },
+  };
 }
 
 async function moveFile(from: string, to: string): Promise<void> {
@@ -98,6 +145,7 @@ export function createOpfsFiles(): FileSystem {
     readBytes: async (path) => new Uint8Array(await (await fileAt(path)).arrayBuffer()),
     readText: async (path) => (await fileAt(path)).text(),
     write: writeFile,
+    openWriter,
     move: moveFile,
     async remove(path) {
       try {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { jobs } from "../../core/jobs";
-import { FormatError } from "../../core/errors";
+import { FormatError, StudioException } from "../../core/errors";
 import { runJob } from "../../core/run-job";
 import { createInProcessPool } from "../node/in-process-pool";
 import { answerJob } from "./job-server";
 import type { JobRegistry, JobResponse } from "./job-protocol";
+import { timeoutMessage } from "./job-time-limit";
 import { createWorkerPool, RECYCLE_BYTES, type WorkerEndpoint } from "./worker-pool";
 
 /** Workers that answer on a later tick, counting how many were made and how many live. */
@@ -49,6 +50,7 @@ const registry: JobRegistry = {
   ...jobs,
   big: (size: number) => new Uint8Array(size),
   slow: () => new Promise((resolve) => setTimeout(() => resolve("late"), 50)),
+  hang: () => new Promise(() => undefined),
 };
 
 describe("worker pool", () => {
@@ -101,6 +103,36 @@ describe("worker pool", () => {
     await expect(second).rejects.toThrow("不要了");
     await expect(third).resolves.toMatchObject({ reply: "pong" });
     expect(stats.spawned).toBe(2);
+  });
+});
+
+describe("worker pool time limit", () => {
+  it("terminates a worker whose job never returns and fails it in the app's words", async () => {
+    const { spawn, stats } = fakeWorkers(registry);
+    const limits: number[] = [];
+    const pool = createWorkerPool(spawn, 1, {
+      timeLimitMs: (bytes) => (limits.push(bytes), 30),
+    });
+    const hung = runJob(pool, "hang", { bytes: new Uint8Array(1000) });
+    const next = pool.run<{ reply: string }>("ping", {});
+    await expect(hung).rejects.toSatisfy(
+      (error) => error instanceof StudioException && error.message === timeoutMessage,
+    );
+    await expect(next).resolves.toMatchObject({ reply: "pong" });
+    expect([stats.spawned, stats.alive]).toEqual([2, 1]);
+    expect(limits).toEqual([1000, 0]);
+  });
+
+  it("lets the next job start at once when a job that never returns is cancelled", async () => {
+    const { spawn, stats } = fakeWorkers(registry);
+    const pool = createWorkerPool(spawn, 1);
+    const cancel = new AbortController();
+    const hung = pool.run("hang", {}, { signal: cancel.signal });
+    const next = pool.run<{ reply: string }>("ping", {});
+    cancel.abort(new Error("取消"));
+    await expect(hung).rejects.toThrow("取消");
+    await expect(next).resolves.toMatchObject({ reply: "pong" });
+    expect(stats.alive).toBe(1);
   });
 });
 

@@ -1,8 +1,10 @@
 // A pool of workers running named jobs. Each worker runs one job at a time; a worker is retired
 // after a job that moved more than RECYCLE_BYTES, because WebAssembly memory grown by a big
-// picture is never given back, and when a job is aborted or the worker dies.
+// picture is never given back, and when a job is aborted, runs past its time limit, or the
+// worker dies.
 import type { WorkerPool } from "../types";
 import { jobError, type JobRequest, type JobResponse } from "./job-protocol";
+import { jobTimeLimitMs, timeoutMessage } from "./job-time-limit";
 import { collectBuffers, totalBytes } from "./transfer";
 
 export const RECYCLE_BYTES = 32 * 1024 * 1024;
@@ -19,6 +21,7 @@ interface Task {
   transfer: Transferable[];
   bytes: number;
   signal?: AbortSignal;
+  timer?: ReturnType<typeof setTimeout>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -32,9 +35,15 @@ function abortError(signal: AbortSignal): unknown {
   return signal.reason ?? jobError("AbortError", "任务已取消");
 }
 
+export interface PoolOptions {
+  /** Milliseconds a job that moved `bytes` in may run before its worker is terminated. */
+  timeLimitMs?: (bytes: number) => number;
+}
+
 export function createWorkerPool(
   spawn: () => WorkerEndpoint,
   size: number,
+  { timeLimitMs = jobTimeLimitMs }: PoolOptions = {},
 ): WorkerPool & {
   close(): void;
 } {
@@ -52,6 +61,7 @@ export function createWorkerPool(
   const finish = (slot: Slot, settle: (task: Task) => void, keep: boolean) => {
     const task = slot.task;
     slot.task = undefined;
+    clearTimeout(task?.timer);
     if (!keep) retire(slot);
     if (task) settle(task);
     pump();
@@ -84,6 +94,13 @@ export function createWorkerPool(
     task.signal?.addEventListener("abort", () => {
       if (slot.task === task) finish(slot, (t) => t.reject(abortError(task.signal!)), false);
     });
+    // A job that never answers (a hostile file, a decoder caught in a loop) must not hold the
+    // caller for ever: its worker is terminated and the job fails in the app's words.
+    task.timer = setTimeout(() => {
+      if (slot.task === task) {
+        finish(slot, (t) => t.reject(jobError("StudioException", timeoutMessage)), false);
+      }
+    }, timeLimitMs(task.bytes));
     try {
       slot.endpoint.post(task.request, task.transfer);
     } catch (error) {

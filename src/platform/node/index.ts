@@ -19,6 +19,9 @@ import {
   createTestHaptics,
   createTestPicker,
   createTestShare,
+  createTestStorage,
+  createTestWebUpdates,
+  createTestWakeLock,
 } from "./test-doubles";
 
 export interface NodePlatformOptions {
@@ -62,6 +65,9 @@ export function createNodePlatform(options: NodePlatformOptions) {
     share: createTestShare(),
     clipboard: createTestClipboard(),
     haptics: createTestHaptics(),
+    storage: createTestStorage(),
+    webUpdates: createTestWebUpdates(),
+    wakeLock: createTestWakeLock(),
     readAsset: async (name: string) => new Uint8Array(await readFile(join(projectRoot, name))),
   } satisfies Platform;
   return platform;

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import * as fs from "node:fs/promises";
 import * as path from "node:path";
-import type { FileSystem } from "../types";
+import type { FileSystem, FileWriter } from "../types";
 
 async function writeFlushed(file: string, data: Uint8Array | string): Promise<void> {
   const handle = await fs.open(file, "w");
@@ -11,6 +11,32 @@ async function writeFlushed(file: string, data: Uint8Array | string): Promise<vo
   } finally {
     await handle.close();
   }
+}
+
+function sideFile(file: string): string {
+  return path.join(path.dirname(file), `.${path.basename(file)}.${randomUUID()}.part`);
+}
+
+async function openWriter(file: string): Promise<FileWriter> {
+  const side = sideFile(file);
+  const handle = await fs.open(side, "w");
+  let open = true;
+  const finish = async () => {
+    if (open) await handle.close();
+    open = false;
+  };
+  return {
+    write: async (chunk) => void (await handle.write(chunk)),
+    async close() {
+      await handle.sync();
+      await finish();
+      await fs.rename(side, file);
+    },
+    async abort() {
+      await finish();
+      await fs.rm(side, { force: true });
+    },
+  };
 }
 
 /** Files on the real disk. A write lands whole or not at all: a flushed side file, renamed. */
@@ -24,7 +50,7 @@ export function createNodeFiles(): FileSystem {
     readBytes: async (file) => new Uint8Array(await fs.readFile(file)),
     readText: (file) => fs.readFile(file, "utf8"),
     async write(file, data) {
-      const side = path.join(path.dirname(file), `.${path.basename(file)}.${randomUUID()}.part`);
+      const side = sideFile(file);
       try {
         await writeFlushed(side, data);
         await fs.rename(side, file);
@@ -33,6 +59,7 @@ export function createNodeFiles(): FileSystem {
         throw error;
       }
     },
+    openWriter,
     move: (from, to) => fs.rename(from, to),
     remove: (file) => fs.rm(file, { force: true }),
     makeDirectory: async (dir) => void (await fs.mkdir(dir, { recursive: true })),

@@ -1,4 +1,13 @@
-import type { Clipboard, GalleryPicker, Haptics, PickedFile, ShareSheet } from "../types";
+import type {
+  Clipboard,
+  DeviceStorage,
+  GalleryPicker,
+  Haptics,
+  PickedFile,
+  ShareSheet,
+  WakeLock,
+  WebUpdates,
+} from "../types";
 
 /** A picker that hands out the files queued in `next` (paths already in the temporary folder). */
 export function createTestPicker(): GalleryPicker & { next: PickedFile[]; requests: unknown[] } {
@@ -31,4 +40,37 @@ export function createTestClipboard(): Clipboard & { text: string } {
 export function createTestHaptics(): Haptics & { clicks: number } {
   const haptics = { clicks: 0, selectionClick: () => void haptics.clicks++ };
   return haptics;
+}
+
+export function createTestStorage(): DeviceStorage & { persistRequests: number } {
+  const storage = {
+    persistRequests: 0,
+    persist: async () => (storage.persistRequests++, true),
+    estimate: async () => ({ usedBytes: 0, availableBytes: 1 << 30 }),
+  };
+  return storage;
+}
+
+/** No newer build is ever ready in tests. */
+export function createTestWebUpdates(): WebUpdates {
+  return { subscribe: (listener) => (listener(false), () => undefined), apply: async () => {} };
+}
+
+/** Counts the locks held, so a test sees that every one taken is released. */
+export function createTestWakeLock(): WakeLock & { held: number; taken: number } {
+  const lock = {
+    held: 0,
+    taken: 0,
+    keepAwake() {
+      lock.held++;
+      lock.taken++;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        lock.held--;
+      };
+    },
+  };
+  return lock;
 }

@@ -20,7 +20,8 @@ export interface StudioEditableProps {
   label?: string;
 }
 
-const LINE = 24;
+// Lines are 1.5 em high, so a field keeps its line count at every text scale.
+const LINE_EM = 1.5;
 const PADDING_Y = 30;
 
 const inputModes: Record<KeyboardType, "text" | "numeric" | "decimal" | "tel" | "email" | "url"> = {
@@ -102,8 +103,8 @@ export function StudioEditable(props: StudioEditableProps) {
             {...common}
             rows={minLines}
             style={{
-              minHeight: minLines * LINE + PADDING_Y,
-              maxHeight: maxLines * LINE + PADDING_Y,
+              minHeight: `calc(${minLines * LINE_EM}em + ${PADDING_Y}px)`,
+              maxHeight: `calc(${maxLines * LINE_EM}em + ${PADDING_Y}px)`,
             }}
           />
         )}

@@ -34,7 +34,14 @@ export function GlassIcon({ icon, tooltip, onTap }: GlassIconProps) {
   return (
     <TooltipTrigger delay={600} isOpen={tip.open} onOpenChange={tip.setOpen}>
       {square ? (
-        <Glass padding={0} radius={16} refraction={1.5} liquid style={{ flex: "none" }}>
+        <Glass
+          padding={0}
+          radius={16}
+          refraction={1.5}
+          liquid
+          // A fixed square: a stretching parent (grid, column) must not widen it.
+          style={{ flex: "none", width: 44, height: 44 }}
+        >
           {button}
         </Glass>
       ) : (

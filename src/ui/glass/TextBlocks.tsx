@@ -6,11 +6,12 @@ import { Icon } from "./Icon";
 import type { IconData } from "./icons";
 import { ProgressRing } from "./ProgressRing";
 import { useGlassTheme } from "./use-glass-theme";
+import { sp } from "./text-scale";
 
 export function PageHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
     <div style={{ display: "flex", alignItems: "center", padding: "18px 2px 24px" }}>
-      <h1 style={{ flex: 1, margin: 0, fontSize: 28, fontWeight: 600, lineHeight: 1.2 }}>
+      <h1 style={{ flex: 1, margin: 0, fontSize: sp(28), fontWeight: 600, lineHeight: 1.2 }}>
         {title}
       </h1>
       {trailing}
@@ -28,9 +29,11 @@ export function SectionLabel({ title, subtitle, trailing }: SectionLabelProps) {
   const { muted } = useGlassTheme();
   return (
     <div style={{ display: "flex", alignItems: "center", padding: "24px 3px 12px" }}>
-      <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>{title}</h2>
+      <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 600 }}>{title}</h2>
       {subtitle !== undefined ? (
-        <span style={{ flex: 1, marginLeft: 10, fontSize: 12, color: css(muted) }}>{subtitle}</span>
+        <span style={{ flex: 1, marginLeft: 10, fontSize: sp(12), color: css(muted) }}>
+          {subtitle}
+        </span>
       ) : (
         <span style={{ flex: 1 }} />
       )}
@@ -61,8 +64,16 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
       <Glass padding={24} radius={30}>
         <Icon icon={icon} size={38} color={css(accent)} />
       </Glass>
-      <div style={{ marginTop: 22, fontSize: 20, fontWeight: 600 }}>{title}</div>
-      <div style={{ marginTop: 10, fontSize: 14, lineHeight: 1.8, color: css(muted) }}>
+      <div style={{ marginTop: 22, fontSize: sp(20), fontWeight: 600 }}>{title}</div>
+      <div
+        style={{
+          marginTop: 10,
+          fontSize: sp(14),
+          lineHeight: 1.8,
+          color: css(muted),
+          whiteSpace: "pre-line",
+        }}
+      >
         {message}
       </div>
       {action !== undefined && <div style={{ marginTop: 24 }}>{action}</div>}
@@ -84,8 +95,8 @@ export function TaskStatusCard({ title, detail, seconds, onCancel }: TaskStatusC
       <div style={{ display: "flex", alignItems: "flex-start", gap: 14 }}>
         <ProgressRing size={22} stroke={2.5} color={css(accent)} />
         <div style={{ display: "flex", flexDirection: "column", gap: 8, minWidth: 0 }}>
-          <div style={{ fontSize: 16, fontWeight: 600 }}>{title}</div>
-          <div style={{ fontSize: 14, lineHeight: 1.5, color: css(muted) }}>{detail}</div>
+          <div style={{ fontSize: sp(16), fontWeight: 600 }}>{title}</div>
+          <div style={{ fontSize: sp(14), lineHeight: 1.5, color: css(muted) }}>{detail}</div>
         </div>
       </div>
       <div
@@ -96,7 +107,7 @@ export function TaskStatusCard({ title, detail, seconds, onCancel }: TaskStatusC
           marginTop: 20,
         }}
       >
-        <span style={{ fontSize: 12, color: css(muted) }}>{"已用时 " + seconds + " 秒"}</span>
+        <span style={{ fontSize: sp(12), color: css(muted) }}>{"已用时 " + seconds + " 秒"}</span>
         {onCancel && <GlassButton label="取消任务" compact onPressed={onCancel} />}
       </div>
     </Glass>

@@ -7,13 +7,26 @@ import { icons } from "./icons";
 import { KIT_SPRING } from "./spring";
 import { currentToast, subscribeToast } from "./toast-store";
 import { useGlassTheme, useReduceMotion } from "./use-glass-theme";
+import { sp } from "./text-scale";
 
-/** Where toasts appear; `onFirstPage` lifts them above the home page's tab bar. */
-export function ToastHost({ onFirstPage }: { onFirstPage: boolean }) {
+interface ToastHostProps {
+  onFirstPage: boolean;
+  overSheet?: boolean;
+}
+
+/**
+ * Where toasts appear; `onFirstPage` lifts them above the home page's tab bar, and `overSheet`
+ * moves them to the top edge, clear of an open sheet's title and fields.
+ */
+export function ToastHost({ onFirstPage, overSheet = false }: ToastHostProps) {
   const entry = useSyncExternalStore(subscribeToast, currentToast, currentToast);
   const { accent, ink } = useGlassTheme();
   const still = useReduceMotion();
   const bottom = onFirstPage ? 112 : 16;
+  const place = overSheet
+    ? { top: "calc(12px + env(safe-area-inset-top))" }
+    : { bottom: `calc(${bottom}px + env(safe-area-inset-bottom))` };
+  const from = overSheet ? -16 : 16;
   return (
     <div
       role="status"
@@ -22,7 +35,7 @@ export function ToastHost({ onFirstPage }: { onFirstPage: boolean }) {
         position: "absolute",
         left: 16,
         right: 16,
-        bottom: `calc(${bottom}px + env(safe-area-inset-bottom))`,
+        ...place,
         zIndex: 50,
         pointerEvents: "none",
       }}
@@ -33,7 +46,7 @@ export function ToastHost({ onFirstPage }: { onFirstPage: boolean }) {
           <motion.div
             key={entry.id}
             data-testid="toast"
-            initial={still ? false : { opacity: 0, y: 16, scale: 0.98 }}
+            initial={still ? false : { opacity: 0, y: from, scale: 0.98 }}
             animate={{ opacity: 1, y: 0, scale: 1 }}
             variants={{
               exit: (replaced: boolean) => ({
@@ -43,7 +56,13 @@ export function ToastHost({ onFirstPage }: { onFirstPage: boolean }) {
             }}
             exit="exit"
             transition={KIT_SPRING}
-            style={{ position: "absolute", left: 0, right: 0, bottom: 0, borderRadius: 20 }}
+            style={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              ...(overSheet ? { top: 0 } : { bottom: 0 }),
+              borderRadius: 20,
+            }}
           >
             <Glass padding={[16, 18]} radius={20}>
               <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
@@ -53,7 +72,7 @@ export function ToastHost({ onFirstPage }: { onFirstPage: boolean }) {
                   style={{
                     flex: 1,
                     minWidth: 0,
-                    fontSize: 14,
+                    fontSize: sp(14),
                     lineHeight: 1.5,
                     color: css(ink),
                     display: "-webkit-box",

@@ -3,6 +3,7 @@ import { css } from "./color";
 import { glassSheet } from "./glass-sheet";
 import { GlassButton } from "./GlassButton";
 import { useGlassTheme } from "./use-glass-theme";
+import { sp } from "./text-scale";
 
 /** Asks a yes/no question; true only when "确认" was pressed. */
 export async function confirm(title: string, message: string): Promise<boolean> {
@@ -17,7 +18,7 @@ function ConfirmContent(props: { title: string; message: string; close: (v: bool
   const { muted } = useGlassTheme();
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
-      <Heading slot="title" style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>
+      <Heading slot="title" style={{ margin: 0, fontSize: sp(20), fontWeight: 600 }}>
         {props.title}
       </Heading>
       <p style={{ margin: "14px 0 0", lineHeight: 1.7, color: css(muted) }}>{props.message}</p>

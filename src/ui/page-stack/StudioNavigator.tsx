@@ -56,7 +56,10 @@ function ToastLayer({ layers }: { layers: readonly Layer[] }) {
         height: "auto",
       }}
     >
-      <ToastHost onFirstPage={openPageCount(layers) === 0} />
+      <ToastHost
+        onFirstPage={openPageCount(layers) === 0}
+        overSheet={layers.some((l) => l.kind === "sheet" && !l.closing)}
+      />
     </div>,
     document.body,
   );

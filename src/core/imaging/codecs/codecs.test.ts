@@ -188,7 +188,7 @@ describe.skipIf(!haveFixtures)("decoding real files (needs ../shared/fixtures)",
         height: image.height,
       });
     }
-    expect(probeImage(fixture("jpeg", "jpeg-js", "black-6000x6000.jpg"))).toEqual({
+    expect(probeImage(fixture("jpeg", "jpeg-js", "black-6000x6000.jpg"))).toMatchObject({
       format: "jpeg",
       width: 6000,
       height: 6000,
@@ -337,7 +337,7 @@ describe("encoders", () => {
       source.data.set([x * 4, 128, 255 - x * 4, 255], i);
     }
     const jpeg = await encodeJpeg(source, 92);
-    expect(probeImage(jpeg)).toEqual({ format: "jpeg", width: 64, height: 48 });
+    expect(probeImage(jpeg)).toMatchObject({ format: "jpeg", width: 64, height: 48 });
     // Baseline frame marker, no progressive one (0xFF is always stuffed inside scan data).
     const hasMarker = (m: number) => jpeg.some((b, i) => b === 0xff && jpeg[i + 1] === m);
     expect([hasMarker(0xc0), hasMarker(0xc2)]).toEqual([true, false]);

@@ -1,11 +1,11 @@
 // One decoder entry for every format: header probe and pixel limit first, then the format's
 // decoder, then the EXIF orientation baked into the pixels.
 import { decode as decodeJpegJs } from "jpeg-js";
-import { GifReader } from "omggif";
 import { createImage, type RgbaImage } from "../rgba-image";
+import { decodeGifFirstFrame } from "./gif-decode";
 import { applyOrientation, readOrientation } from "./orientation";
 import { pngChunksIntact } from "./png-chunks";
-import { jpegComponents, probeImage, type ImageFormat } from "./probe";
+import { exceedsPixels, jpegComponents, probeImage, type ImageFormat } from "./probe";
 import { decodeJpegWasm, decodePngWasm, decodeWebpWasm } from "./wasm-codecs";
 import { firstWebpFrame } from "./webp-animation";
 
@@ -28,14 +28,6 @@ export interface DecodeOptions {
   maxPixels?: number;
   /** Bake the EXIF orientation (default true). */
   orient?: boolean;
-}
-
-function decodeGifFirstFrame(bytes: Uint8Array): RgbaImage {
-  const reader = new GifReader(bytes);
-  if (reader.numFrames() < 1) throw new Error("GIF without frames");
-  const image = createImage(reader.width, reader.height);
-  reader.decodeAndBlitFrameRGBA(0, image.data);
-  return image;
 }
 
 // The WASM decoder cannot turn CMYK or YCCK into RGB; those rare files take the slower
@@ -63,11 +55,14 @@ async function decodeJpeg(bytes: Uint8Array, maxPixels: number): Promise<RgbaIma
 async function decodeWebp(bytes: Uint8Array): Promise<RgbaImage> {
   const frame = firstWebpFrame(bytes);
   if (!frame) return decodeWebpWasm(bytes);
-  // A frame must lie on the canvas, whose size passed the pixel limit.
+  // A frame must lie on the canvas; the probe has checked every frame against the limit.
   if (frame.x + frame.width > frame.canvasWidth || frame.y + frame.height > frame.canvasHeight) {
     throw new Error("WebP frame outside its canvas");
   }
   const pixels = await decodeWebpWasm(frame.still);
+  if (pixels.width !== frame.width || pixels.height !== frame.height) {
+    throw new Error("WebP frame differs from its bitstream");
+  }
   const canvas = createImage(frame.canvasWidth, frame.canvasHeight);
   const rowBytes = pixels.width * 4;
   for (let y = 0; y < pixels.height; y++) {
@@ -105,15 +100,17 @@ export async function decodeImage(
   const maxPixels = options.maxPixels ?? MAX_PIXELS;
   const probe = probeImage(bytes);
   if (!probe) throw new ImageDecodeError(false, maxPixels);
-  if (probe.width * probe.height > maxPixels) throw new ImageDecodeError(true, maxPixels);
+  if (exceedsPixels(probe, maxPixels)) throw new ImageDecodeError(true, maxPixels);
   let image: RgbaImage;
   try {
     image = await decodeFormat(bytes, probe.format, maxPixels);
   } catch {
     throw new ImageDecodeError(false, maxPixels);
   }
-  if (image.width < 1 || image.height < 1) throw new ImageDecodeError(false, maxPixels);
-  if (image.width * image.height > maxPixels) throw new ImageDecodeError(true, maxPixels);
+  // A decoder that read a size other than the header's read something else than was checked.
+  if (image.width !== probe.width || image.height !== probe.height) {
+    throw new ImageDecodeError(false, maxPixels);
+  }
   if (options.orient === false) return image;
   return applyOrientation(image, await readOrientation(bytes, probe.format));
 }

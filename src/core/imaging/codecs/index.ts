@@ -1,5 +1,11 @@
 // Decoding and encoding of PNG, JPEG, GIF and WebP files to and from RGBA pixels.
-export { detectFormat, probeImage, type ImageFormat, type ImageProbe } from "./probe";
+export {
+  detectFormat,
+  exceedsPixels,
+  probeImage,
+  type ImageFormat,
+  type ImageProbe,
+} from "./probe";
 export { decodeImage, ImageDecodeError, MAX_PIXELS, type DecodeOptions } from "./decode";
 export { applyOrientation, readOrientation, swapsSides } from "./orientation";
 export { encodePng } from "./wasm-codecs";

@@ -1,6 +1,7 @@
 // Reads the stored pixel size from a file's header alone, so the pixel limit can be checked
 // before any decoder allocates a buffer.
 import { be16, be32, fourCc, le16, le24, le32 } from "./byte-read";
+import { readGifStructure } from "./gif-structure";
 
 export type ImageFormat = "jpeg" | "png" | "gif" | "webp";
 
@@ -9,6 +10,11 @@ export interface ImageProbe {
   /** Stored size, before any EXIF orientation is applied. */
   width: number;
   height: number;
+  /**
+   * Pixels of the largest frame the file describes (GIF image descriptors, WebP animation frames
+   * and bitstreams); a hostile file declares a small screen around a huge frame.
+   */
+  framePixels: number;
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -31,9 +37,9 @@ export function detectFormat(bytes: Uint8Array): ImageFormat | undefined {
   return undefined;
 }
 
-function pngSize(bytes: Uint8Array): [number, number] | undefined {
+function pngSize(bytes: Uint8Array): Size | undefined {
   if (bytes.length < 24 || !startsWith(bytes, ascii("IHDR"), 12)) return undefined;
-  return [be32(bytes, 16), be32(bytes, 20)];
+  return [be32(bytes, 16), be32(bytes, 20), 0];
 }
 
 // Start-of-frame markers C0–CF except DHT (C4), JPG (C8) and DAC (CC).
@@ -68,9 +74,9 @@ function jpegFrameAt(bytes: Uint8Array): number | undefined {
   return undefined;
 }
 
-function jpegSize(bytes: Uint8Array): [number, number] | undefined {
+function jpegSize(bytes: Uint8Array): Size | undefined {
   const at = jpegFrameAt(bytes);
-  return at === undefined ? undefined : [be16(bytes, at + 7), be16(bytes, at + 5)];
+  return at === undefined ? undefined : [be16(bytes, at + 7), be16(bytes, at + 5), 0];
 }
 
 /** Colour components of a JPEG frame (1 grey, 3 YCbCr/RGB, 4 CMYK/YCCK), or 0. */
@@ -79,28 +85,71 @@ export function jpegComponents(bytes: Uint8Array): number {
   return at === undefined ? 0 : (bytes[at + 9] ?? 0);
 }
 
-function gifSize(bytes: Uint8Array): [number, number] | undefined {
-  if (bytes.length < 10) return undefined;
-  return [le16(bytes, 6), le16(bytes, 8)];
+type Size = [width: number, height: number, framePixels: number];
+
+function gifSize(bytes: Uint8Array): Size | undefined {
+  const gif = readGifStructure(bytes);
+  if (!gif) return undefined;
+  const frames = gif.frames.map((frame) => frame.width * frame.height);
+  return [gif.width, gif.height, Math.max(0, ...frames)];
 }
 
-function webpSize(bytes: Uint8Array): [number, number] | undefined {
-  if (bytes.length < 30) return undefined;
-  const chunk = fourCc(bytes, 12);
-  if (chunk === "VP8X") return [le24(bytes, 24) + 1, le24(bytes, 27) + 1];
+/** Width and height written in a VP8 or VP8L bitstream chunk starting at `at`. */
+function bitstreamSize(bytes: Uint8Array, at: number): [number, number] | undefined {
+  const chunk = fourCc(bytes, at);
+  const data = at + 8;
   if (chunk === "VP8L") {
-    if (bytes[20] !== 0x2f) return undefined;
-    const bits = le32(bytes, 21);
+    if (bytes[data] !== 0x2f) return undefined;
+    const bits = le32(bytes, data + 1);
     return [(bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1];
   }
   if (chunk === "VP8 ") {
-    if (!startsWith(bytes, [0x9d, 0x01, 0x2a], 23)) return undefined;
-    return [le16(bytes, 26) & 0x3fff, le16(bytes, 28) & 0x3fff];
+    if (!startsWith(bytes, [0x9d, 0x01, 0x2a], data + 3)) return undefined;
+    return [le16(bytes, data + 6) & 0x3fff, le16(bytes, data + 8) & 0x3fff];
   }
   return undefined;
 }
 
-const readers: Record<ImageFormat, (bytes: Uint8Array) => [number, number] | undefined> = {
+/** Visits each chunk of a RIFF list from `at` to `end` (its fourCC offset and data size). */
+function forEachChunk(
+  bytes: Uint8Array,
+  at: number,
+  end: number,
+  visit: (at: number, size: number) => void,
+): void {
+  while (at + 8 <= end) {
+    const size = le32(bytes, at + 4);
+    visit(at, size);
+    at += 8 + size + (size & 1);
+  }
+}
+
+/** The largest frame of a WebP: each bitstream, and each animation frame's own size. */
+function webpFramePixels(bytes: Uint8Array): number {
+  let largest = 0;
+  const note = (size: [number, number] | undefined) => {
+    if (size) largest = Math.max(largest, size[0] * size[1]);
+  };
+  forEachChunk(bytes, 12, bytes.length, (at, size) => {
+    note(bitstreamSize(bytes, at));
+    if (fourCc(bytes, at) !== "ANMF" || size < 16) return;
+    note([le24(bytes, at + 14) + 1, le24(bytes, at + 17) + 1]);
+    const end = Math.min(bytes.length, at + 8 + size);
+    forEachChunk(bytes, at + 24, end, (inner) => note(bitstreamSize(bytes, inner)));
+  });
+  return largest;
+}
+
+function webpSize(bytes: Uint8Array): Size | undefined {
+  if (bytes.length < 30) return undefined;
+  const size =
+    fourCc(bytes, 12) === "VP8X"
+      ? ([le24(bytes, 24) + 1, le24(bytes, 27) + 1] as [number, number])
+      : bitstreamSize(bytes, 12);
+  return size && [size[0], size[1], webpFramePixels(bytes)];
+}
+
+const readers: Record<ImageFormat, (bytes: Uint8Array) => Size | undefined> = {
   jpeg: jpegSize,
   png: pngSize,
   gif: gifSize,
@@ -113,5 +162,11 @@ export function probeImage(bytes: Uint8Array): ImageProbe | undefined {
   if (!format) return undefined;
   const size = readers[format](bytes);
   if (!size || size[0] < 1 || size[1] < 1) return undefined;
-  return { format, width: size[0], height: size[1] };
+  const [width, height, frames] = size;
+  return { format, width, height, framePixels: Math.max(width * height, frames) };
+}
+
+/** True when the picture, or any frame it describes, has more than `maxPixels` pixels. */
+export function exceedsPixels(probe: ImageProbe, maxPixels: number): boolean {
+  return probe.width * probe.height > maxPixels || probe.framePixels > maxPixels;
 }

@@ -1,16 +1,22 @@
 import { StudioException } from "../../errors";
 import type { RgbaImage } from "../rgba-image";
 import { finishGif, startGif, writeFrame, type GifWriter } from "./gif-writer";
-import { indexFrame } from "./index-frame";
+import { indexFrame, type FramePalette } from "./index-frame";
 
 export interface GifEncoder {
   /** Adds a frame of exactly the canvas size; `delay` in hundredths of a second. */
   addFrame(image: RgbaImage, delay: number): void;
+  /** Adds a frame already reduced with `indexFrame` at `paletteSize`. */
+  addIndexedFrame(frame: FramePalette, delay: number): void;
+  /** The palette size every frame is reduced to. */
+  paletteSize: number;
+  width: number;
+  height: number;
   finish(): Uint8Array;
 }
 
 /** The palette size a frame is reduced to: a whole number from 2 to 256. */
-function paletteSize(colours: number): number {
+function sizeOfPalette(colours: number): number {
   if (!Number.isFinite(colours)) return 256;
   return Math.min(256, Math.max(2, Math.round(colours)));
 }
@@ -27,14 +33,24 @@ export function createGifEncoder(
     throw new StudioException("GIF 的宽和高不能超过 65535 像素");
   }
   const gif: GifWriter = startGif(width, height, loop);
-  const size = paletteSize(colours);
+  const size = sizeOfPalette(colours);
+  const addIndexedFrame = (frame: FramePalette, delay: number) => {
+    if (frame.indices.length !== width * height) {
+      throw new RangeError(`frame has ${frame.indices.length} pixels, canvas ${width}×${height}`);
+    }
+    writeFrame(gif, { ...frame, delay });
+  };
   return {
+    paletteSize: size,
+    width,
+    height,
     addFrame(image, delay) {
       if (image.width !== width || image.height !== height) {
         throw new RangeError(`frame is ${image.width}×${image.height}, canvas ${width}×${height}`);
       }
-      writeFrame(gif, { ...indexFrame(image, size), delay });
+      addIndexedFrame(indexFrame(image, size), delay);
     },
+    addIndexedFrame,
     finish: () => finishGif(gif),
   };
 }

@@ -1,11 +1,10 @@
 // Local portrait retouching: skin-selective smoothing against a blurred copy, then a portrait
 // tone, as the render job would apply it.
 import { Adjustments } from "../adjustments";
+import { applyAdjustmentsInBands, gaussianBlurInBands, imageForBands } from "../bands";
 import { encodePng } from "../codecs";
 import { asBytes, decodeForJob, type ProcessImageResult } from "../process-image";
-import { gaussianBlur } from "../raster";
 import type { RgbaImage } from "../rgba-image";
-import { applyAdjustments } from "../tone-pipeline";
 
 export interface BeautifyPortraitArgs {
   bytes: Uint8Array | ArrayBuffer;
@@ -63,8 +62,11 @@ export function portraitTone(style: number, s: number): Adjustments {
 }
 
 export async function beautifyPortrait(args: BeautifyPortraitArgs): Promise<ProcessImageResult> {
-  const image = await decodeForJob(asBytes(args.bytes), "无法读取图片");
-  if (args.style !== MONOCHROME) smoothSkin(image, gaussianBlur(image, 3), args.strength);
-  applyAdjustments(image, portraitTone(args.style, args.strength));
+  // Moved into shared memory once, so that the blur and the tone share it.
+  let image = imageForBands(await decodeForJob(asBytes(args.bytes), "无法读取图片"));
+  if (args.style !== MONOCHROME) {
+    smoothSkin(image, await gaussianBlurInBands(image, 3), args.strength);
+  }
+  image = await applyAdjustmentsInBands(image, portraitTone(args.style, args.strength));
   return { bytes: await encodePng(image), width: image.width, height: image.height };
 }

@@ -1,10 +1,10 @@
 // Finishing of an AI lens result: the lens tone, then back to the photo's own size if asked.
 import { StudioException } from "../../errors";
+import { applyAdjustmentsInBands } from "../bands/banded-passes";
 import { encodePng, MAX_PIXELS } from "../codecs";
 import { imageDimensions } from "../image-dimensions";
 import { asBytes, decodeForJob, UNDECODABLE_MESSAGE } from "../process-image";
 import { resampleBicubic } from "../raster";
-import { applyAdjustments } from "../tone-pipeline";
 import { lensTone } from "./lens-tone";
 
 export interface FinishLensImageArgs {
@@ -28,7 +28,7 @@ export async function finishLensImage(args: FinishLensImageArgs): Promise<Finish
   const input = asBytes(args.bytes);
   const model = await imageDimensions(input);
   let image = await decodeForJob(input, UNDECODABLE_MESSAGE);
-  applyAdjustments(image, lensTone(args.style, args.strength));
+  image = await applyAdjustmentsInBands(image, lensTone(args.style, args.strength));
   const { width, height } = args;
   if (width != null && height != null) {
     if (!(width >= 1 && height >= 1 && width * height <= MAX_PIXELS)) {

@@ -138,15 +138,26 @@ function blurColumn(
   }
 }
 
-function blurInto(source: RgbaImage, target: Uint8ClampedArray, radius: number): void {
+/**
+ * Output rows `from` up to `to` of the blur of `source`, written into `target` (which may be the
+ * source itself only when the range is the whole image).
+ */
+export function blurRows(
+  source: RgbaImage,
+  target: Uint8ClampedArray,
+  radius: number,
+  from = 0,
+  to = source.height,
+): void {
   const { width, height, data } = source;
+  const lineLength = width * 4;
   if (radius < 1) {
-    if (target !== data) target.set(data);
+    if (target !== data)
+      target.set(data.subarray(from * lineLength, to * lineLength), from * lineLength);
     return;
   }
   const weights = groupedWeights(radius);
   const taps = 2 * radius + 1;
-  const lineLength = width * 4;
   // The blurred rows of the window, one line per slot, all in one array.
   const ring = new Float64Array(taps * lineLength);
   const ringRow = new Int32Array(taps).fill(-1);
@@ -164,7 +175,7 @@ function blurInto(source: RgbaImage, target: Uint8ClampedArray, radius: number):
   // Where each tap's line starts; the zero-weight taps read slot 0.
   const lines = new Int32Array(weights.length);
   const sums = new Float64Array(lineLength);
-  for (let y = 0; y < height; y++) {
+  for (let y = from; y < to; y++) {
     for (let k = -radius; k <= radius; k++) lines[k + radius] = line(mirror(y + k, height));
     blurColumn(ring, lines, weights, sums, target, y * lineLength);
   }
@@ -173,12 +184,12 @@ function blurInto(source: RgbaImage, target: Uint8ClampedArray, radius: number):
 /** A blurred copy; the source is left as it is. */
 export function gaussianBlur(image: RgbaImage, radius: number): RgbaImage {
   const out = createImage(image.width, image.height);
-  blurInto(image, out.data, radius);
+  blurRows(image, out.data, radius);
   return out;
 }
 
 /** Blurs the image over itself (no second full-size buffer). */
 export function gaussianBlurInPlace(image: RgbaImage, radius: number): RgbaImage {
-  blurInto(image, image.data, radius);
+  blurRows(image, image.data, radius);
   return image;
 }

@@ -1,0 +1,42 @@
+// What a band worker runs: one band of rows of a picture in shared memory, or one GIF frame.
+import { Adjustments } from "../adjustments";
+import { indexFrame } from "../gif/index-frame";
+import { blurRows } from "../raster/gaussian-blur";
+import type { RgbaImage } from "../rgba-image";
+import { applyAdjustmentRows } from "../tone-pass";
+
+export interface ToneRowsArgs {
+  image: RgbaImage;
+  /** The look in its map form. */
+  adjustments: unknown;
+  from: number;
+  to: number;
+  above?: Uint8ClampedArray;
+  below?: Uint8ClampedArray;
+}
+
+export interface BlurRowsArgs {
+  source: RgbaImage;
+  target: Uint8ClampedArray;
+  radius: number;
+  from: number;
+  to: number;
+}
+
+export interface IndexFrameArgs {
+  image: RgbaImage;
+  colours: number;
+}
+
+export const bandTasks = {
+  toneRows(args: ToneRowsArgs): null {
+    const { image, from, to, above, below } = args;
+    applyAdjustmentRows(image, Adjustments.fromJson(args.adjustments), from, to, { above, below });
+    return null;
+  },
+  blurRows(args: BlurRowsArgs): null {
+    blurRows(args.source, args.target, args.radius, args.from, args.to);
+    return null;
+  },
+  indexFrame: (args: IndexFrameArgs) => indexFrame(args.image, args.colours),
+};

@@ -1,0 +1,133 @@
+import { existsSync, readFileSync } from "node:fs";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { noiseImage, photoLikeImage } from "../../../../test/support/test-images";
+import { installNodeCodecs } from "../../../platform/node/codec-wasm";
+import { Adjustments, PRESET_NAMES, preset } from "../adjustments";
+import { decodeImage, encodePng } from "../codecs";
+import { encodeAnimation } from "../gif";
+import { gaussianBlur } from "../raster";
+import type { RgbaImage } from "../rgba-image";
+import { applyAdjustments } from "../tone-pipeline";
+import { installBandRunner, type BandRunner } from "./band-runner";
+import { bandTasks } from "./band-tasks";
+import { applyAdjustmentsInBands, gaussianBlurInBands } from "./banded-passes";
+
+const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_1.jpg";
+
+beforeAll(() => installNodeCodecs());
+afterEach(() => installBandRunner(undefined));
+
+/**
+ * Runs the bands here, last band first, so every band finds its neighbours already written: the
+ * worst order real workers could finish in.
+ */
+function lastFirstRunner(size: number): BandRunner & { calls: number } {
+  const runner = {
+    size,
+    calls: 0,
+    async run<R>(task: string, args: readonly unknown[]): Promise<R[]> {
+      runner.calls++;
+      const run = bandTasks[task as keyof typeof bandTasks] as (argument: unknown) => R;
+      const results: R[] = [];
+      for (let i = args.length - 1; i >= 0; i--) results[i] = run(args[i]);
+      return results;
+    },
+    sharedBytes: (length: number) => new Uint8ClampedArray(new SharedArrayBuffer(length)),
+  };
+  return runner;
+}
+
+const copy = (image: RgbaImage): RgbaImage => ({ ...image, data: image.data.slice() });
+
+function randomRecord(seed: number): Adjustments {
+  let state = seed;
+  const random = () => ((state = (state * 1103515245 + 12345) >>> 0) / 2 ** 32) * 2 - 1;
+  return new Adjustments({
+    values: Array.from({ length: 14 }, (_, i) => (i >= 11 ? Math.abs(random()) : random())),
+    balance: Array.from({ length: 9 }, random),
+    preserveLuminosity: true,
+  });
+}
+
+function sharpened(look: Adjustments, amount: number): Adjustments {
+  look.values[11] = amount;
+  return look;
+}
+
+const looks: [string, Adjustments][] = [
+  ...PRESET_NAMES.map((name): [string, Adjustments] => [name, preset(name)]),
+  ["电影 + sharpness 0.5", sharpened(preset("电影"), 0.5)],
+  ["胶片 + sharpness 0.8", sharpened(preset("胶片"), 0.8)],
+  ["random record with sharpness", randomRecord(7)],
+];
+
+describe("tone pass in row bands", () => {
+  const noise = noiseImage(733, 401, true, 99);
+  it.each(looks)(
+    "%s gives the bytes of the one-piece pass, for any band count",
+    async (_, look) => {
+      const expected = copy(noise);
+      applyAdjustments(expected, look);
+      // 1-row bands (401 of them) put every row next to a band edge.
+      for (const size of [2, 7, 401]) {
+        const runner = lastFirstRunner(size);
+        installBandRunner(runner);
+        const result = await applyAdjustmentsInBands(copy(noise), look);
+        expect(runner.calls).toBe(look.isEmpty ? 0 : 1);
+        expect(Buffer.from(result.data).equals(Buffer.from(expected.data))).toBe(true);
+      }
+    },
+  );
+
+  it("matches on a real photo for every look", async (context) => {
+    if (!existsSync(PHOTO)) context.skip("needs ../shared/fixtures (EXIF orientation examples)");
+    const photo = await decodeImage(readFileSync(PHOTO));
+    installBandRunner(lastFirstRunner(5));
+    for (const [, look] of looks) {
+      const expected = copy(photo);
+      applyAdjustments(expected, look);
+      const result = await applyAdjustmentsInBands(copy(photo), look);
+      expect(Buffer.from(result.data).equals(Buffer.from(expected.data))).toBe(true);
+    }
+  });
+
+  it("runs whole when the picture is small or no runner is installed", async () => {
+    const look = preset("胶片");
+    const small = noiseImage(100, 100);
+    const runner = lastFirstRunner(4);
+    installBandRunner(runner);
+    expect(await applyAdjustmentsInBands(small, look)).toBe(small);
+    installBandRunner(undefined);
+    const big = noiseImage(800, 800);
+    expect(await applyAdjustmentsInBands(big, look)).toBe(big);
+    expect(runner.calls).toBe(0);
+  });
+});
+
+describe("Gaussian blur in row bands", () => {
+  it.each([1, 3, 24])("radius %i gives the bytes of the one-piece blur", async (radius) => {
+    const image = photoLikeImage(640, 480, 3);
+    const expected = gaussianBlur(image, radius);
+    for (const size of [3, 8, 240]) {
+      installBandRunner(lastFirstRunner(size));
+      const source = copy(image);
+      const result = await gaussianBlurInBands(source, radius);
+      expect(Buffer.from(result.data).equals(Buffer.from(expected.data))).toBe(true);
+      expect(Buffer.from(source.data).equals(Buffer.from(image.data))).toBe(true);
+    }
+  });
+});
+
+describe("GIF frames reduced in parallel", () => {
+  it("writes the same bytes as one frame after another", async () => {
+    const frames = await Promise.all(
+      [1, 2, 3, 4, 5].map((seed) => encodePng(photoLikeImage(600, 500, seed))),
+    );
+    const expected = await encodeAnimation({ frames, duration: 300, colors: 64 });
+    const runner = lastFirstRunner(3);
+    installBandRunner(runner);
+    const parallel = await encodeAnimation({ frames, duration: 300, colors: 64 });
+    expect(runner.calls).toBe(5);
+    expect(Buffer.from(parallel).equals(Buffer.from(expected))).toBe(true);
+  });
+});

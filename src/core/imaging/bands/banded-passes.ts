@@ -1,0 +1,57 @@
+// The tone pass and the Gaussian blur split into row bands over shared memory, or run whole
+// here when no band runner is installed. Both give the same bytes as the one-piece passes.
+import type { Adjustments } from "../adjustments";
+import { gaussianBlur } from "../raster";
+import type { RgbaImage } from "../rgba-image";
+import { applyTone } from "../tone-pass";
+import { bandRunnerFor, shareImage, splitRows } from "./band-runner";
+import type { BlurRowsArgs, ToneRowsArgs } from "./band-tasks";
+
+/**
+ * The look applied in place; the result is the image itself, or its copy in shared memory when
+ * the bands needed one (the caller drops the old one).
+ */
+export async function applyAdjustmentsInBands(
+  image: RgbaImage,
+  adjustments: Adjustments,
+): Promise<RgbaImage> {
+  const runner = bandRunnerFor(image.width * image.height);
+  if (!runner || adjustments.isEmpty) {
+    applyTone(image, adjustments);
+    return image;
+  }
+  const shared = shareImage(runner, image);
+  const { height, data } = shared;
+  const rowBytes = shared.width * 4;
+  // Sharpening reads the untouched rows beside a band, which a neighbouring band may have
+  // written already, so they are copied before any band starts.
+  const row = (y: number) => data.slice(y * rowBytes, y * rowBytes + rowBytes);
+  const look = adjustments.toJson();
+  const bands = splitRows(height, runner.size).map(([from, to]): ToneRowsArgs => ({
+    image: shared,
+    adjustments: look,
+    from,
+    to,
+    above: from > 0 ? row(from - 1) : undefined,
+    below: to < height ? row(to) : undefined,
+  }));
+  await runner.run("toneRows", bands);
+  return shared;
+}
+
+/** A blurred copy (in shared memory when split into bands); the source is left as it is. */
+export async function gaussianBlurInBands(image: RgbaImage, radius: number): Promise<RgbaImage> {
+  const runner = bandRunnerFor(image.width * image.height);
+  if (!runner) return gaussianBlur(image, radius);
+  const source = shareImage(runner, image);
+  const target = runner.sharedBytes(source.data.length);
+  const bands = splitRows(source.height, runner.size).map(([from, to]): BlurRowsArgs => ({
+    source,
+    target,
+    radius,
+    from,
+    to,
+  }));
+  await runner.run("blurRows", bands);
+  return { width: source.width, height: source.height, data: target };
+}

@@ -1,0 +1,5 @@
+// Module-worker entry of a band worker: runs one band of a picture in shared memory at a time.
+import { bandTasks } from "../../core/imaging/bands";
+import { serveWorker } from "./worker-entry";
+
+serveWorker(bandTasks);

@@ -1,0 +1,58 @@
+// Registers the service worker and reports a newer build once it has been fetched and is
+// waiting. The page switches to it only when asked (the user agreed), then reloads.
+import type { WebUpdates } from "../types";
+
+const HOURLY = 60 * 60 * 1000;
+
+export function createWebUpdates(scriptUrl: string | undefined): WebUpdates {
+  const listeners = new Set<(ready: boolean) => void>();
+  let waiting: ServiceWorker | undefined;
+
+  const offer = (worker: ServiceWorker) => {
+    // Without a controller this is the first install, not an update.
+    if (!navigator.serviceWorker.controller) return;
+    waiting = worker;
+    for (const listener of [...listeners]) listener(true);
+  };
+
+  const watch = (registration: ServiceWorkerRegistration) => {
+    if (registration.waiting) offer(registration.waiting);
+    registration.addEventListener("updatefound", () => {
+      const worker = registration.installing;
+      worker?.addEventListener("statechange", () => {
+        if (worker.state === "installed") offer(worker);
+      });
+    });
+    const check = () => void registration.update().catch(() => undefined);
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") check();
+    });
+    setInterval(check, HOURLY);
+  };
+
+  if (scriptUrl && "serviceWorker" in navigator) {
+    // After the page has loaded, so the first visit's own downloads come first.
+    const register = () =>
+      navigator.serviceWorker
+        .register(scriptUrl, { updateViaCache: "none" })
+        .then(watch)
+        .catch((error: unknown) => console.warn("service worker", error));
+    if (document.readyState === "complete") void register();
+    else addEventListener("load", () => void register(), { once: true });
+  }
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      listener(waiting !== undefined);
+      return () => listeners.delete(listener);
+    },
+    async apply() {
+      if (!waiting) return;
+      navigator.serviceWorker.addEventListener("controllerchange", () => location.reload(), {
+        once: true,
+      });
+      waiting.postMessage({ type: "skip-waiting" });
+    },
+  };
+}

@@ -1,0 +1,199 @@
+import { sp } from "../../ui/glass/text-scale";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Heading } from "react-aria-components";
+import { describeError } from "../../core/api/describe-error";
+import { takeLast } from "../../core/api/chat";
+import type { StudioApi } from "../../core/api/studio-api";
+import { ChatMessage } from "../../core/models";
+import type { AppStore } from "../../core/store/app-store";
+import { CancelToken } from "../../platform/http";
+import { useStore } from "../../studio-scope";
+import { css } from "../../ui/glass/color";
+import { confirm } from "../../ui/glass/confirm";
+import { GlassButton } from "../../ui/glass/GlassButton";
+import { GlassField } from "../../ui/glass/GlassField";
+import { GlassIcon } from "../../ui/glass/GlassIcon";
+import { icons } from "../../ui/glass/icons";
+import { ProgressRing } from "../../ui/glass/ProgressRing";
+import { StudioBackground } from "../../ui/glass/StudioBackground";
+import { EmptyState } from "../../ui/glass/TextBlocks";
+import { toast } from "../../ui/glass/toast-store";
+import { useGlassTheme, useReduceMotion } from "../../ui/glass/use-glass-theme";
+import { pop } from "../../ui/page-stack/navigation";
+import { createIcons } from "../create/create-icons";
+import { MessageBubble } from "./MessageBubble";
+import "./assistant.css";
+
+export interface AssistantScreenProps {
+  store: AppStore;
+  api: StudioApi;
+  /** Replaces the create tab's prompt. */
+  onUsePrompt: (text: string) => void;
+}
+
+const ideaRequest = "帮我构思一张电影感照片，给出可直接生图的中文提示词。";
+
+/** A conversation with the user's chat model, kept in the store across restarts. */
+export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProps) {
+  // Re-read the conversation on every store notification.
+  useStore();
+  const { muted } = useGlassTheme();
+  const [input, setInput] = useState("");
+  const [sending, setSending] = useState(false);
+  const token = useRef<CancelToken>(undefined);
+  const mounted = useRef(true);
+  const list = useRef<HTMLDivElement>(null);
+  const toEnd = useScrollToEnd(list);
+
+  // The page opens at the latest message.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, []);
+
+  // Leaving the page stops the request in flight.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      token.current?.cancel();
+    };
+  }, []);
+
+  const send = async () => {
+    const question = input.trim();
+    if (sending || question === "") return;
+    setInput("");
+    store.messages.push(new ChatMessage({ role: "user", content: question }));
+    await store.saveCatalog();
+    const current = new CancelToken();
+    token.current = current;
+    setSending(true);
+    toEnd();
+    try {
+      const answer = await api.chat(takeLast(store.messages), { cancelToken: current });
+      store.messages.push(new ChatMessage({ role: "assistant", content: answer }));
+      await store.saveCatalog();
+    } catch (failure) {
+      if (mounted.current) toast(describeError(failure));
+    } finally {
+      if (mounted.current) {
+        setSending(false);
+        toEnd();
+      }
+    }
+  };
+
+  const clear = async () => {
+    if (sending) return;
+    if (!(await confirm("清空对话？", "仅删除本机对话记录。"))) return;
+    store.messages.splice(0);
+    await store.saveCatalog();
+  };
+
+  const copy = async (text: string) => {
+    await store.platform.clipboard.writeText(text);
+    toast("已复制");
+  };
+
+  const usePrompt = (text: string) => {
+    onUsePrompt(text);
+    pop();
+  };
+
+  const messages = store.messages;
+  return (
+    <StudioBackground>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          boxSizing: "border-box",
+          paddingTop: "env(safe-area-inset-top)",
+          paddingBottom: "env(safe-area-inset-bottom)",
+        }}
+      >
+        <header style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 20px 0" }}>
+          <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
+          <Heading level={1} style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 600 }}>
+            创作助手
+          </Heading>
+          <GlassIcon icon={createIcons.deleteOutline} tooltip="清空对话" onTap={clear} />
+        </header>
+        <p style={{ margin: "6px 22px 0", fontSize: sp(12), color: css(muted) }}>
+          {store.chat.model || "在「设置」中连接对话模型后使用"}
+        </p>
+        <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          {messages.length > 0 ? (
+            <div role="list" aria-label="对话" style={{ padding: 20 }}>
+              {messages.map((message, i) => (
+                <MessageBubble key={i} message={message} onCopy={copy} onUsePrompt={usePrompt} />
+              ))}
+            </div>
+          ) : (
+            <EmptyState
+              icon={icons.autoAwesomeOutlined}
+              title="给灵感一个回声"
+              message={
+                "构思画面，寻找光线，写下更好的提示词。\n连接你自己的对话模型，开始一次创作。"
+              }
+              action={
+                <GlassButton
+                  label="帮我构思一张电影感照片"
+                  compact
+                  onPressed={() => setInput(ideaRequest)}
+                />
+              }
+            />
+          )}
+        </div>
+        {sending && <ThinkingRow onStop={() => token.current?.cancel()} />}
+        <div style={{ display: "flex", alignItems: "flex-end", gap: 8, padding: "8px 16px 14px" }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <GlassField
+              value={input}
+              onChanged={setInput}
+              hint="聊聊你的灵感…"
+              minLines={1}
+              maxLines={5}
+            />
+          </div>
+          <GlassIcon icon={createIcons.arrowUpward} tooltip="发送" onTap={() => void send()} />
+        </div>
+      </div>
+    </StudioBackground>
+  );
+}
+
+function ThinkingRow({ onStop }: { onStop: () => void }) {
+  const { accent } = useGlassTheme();
+  return (
+    <div
+      role="status"
+      style={{ display: "flex", alignItems: "center", justifyContent: "center", padding: 6 }}
+    >
+      <ProgressRing size={12} stroke={1.5} color={css(accent)} />
+      <span style={{ marginLeft: 8, fontSize: sp(14) }}>正在思考…</span>
+      <button
+        type="button"
+        className="assistant-link"
+        style={{ marginLeft: 20, fontSize: sp(14), color: css(accent) }}
+        onClick={onStop}
+      >
+        停止
+      </button>
+    </div>
+  );
+}
+
+// After the next frame, glide to the end of the conversation.
+function useScrollToEnd(list: React.RefObject<HTMLDivElement | null>) {
+  const still = useReduceMotion();
+  return () =>
+    requestAnimationFrame(() => {
+      const el = list.current;
+      if (!el) return;
+      el.scrollTo({ top: el.scrollHeight, behavior: still ? "auto" : "smooth" });
+    });
+}

@@ -1,0 +1,88 @@
+import { sp } from "../../ui/glass/text-scale";
+import { useEffect, useRef, useState } from "react";
+import type { Artwork } from "../../core/models";
+import type { HomeHandle } from "../../home/home-state";
+import { useStore } from "../../studio-scope";
+import { css } from "../../ui/glass/color";
+import { GlassIcon } from "../../ui/glass/GlassIcon";
+import { PageHeader, TaskStatusCard } from "../../ui/glass/TextBlocks";
+import { useGlassTheme } from "../../ui/glass/use-glass-theme";
+import { push } from "../../ui/page-stack/navigation";
+import { AssistantScreen } from "../assistant/AssistantScreen";
+import { openArtwork } from "../library/open-artwork";
+import { sizeLine } from "./options-summary";
+import { createIcons } from "./create-icons";
+import { CreateForm } from "./CreateForm";
+import { openGenerationSettingsSheet } from "./generation-settings-sheet";
+import { useAdoptDefaults, useCreateForm } from "./use-create-form";
+import { createTaskFlags, useGeneration } from "./use-generation";
+import { usePolish } from "./use-polish";
+import "./create.css";
+
+/** The first tab: prompt, pictures, material and options, and the run that makes artworks. */
+export function CreateScreen({ home }: { home: HomeHandle }) {
+  const store = useStore();
+  const { api, onConnect } = home;
+  const { muted } = useGlassTheme();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  const shown = () => mounted.current;
+  const [flags] = useState(createTaskFlags);
+  const form = useCreateForm(store, home.pendingPrompt, shown);
+  const run = useGeneration({ store, api, onConnect, form, flags, shown });
+  useAdoptDefaults(store, run.busy, form);
+  const polish = usePolish({ store, api, onConnect, form, flags, shown });
+
+  const openAssistant = () =>
+    void push(<AssistantScreen store={store} api={api} onUsePrompt={form.setPrompt} />);
+  const editOptions = async () => {
+    const applied = await openGenerationSettingsSheet(form.options);
+    if (applied) form.setOptions(applied);
+  };
+  const openResult = (artwork: Artwork) =>
+    void openArtwork({ store, artwork, onEdit: home.onEdit });
+
+  const header = (
+    <PageHeader
+      title="创作"
+      trailing={
+        !run.busy && (
+          <GlassIcon icon={createIcons.assistant} tooltip="创作助手" onTap={openAssistant} />
+        )
+      }
+    />
+  );
+  return (
+    <div style={{ padding: "0 20px 32px" }} data-testid="create-screen">
+      {header}
+      {run.busy ? (
+        <>
+          <TaskStatusCard
+            title="正在创作"
+            detail={run.stage}
+            seconds={run.elapsed}
+            onCancel={run.cancel}
+          />
+          <p style={{ marginTop: 18, textAlign: "center", fontSize: sp(13), color: css(muted) }}>
+            {sizeLine(form.options)}
+          </p>
+        </>
+      ) : (
+        <CreateForm
+          form={form}
+          polishing={polish.polishing}
+          onPolish={() => void polish.polish()}
+          onOptions={() => void editOptions()}
+          onConnect={onConnect}
+          onGenerate={() => void run.generate()}
+          notice={run.notice}
+          results={run.results}
+          onOpenResult={openResult}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import { useEffect, useState } from "react";
+import { imageObjectUrl, revokeObjectUrl } from "../../platform/browser/object-urls";
+import type { FileSystem } from "../../platform/types";
+
+export interface FileImage {
+  /** An object URL of the file's bytes; undefined while loading or when it cannot be read. */
+  url?: string;
+  /** The file is gone or is not a picture the browser can show. */
+  broken: boolean;
+  /** Report that the browser could not decode it. */
+  onError: () => void;
+}
+
+/** Shows a file of the data or temporary folder; the URL is revoked when no longer shown. */
+export function useFileImage(files: FileSystem, path: string): FileImage {
+  const [state, setState] = useState<{ path: string; url?: string; broken: boolean }>({
+    path,
+    broken: false,
+  });
+  useEffect(() => {
+    let url: string | undefined;
+    let live = true;
+    files
+      .readBytes(path)
+      .then((bytes) => {
+        if (!live) return;
+        url = imageObjectUrl(bytes, path);
+        setState({ path, url, broken: false });
+      })
+      .catch(() => live && setState({ path, broken: true }));
+    return () => {
+      live = false;
+      if (url) revokeObjectUrl(url);
+    };
+  }, [files, path]);
+  const current = state.path === path ? state : { path, broken: false };
+  return {
+    url: current.url,
+    broken: current.broken,
+    onError: () => setState({ path, broken: true }),
+  };
+}

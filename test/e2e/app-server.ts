@@ -1,0 +1,64 @@
+// A static server for the built app whose folder can be swapped (a second build at the same
+// address) and which can send the cross-origin isolation headers.
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { readFile, stat } from "node:fs/promises";
+import { extname, join, normalize, resolve } from "node:path";
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".wasm": "application/wasm",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".svg": "image/svg+xml",
+  ".txt": "text/plain; charset=utf-8",
+  ".frag": "text/plain; charset=utf-8",
+};
+
+export interface AppServer {
+  url: string;
+  /** Serves another build folder from now on. */
+  serve(folder: string): void;
+  close(): Promise<void>;
+}
+
+export async function startAppServer(options: {
+  folder: string;
+  isolated?: boolean;
+}): Promise<AppServer> {
+  let root = resolve(options.folder);
+  const server: Server = createServer((request, response) => {
+    void (async () => {
+      const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+      let file = normalize(join(root, path));
+      if (!file.startsWith(root)) return void response.writeHead(403).end();
+      try {
+        if ((await stat(file)).isDirectory()) file = join(file, "index.html");
+        const body = await readFile(file);
+        const headers: Record<string, string> = {
+          "content-type": types[extname(file)] ?? "application/octet-stream",
+          "cache-control": "no-cache",
+        };
+        if (options.isolated) {
+          headers["cross-origin-opener-policy"] = "same-origin";
+          headers["cross-origin-embedder-policy"] = "credentialless";
+        }
+        response.writeHead(200, headers).end(body);
+      } catch {
+        response.writeHead(404).end();
+      }
+    })();
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    serve: (folder) => void (root = resolve(folder)),
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}

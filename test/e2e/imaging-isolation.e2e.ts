@@ -1,0 +1,123 @@
+// The image jobs in the built app with and without cross-origin isolation: isolated pages split
+// big pictures into row bands across band workers, the others run each job whole in one worker,
+// and both give the bytes Node gives.
+import { expect, test, type Page } from "@playwright/test";
+import { photoLikeImage } from "../support/test-images";
+import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
+import { decodeImage, encodePng } from "../../src/core/imaging/codecs";
+import { preset } from "../../src/core/imaging/adjustments";
+import { encodeAnimation } from "../../src/core/imaging/gif";
+import { beautifyPortrait } from "../../src/core/imaging/lens";
+import { processImage } from "../../src/core/imaging/process-image";
+import { applyAdjustments } from "../../src/core/imaging/tone-pipeline";
+
+const look = preset("胶片");
+look.values[11] = 0.5;
+
+interface Inputs {
+  photo: Uint8Array;
+  frames: Uint8Array[];
+}
+
+async function inputs(): Promise<Inputs> {
+  installNodeCodecs();
+  const photo = await encodePng(photoLikeImage(1000, 800, 5));
+  const frames = await Promise.all([1, 2, 3, 4].map((s) => encodePng(photoLikeImage(600, 480, s))));
+  return { photo, frames };
+}
+
+/** The jobs as the app runs them, through its own worker pool; results as plain number lists. */
+async function runJobsInPage(page: Page, { photo, frames }: Inputs) {
+  const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
+  return page.evaluate(
+    async ({ photo, frames, look }) => {
+      const { store, runJob } = window.__veralume!;
+      const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      type Result = { bytes: Uint8Array; width: number; height: number };
+      const run = <R>(job: string, argument: unknown) =>
+        runJob<R>(store.platform.workers, job, argument);
+      const png = await run<Result>("processImage", { bytes: bytes(photo), adjustments: look });
+      const jpeg = await run<Result>("processImage", {
+        bytes: bytes(photo),
+        adjustments: look,
+        format: "jpeg",
+      });
+      const bitmap = await createImageBitmap(new Blob([jpeg.bytes as BlobPart]));
+      const portrait = await run<Result>("beautifyPortrait", {
+        bytes: bytes(photo),
+        style: 0,
+        strength: 0.8,
+      });
+      const gif = await run<Uint8Array>("encodeAnimation", {
+        frames: frames.map(bytes),
+        duration: 200,
+      });
+      return {
+        isolated: crossOriginIsolated,
+        png: Array.from(png.bytes),
+        jpegSize: [bitmap.width, bitmap.height],
+        portrait: Array.from(portrait.bytes),
+        gif: Array.from(gif),
+      };
+    },
+    { photo: b64(photo), frames: frames.map(b64), look: look.toJson() },
+  );
+}
+
+async function expectNodeResults(run: Awaited<ReturnType<typeof runJobsInPage>>, given: Inputs) {
+  const png = await processImage({ bytes: given.photo, adjustments: look.toJson() });
+  // Node's job may take the SIMD kernel too, so the JavaScript pass is the reference here.
+  const reference = await decodeImage(given.photo);
+  applyAdjustments(reference, look);
+  const portrait = await beautifyPortrait({ bytes: given.photo, style: 0, strength: 0.8 });
+  const gif = await encodeAnimation({ frames: given.frames, duration: 200 });
+  const pixels = async (bytes: number[] | Uint8Array) =>
+    Buffer.from((await decodeImage(Uint8Array.from(bytes))).data);
+  expect((await pixels(run.png)).equals(await pixels(png.bytes))).toBe(true);
+  expect((await pixels(run.png)).equals(Buffer.from(reference.data))).toBe(true);
+  expect((await pixels(run.portrait)).equals(await pixels(portrait.bytes))).toBe(true);
+  expect(Buffer.from(run.gif).equals(Buffer.from(gif))).toBe(true);
+  expect(run.jpegSize).toEqual([1000, 800]);
+}
+
+async function open(page: Page, errors: string[]) {
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto("/?e2e");
+  await page.waitForFunction(() => window.__veralume !== undefined);
+}
+
+const bandWorkers = (page: Page) => page.workers().filter((w) => w.url().includes("band-worker"));
+
+test("isolated: big pictures go through band workers with the bytes Node writes", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await open(page, errors);
+  const given = await inputs();
+  const run = await runJobsInPage(page, given);
+  expect(run.isolated).toBe(true);
+  expect(bandWorkers(page).length).toBeGreaterThan(1);
+  await expectNodeResults(run, given);
+  expect(errors).toEqual([]);
+});
+
+test("not isolated: the same jobs run whole in one worker with the same bytes", async ({
+  page,
+}) => {
+  // The same server's answers without the two isolation headers.
+  await page.route("**/*", async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers["cross-origin-opener-policy"];
+    delete headers["cross-origin-embedder-policy"];
+    await route.fulfill({ response, headers });
+  });
+  const errors: string[] = [];
+  await open(page, errors);
+  const given = await inputs();
+  const run = await runJobsInPage(page, given);
+  expect(run.isolated).toBe(false);
+  expect(bandWorkers(page)).toEqual([]);
+  await expectNodeResults(run, given);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,156 @@
+import { expect, test, type Page } from "@playwright/test";
+import { startAppServer, type AppServer } from "./app-server";
+import { library, seed, tiles } from "./library-seed";
+
+// After one visit the service worker holds the whole build: with the network cut the app
+// starts (still cross-origin isolated), the image jobs run on their WebAssembly codecs, and a
+// request to a model endpoint ends in the network sentence instead of a cached answer.
+const dist = process.env.E2E_DIST ?? "dist";
+let server: AppServer;
+test.beforeAll(async () => {
+  server = await startAppServer({ folder: dist, isolated: true });
+});
+test.afterAll(() => server.close());
+
+async function startOffline(page: Page) {
+  await firstVisit(page);
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.__veralume !== undefined);
+}
+
+async function firstVisit(page: Page) {
+  await page.goto(`${server.url}/?e2e`);
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
+test("starts and runs the local tools with no network after the first visit", async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await firstVisit(page);
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  await expect(page.getByRole("tablist", { name: "主导航" })).toBeVisible();
+
+  const outcome = await page.evaluate(async () => {
+    const { store, runJob, saveArtwork } = window.__veralume!;
+    const photo = await store.platform.files.readBytes(await store.demoImage());
+    const edited = await runJob<{ bytes: Uint8Array; width: number }>(
+      store.platform.workers,
+      "processImage",
+      {
+        bytes: photo,
+        // Exposure up by 0.4.
+        adjustments: {
+          values: [0.4, ...Array(13).fill(0)],
+          balance: Array(9).fill(0),
+          preserve: true,
+        },
+        maxEdge: 640,
+        format: "png",
+      },
+    );
+    const frames = [edited.bytes, photo];
+    const gif = await runJob<Uint8Array>(store.platform.workers, "encodeAnimation", {
+      frames,
+      duration: 500,
+    });
+    const saved = await saveArtwork(store, gif, "GIF", "本地", "离线合成");
+    await store.catalogQueue;
+    const catalog = await store.platform.files.readText(`${store.directory}/catalog.json`);
+    return {
+      isolated: crossOriginIsolated,
+      editedWidth: edited.width,
+      gifHeader: new TextDecoder().decode(gif.slice(0, 6)),
+      savedPath: saved.path,
+      catalogHasIt: catalog.includes(saved.path),
+    };
+  });
+  expect(outcome).toMatchObject({
+    isolated: true,
+    editedWidth: 640,
+    gifHeader: "GIF89a",
+    catalogHasIt: true,
+  });
+  expect(outcome.savedPath).toMatch(/^\/studio\/\d+\.gif$/);
+  expect(errors).toEqual([]);
+});
+
+test("never answers for the model endpoints: a generation offline ends in the network sentence", async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  const message = await page.evaluate(async (baseUrl) => {
+    const { store, StudioApi, models } = window.__veralume!;
+    Object.assign(store.image, { baseUrl, apiKey: "sk-offline", model: "gpt-image-1" });
+    try {
+      await new StudioApi(store).generate(
+        undefined,
+        [],
+        () => undefined,
+        "文生图",
+        new models.GenerationOptions({ width: 1024, height: 1024 }),
+        "雪山",
+      );
+      return "generated";
+    } catch (error) {
+      return (error as Error).message;
+    }
+  }, `${server.url}/v1`);
+  expect(message).toContain("无法连接 API，请检查网络和基础地址");
+  const cached = await page.evaluate(async () => {
+    const urls = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(cached.some((url) => url.includes("/v1/"))).toBe(false);
+  expect(cached.some((url) => url.includes("index.html"))).toBe(true);
+});
+
+test("offline, the library shows its thumbnails, the GIF composer saves and the create tab says the network is out", async ({
+  page,
+}) => {
+  await startOffline(page);
+  await seed(page, [
+    { kind: "文生图", prompt: "离线的晨雾", color: "#3a7bd5" },
+    { kind: "文生图", prompt: "离线的晚霞", color: "#e96443" },
+  ]);
+  await page.getByRole("tab", { name: "作品" }).tap();
+  await expect(tiles(page)).toHaveCount(2);
+  await expect(library(page).locator("[data-thumbnail=ready]")).toHaveCount(2);
+
+  await library(page).getByRole("button", { name: "制作 GIF" }).tap();
+  const composer = page.getByTestId("gif-composer");
+  for (const n of [0, 1]) {
+    await composer.getByRole("button", { name: "从作品中添加" }).tap();
+    await page.getByTestId("pick-row").nth(n).tap();
+  }
+  await composer.getByRole("button", { name: "合成并保存 GIF" }).tap();
+  await expect(page.getByTestId("toast-message")).toHaveText("GIF 已保存到作品与相册");
+  await expect(tiles(page)).toHaveCount(3);
+  expect(await page.evaluate(() => window.__veralume!.store.artworks[0]!.kind)).toBe("GIF");
+
+  await page.evaluate(async (baseUrl) => {
+    const { store } = window.__veralume!;
+    Object.assign(store.image, { baseUrl, apiKey: "sk-offline", model: "gpt-image-1" });
+    await store.saveSettings({ keys: true });
+  }, `${server.url}/v1`);
+  await page.getByRole("tab", { name: "创作" }).tap();
+  await page.getByRole("textbox", { name: "提示词" }).fill("雪山上的日出");
+  await page.getByRole("button", { name: "开始创作" }).tap();
+  await expect(page.getByText("无法连接 API，请检查网络和基础地址")).toBeVisible();
+});
