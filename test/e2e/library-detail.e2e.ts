@@ -201,6 +201,43 @@ test("heart, copy, reuse, edit and delete from the detail page", async ({ page, 
   expect((await storedCatalog(page)).artworks.map((a) => a.path)).toEqual([first]);
 });
 
+test("conversion adds a copy in each format and leaves the original", async ({ page }) => {
+  const [original] = await seed(page, [{ kind: "文生图", prompt: "转换", width: 120, height: 90 }]);
+  await openLibrary(page);
+  await openFirst(page);
+  const magic: Record<string, [string, number[]]> = {
+    PNG: ["png", [0x89, 0x50, 0x4e, 0x47]],
+    JPEG: ["jpg", [0xff, 0xd8, 0xff]],
+    WebP: ["webp", [0x52, 0x49, 0x46, 0x46]],
+    GIF: ["gif", [0x47, 0x49, 0x46, 0x38]],
+  };
+  for (const [i, [label, [extension, head]]] of Object.entries(magic).entries()) {
+    await detail(page).getByRole("button", { name: "转换格式与压缩" }).tap();
+    const sheet = page.getByTestId("glass-sheet");
+    await sheet.getByRole("radio", { name: label }).tap();
+    // The first conversion also goes to the gallery; the others stay in the app.
+    if (label !== "PNG") await sheet.getByText("同时保存到系统相册").tap();
+    await sheet.getByRole("button", { name: "保存作品" }).tap();
+    await expect(toastText(page)).toHaveText("格式转换完成，已另存副本");
+    await expect.poll(async () => (await storedCatalog(page)).artworks.length).toBe(i + 2);
+    const [copy] = (await storedCatalog(page)).artworks;
+    expect(copy).toMatchObject({ kind: "导出", model: "本地转换", prompt: "转换" });
+    expect(copy!.path.split(".").pop()).toBe(extension);
+    const bytes = await page.evaluate(
+      async (p) =>
+        Array.from((await window.__veralume!.store.platform.files.readBytes(p)).slice(0, 4)),
+      copy!.path,
+    );
+    expect(bytes.slice(0, head.length)).toEqual(head);
+  }
+  const catalog = (await storedCatalog(page)).artworks;
+  expect(catalog).toHaveLength(5);
+  expect(catalog[4]!.path).toBe(original);
+  expect(await fileExists(page, original!)).toBe(true);
+  // The gallery copy of the first conversion went out through the share sheet.
+  expect((await shared(page)).map((s) => s.names[0]!.split(".").pop())).toEqual(["png"]);
+});
+
 /** Two fingers landing, moving apart (or together) around `centre`, and lifting one by one. */
 async function pinch(page: Page, centre: { x: number; y: number }, from: number, to: number) {
   const cdp = await page.context().newCDPSession(page);

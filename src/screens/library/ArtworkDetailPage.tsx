@@ -13,7 +13,14 @@ import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { StudioSelectable } from "../../ui/editable/StudioSelectable";
 import { Button } from "react-aria-components";
-import { copyToGallery, deleteAfterConfirm, shareArtwork, toggleFavorite } from "./artwork-actions";
+import { openExportSheet } from "../editor/ExportSheet";
+import {
+  convertArtwork,
+  copyToGallery,
+  deleteAfterConfirm,
+  shareArtwork,
+  toggleFavorite,
+} from "./artwork-actions";
 import { createdText, formatLabel, modelOutputText, sizeText } from "./artwork-facts";
 import { libraryIcons } from "./library-icons";
 import { useFileUrl } from "./use-file-url";
@@ -54,6 +61,14 @@ export function ArtworkDetailPage(props: ArtworkDetailProps) {
     } catch (error) {
       toast(describeError(error));
     }
+  };
+  const convert = async () => {
+    const choice = await openExportSheet();
+    if (!choice || !shown()) return;
+    await action(async () => {
+      await convertArtwork(store, artwork, choice);
+      if (shown()) toast("格式转换完成，已另存副本");
+    });
   };
   const saveToGallery = () =>
     action(async () => {
@@ -112,6 +127,9 @@ export function ArtworkDetailPage(props: ArtworkDetailProps) {
             busy={working}
             onPressed={() => void saveToGallery()}
           />
+        </div>
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
+          <GlassButton label="转换格式与压缩" compact onPressed={() => void convert()} />
         </div>
         <SectionLabel title="作品信息" />
         <Glass padding={18} radius={24} column style={{ gap: 8 }}>
