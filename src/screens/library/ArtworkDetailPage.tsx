@@ -167,8 +167,10 @@ function Meta({ label, value }: { label: string; value: ReactNode }) {
   const { muted } = useGlassTheme();
   return (
     <div data-testid="meta-row" style={{ display: "flex", alignItems: "baseline", gap: 12 }}>
-      <span style={{ width: 64, flex: "none", fontSize: 14, color: css(muted) }}>{label}</span>
-      <span style={{ flex: 1, textAlign: "right", fontSize: 14, overflowWrap: "anywhere" }}>
+      <span style={{ width: "4rem", flex: "none", fontSize: "0.875rem", color: css(muted) }}>
+        {label}
+      </span>
+      <span style={{ flex: 1, textAlign: "right", fontSize: "0.875rem", overflowWrap: "anywhere" }}>
         {value}
       </span>
     </div>
@@ -181,7 +183,13 @@ function CopyLink({ onPress }: { onPress: () => void }) {
     <Button
       className="kit-icon-button"
       onPress={onPress}
-      style={{ color: css(accent), fontSize: 14, fontWeight: 600, minWidth: 0, padding: "0 6px" }}
+      style={{
+        color: css(accent),
+        fontSize: "0.875rem",
+        fontWeight: 600,
+        minWidth: 0,
+        padding: "0 6px",
+      }}
     >
       复制
     </Button>
