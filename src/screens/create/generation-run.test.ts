@@ -1,5 +1,5 @@
 // A run through the real client, fake endpoint, store and image jobs.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makePng, replyImage } from "../../../test/support/fake-endpoint";
 import { setupStudioHarness } from "../../../test/support/fake-endpoint/studio-harness";
 import { decodeImage } from "../../core/imaging/codecs";
@@ -87,8 +87,13 @@ describe("runGeneration", () => {
   });
 
   it("keeps the pictures saved before one that cannot be stored", async () => {
-    replyWith(makePng(8, 8), new TextEncoder().encode("not a picture"));
-    await expect(run(request({ count: 2, format: "jpeg" }))).rejects.toThrow();
+    const write = h.store.writeImage.bind(h.store);
+    const full = vi
+      .spyOn(h.store, "writeImage")
+      .mockImplementationOnce(write)
+      .mockRejectedValueOnce(new Error("存储空间不足"));
+    await expect(run(request({ count: 2 }))).rejects.toThrow("存储空间不足");
+    full.mockRestore();
     expect(h.store.artworks).toHaveLength(1);
   });
 
