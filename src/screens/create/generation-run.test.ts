@@ -4,13 +4,30 @@ import { makePng, replyImage } from "../../../test/support/fake-endpoint";
 import { setupStudioHarness } from "../../../test/support/fake-endpoint/studio-harness";
 import { decodeImage } from "../../core/imaging/codecs";
 import { GenerationOptions } from "../../core/models";
+import { jobs } from "../../core/jobs";
 import { CancelToken } from "../../platform/http";
+import { createInProcessPool } from "../../platform/node/in-process-pool";
+import type { WorkerPool } from "../../platform/types";
 import { runGeneration, type GenerationRequest } from "./generation-run";
 
-const h = setupStudioHarness((h) => {
-  h.useImage("image-basic");
-  h.store.artworks = [];
-});
+// Every job the run starts, with its argument.
+const jobCalls: { job: string; argument: unknown }[] = [];
+const pool = createInProcessPool(jobs);
+const workers: WorkerPool = {
+  run: (job, argument, options) => {
+    jobCalls.push({ job, argument });
+    return pool.run(job, argument, options);
+  },
+};
+
+const h = setupStudioHarness(
+  (h) => {
+    h.useImage("image-basic");
+    h.store.artworks = [];
+    jobCalls.length = 0;
+  },
+  { workers },
+);
 
 const request = (options: Partial<GenerationOptions>, extra: Partial<GenerationRequest> = {}) => ({
   prompt: "雨后的山 ",
@@ -58,6 +75,16 @@ describe("runGeneration", () => {
       .filter((i) => gif[i] === 0x21 && gif[i + 1] === 0xf9)
       .map((i) => gif[i + 4]! | (gif[i + 5]! << 8));
     expect(delays).toEqual([50, 50, 50]);
+  });
+
+  it.each([
+    [40, 128],
+    [50, 256],
+  ])("animates with compression %i in %i colours", async (compression, colors) => {
+    await run(request({ count: 2, format: "gif", compression }));
+    const animation = jobCalls.find((c) => c.job === "encodeAnimation")!.argument;
+    expect(animation).toMatchObject({ duration: 500, colors });
+    expect((animation as { frames: unknown[] }).frames).toHaveLength(2);
   });
 
   it("converts to the chosen format at the chosen compression", async () => {
