@@ -124,6 +124,12 @@ describe("runGeneration", () => {
     expect(h.store.artworks).toHaveLength(1);
   });
 
+  it("saves nothing from a reply holding a picture that does not decode", async () => {
+    replyWith(makePng(8, 8), new TextEncoder().encode("not a picture"));
+    await expect(run(request({ count: 2 }))).rejects.toThrow("接口返回的数据格式不正确");
+    expect(h.store.artworks).toHaveLength(0);
+  });
+
   it("sends references with a text-to-image run, recorded as image to image, saved as text to image", async () => {
     const path = `${h.root}/ref.png`;
     await h.store.platform.files.write(path, makePng(10, 10));
