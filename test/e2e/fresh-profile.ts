@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
-import { chromiumPath } from "../../scripts/lib/chromium.mjs";
+import { chromiumArgs, chromiumPath } from "../../scripts/lib/chromium.mjs";
 
 export interface FreshProfile {
   context: BrowserContext;
@@ -22,7 +22,8 @@ export async function openFreshProfile(): Promise<FreshProfile> {
     hasTouch: true,
     locale: "zh-CN",
     acceptDownloads: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+    args: chromiumArgs,
+    serviceWorkers: "allow",
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {

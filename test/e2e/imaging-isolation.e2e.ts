@@ -103,9 +103,10 @@ test("isolated: big pictures go through band workers with the bytes Node writes"
 
 test("not isolated: the same jobs run whole in one worker with the same bytes", async ({
   page,
+  baseURL,
 }) => {
   // The same server's answers without the two isolation headers.
-  await page.route("**/*", async (route) => {
+  await page.route(`${baseURL}/**`, async (route) => {
     const response = await route.fetch();
     const headers = { ...response.headers() };
     delete headers["cross-origin-opener-policy"];

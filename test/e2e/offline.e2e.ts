@@ -5,6 +5,7 @@ import { library, seed, tiles } from "./library-seed";
 // After one visit the service worker holds the whole build: with the network cut the app
 // starts (still cross-origin isolated), the image jobs run on their WebAssembly codecs, and a
 // request to a model endpoint ends in the network sentence instead of a cached answer.
+test.use({ serviceWorkers: "allow" });
 const dist = process.env.E2E_DIST ?? "dist";
 let server: AppServer;
 test.beforeAll(async () => {
