@@ -4,7 +4,18 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", ".tmp"] },
+  {
+    ignores: [
+      "dist",
+      "node_modules",
+      "test-results",
+      "playwright-report",
+      ".tmp",
+      // AssemblyScript (checked by its own compiler) and what it is compiled into.
+      "src/**/assembly",
+      "src/core/imaging/tone-simd/build",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

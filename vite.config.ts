@@ -1,6 +1,9 @@
-import { defineConfig } from "vitest/config";
+import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import license from "rollup-plugin-license";
+import { buildToneKernel } from "./scripts/build-tone-kernel.mjs";
 import { serviceWorker, serviceWorkerOptions } from "./scripts/lib/service-worker-plugin.ts";
+import { licenseList, type BundledPackage } from "./src/licenses.ts";
 
 // Cross-origin isolation lets the image workers share pixel memory. "credentialless" keeps
 // cross-origin pictures from model endpoints loading without a CORP header of their own.
@@ -13,10 +16,40 @@ const headers: Record<string, string> =
         "Cross-Origin-Embedder-Policy": "credentialless",
       };
 
+// The licence list of the app is made from the third-party packages that end up in the page's
+// and the workers' bundles, and written into the build as "licenses.json".
+const bundled = new Map<string, BundledPackage>();
+const collect = () =>
+  license({
+    thirdParty: (dependencies) => {
+      for (const { name, license, licenseText } of dependencies) {
+        if (name) bundled.set(name, { name, license, licenseText });
+      }
+    },
+  });
+const emitLicenseList: Plugin = {
+  name: "veralume-license-list",
+  apply: "build",
+  generateBundle() {
+    this.emitFile({
+      type: "asset",
+      fileName: "licenses.json",
+      source: JSON.stringify(licenseList([...bundled.values()])),
+    });
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), serviceWorker(serviceWorkerOptions)],
+  plugins: [
+    react(),
+    // The SIMD tone kernel is compiled from its source before anything imports it.
+    { name: "tone-kernel", buildStart: () => buildToneKernel() },
+    collect(),
+    emitLicenseList,
+    serviceWorker(serviceWorkerOptions),
+  ],
   base: "./",
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [collect()] },
   build: {
     target: "es2022",
     sourcemap: true,

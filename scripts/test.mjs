@@ -5,6 +5,7 @@ ensureNodeModules();
 ensureBrowser();
 
 const steps = [
+  ["SIMD tone kernel", "node", ["scripts/build-tone-kernel.mjs"]],
   ["typecheck", "npx", ["tsc", "--noEmit"]],
   ["lint", "npx", ["eslint", "."]],
   ["format", "npx", ["prettier", "--check", "."]],

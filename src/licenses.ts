@@ -1,12 +1,26 @@
-// The licence registry: the two interface packages and their full licence texts, read from
-// "assets/licenses/<package>.txt" only when a licence page asks for them.
+// The licence registry. Entries come from the list the build makes of the third-party packages
+// bundled into the app, so it lists exactly what ships. Packages that share one licence text
+// share one entry.
 
 export interface LicenseEntry {
-  packageName: string;
-  text(): Promise<string>;
+  /** Package names the text applies to. */
+  packages: string[];
+  paragraphs: string[];
 }
 
-type Producer = () => LicenseEntry[];
+/** The build's view of one bundled package (the fields used of the licence plugin's record). */
+export interface BundledPackage {
+  name: string | null;
+  license: string | null;
+  licenseText: string | null;
+}
+
+export interface LicensePackage {
+  name: string;
+  entries: LicenseEntry[];
+}
+
+type Producer = () => Promise<LicenseEntry[]>;
 
 const producers: Producer[] = [];
 
@@ -14,30 +28,59 @@ export function registerLicenses(producer: Producer): void {
   producers.push(producer);
 }
 
-export function licenseEntries(): LicenseEntry[] {
-  return producers.flatMap((produce) => produce());
+/** Every registered entry, in registration order. */
+export async function licenseEntries(): Promise<LicenseEntry[]> {
+  return (await Promise.all(producers.map((produce) => produce()))).flat();
 }
 
-/** The UI kit and the glass/animation package, each with its text loaded lazily (and once). */
-export function interfaceLicenses(readAsset: (name: string) => Promise<Uint8Array>): Producer {
-  const cache = new Map<string, Promise<string>>();
-  const load = (name: string) => {
-    let text = cache.get(name);
-    if (!text) {
-      text = readAsset(`assets/licenses/${name}.txt`).then(
-        (bytes) => new TextDecoder().decode(bytes),
-        (error: unknown) => {
-          cache.delete(name);
-          throw error;
-        },
-      );
-      cache.set(name, text);
-    }
-    return text;
-  };
-  return () =>
-    ["react-aria-components", "motion"].map((packageName) => ({
-      packageName,
-      text: () => load(packageName),
-    }));
+function paragraphsOf(text: string): string[] {
+  return text
+    .replace(/\r\n?/g, "\n")
+    .split(/\n[ \t]*\n/)
+    .map((paragraph) => paragraph.trim())
+    .filter((paragraph) => paragraph !== "");
+}
+
+/** The list written into the build: one entry per distinct licence text. */
+export function licenseList(bundled: readonly BundledPackage[]): LicenseEntry[] {
+  const byText = new Map<string, Set<string>>();
+  for (const item of bundled) {
+    if (!item.name) continue;
+    const text =
+      item.licenseText?.trim() ||
+      `${item.name} 以 ${item.license ?? "未注明的"} 许可证发布，软件包未附带许可证全文。`;
+    const names = byText.get(text) ?? new Set<string>();
+    byText.set(text, names.add(item.name));
+  }
+  return [...byText].map(([text, names]) => ({
+    packages: [...names].sort(),
+    paragraphs: paragraphsOf(text),
+  }));
+}
+
+/** Reads the build's list; anything but a list of entries is refused. */
+export function parseLicenseList(text: string): LicenseEntry[] {
+  const json: unknown = JSON.parse(text);
+  const valid =
+    Array.isArray(json) &&
+    json.every(
+      (entry: { packages?: unknown; paragraphs?: unknown }) =>
+        Array.isArray(entry.packages) &&
+        entry.packages.every((name) => typeof name === "string") &&
+        Array.isArray(entry.paragraphs) &&
+        entry.paragraphs.every((paragraph) => typeof paragraph === "string"),
+    );
+  if (!valid) throw new Error("许可证列表格式不正确");
+  return json as LicenseEntry[];
+}
+
+/** Entries by package, an entry naming several packages under each; names in ascending order. */
+export function licensesByPackage(entries: readonly LicenseEntry[]): LicensePackage[] {
+  const byName = new Map<string, LicenseEntry[]>();
+  for (const entry of entries) {
+    for (const name of entry.packages) byName.set(name, [...(byName.get(name) ?? []), entry]);
+  }
+  return [...byName.keys()]
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((name) => ({ name, entries: byName.get(name)! }));
 }

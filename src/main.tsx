@@ -8,9 +8,18 @@ import { StudioApi } from "./core/api/studio-api";
 import { saveArtwork } from "./core/imaging/save-artwork";
 import { runJob } from "./core/run-job";
 import { installErrorHook, rootErrorOptions } from "./error-hook";
-import { interfaceLicenses, registerLicenses } from "./licenses";
+import { parseLicenseList, registerLicenses } from "./licenses";
 import { createBrowserPlatform } from "./platform/browser";
+import { readBuildFile } from "./platform/browser/build-files";
+import { onScheduledUpdateCheck } from "./platform/browser/web-host";
+import { PersonalizationSettings } from "./screens/personalization/PersonalizationSettings";
+import { AboutPage } from "./screens/settings/about-page";
+import { DiagnosticsScreen } from "./screens/settings/diagnostics-page";
+import { checkForAppUpdates } from "./screens/updates/check-for-app-updates";
+import { UpdatesScreen } from "./screens/updates/UpdatesScreen";
+import { push } from "./ui/page-stack/navigation";
 import { homeScreens } from "./screens/home-screens";
+import { openAppearanceSettings } from "./screens/settings/AppearanceSettings";
 import { holdBusy } from "./ui/app-busy";
 import { VeralumeApp } from "./VeralumeApp";
 
@@ -24,25 +33,48 @@ declare global {
       models: typeof models;
       StudioApi: typeof StudioApi;
       saveArtwork: typeof saveArtwork;
+      /** Opens the appearance page directly. */
+      openAppearanceSettings: typeof openAppearanceSettings;
+      /** Opens a page of the settings family by name, as its row would. */
+      openPage: (name: keyof typeof testPages) => void;
       holdBusy: typeof holdBusy;
     };
   }
 }
 
+const testPages = {
+  updates: (store: AppStore) => <UpdatesScreen store={store} />,
+  about: () => <AboutPage />,
+  personalization: () => <PersonalizationSettings />,
+  diagnostics: () => <DiagnosticsScreen />,
+};
+
 async function main(): Promise<void> {
   const platform = createBrowserPlatform({
     createWorker: () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
   });
-  registerLicenses(interfaceLicenses(platform.readAsset));
+  // The build lists every third-party package bundled into the app with its licence text.
+  registerLicenses(async () => parseLicenseList(await readBuildFile("licenses.json")));
   const store = new AppStore(platform);
   await store.init();
   await AppLog.init(store.directory, platform.files);
   installErrorHook();
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("e2e")) {
-    window.__veralume = { store, AppLog, runJob, models, StudioApi, saveArtwork, holdBusy };
+    window.__veralume = {
+      store,
+      AppLog,
+      runJob,
+      models,
+      StudioApi,
+      saveArtwork,
+      openAppearanceSettings,
+      openPage: (name) => void push(testPages[name](store)),
+      holdBusy,
+    };
   }
+  onScheduledUpdateCheck(() => void checkForAppUpdates(store));
   createRoot(document.getElementById("root")!, rootErrorOptions).render(
-    <VeralumeApp store={store} screens={homeScreens} />,
+    <VeralumeApp store={store} screens={homeScreens} checkForAppUpdates={checkForAppUpdates} />,
   );
 }
 

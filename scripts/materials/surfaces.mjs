@@ -193,11 +193,12 @@ export function silk(x, y, { fbm, noise }) {
 }
 
 export function satin(x, y, { fbm }) {
-  const n = folds(x, y, fbm, 5, 0.6);
-  const { diffuse, specular } = lit(n, 6);
-  const sheen = Math.pow(clamp(n[0] * -2 + n[1] * -1 + 0.2), 2);
-  const base = mix(hex(0x7a4a50), hex(0xd9a5a0), diffuse * diffuse);
-  return add(base, hex(0xffe6dc), sheen * 0.35 + specular * 0.18);
+  const n = folds(x, y, fbm, 6, 0.45);
+  const { diffuse } = lit(n, 6);
+  // A satin weave throws one long, soft band of light along each fold.
+  const band = Math.pow(clamp(dot(n, normalise([-0.55, -0.35, 0.76]))), 14);
+  const base = mix(hex(0x8c5a5e), hex(0xe2b3ad), diffuse);
+  return add(base, hex(0xfff1ea), band * 0.55);
 }
 
 export function linen(x, y, { noise, fbm }) {

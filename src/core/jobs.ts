@@ -1,6 +1,7 @@
 // Every job the background workers run, by name. Each takes one argument (an object with string
 // keys, or one byte buffer) and returns one value; buffers in it are transferred back.
 import { prepareImageInput } from "./image-transport";
+import { checkImage } from "./imaging/check-image";
 import { encodeAnimation } from "./imaging/gif";
 import { imageDimensions } from "./imaging/image-dimensions";
 import { beautifyPortrait, finishLensImage, localBokeh } from "./imaging/lens";
@@ -17,6 +18,7 @@ export const jobs: Record<string, (arg: any) => unknown | Promise<unknown>> = {
   prepareImageInput,
   processImage,
   imageDimensions,
+  checkImage,
   localBokeh,
   beautifyPortrait,
   finishLensImage,

@@ -1,7 +1,5 @@
 // GIF encoding speed: our NeuQuant + Floyd–Steinberg + LZW pipeline beside gifenc, in one run.
-import { existsSync } from "node:fs";
 import { GIFEncoder, applyPalette, quantize } from "gifenc";
-import sharp from "sharp";
 import { it } from "vitest";
 import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
 import { encodePng } from "../../src/core/imaging/codecs";
@@ -11,39 +9,16 @@ import { encodeAnimation, encodeGifFrames } from "../../src/core/imaging/gif";
 import { writeLzwImageData } from "../../src/core/imaging/gif/lzw-encode";
 import { quantiseNeuQuant } from "../../src/core/imaging/gif/neuquant";
 import type { RgbaImage } from "../../src/core/imaging/rgba-image";
-import { photoLikeImage } from "../support/test-images";
+import {
+  GIF_FRAMES,
+  GIF_SIDE,
+  gifCrops as crops,
+  gifSource as source,
+  hasPhoto,
+} from "./bench-inputs";
 
-const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_1.jpg";
-const SIDE = 1024;
-const FRAMES = 12;
-
-/** A 1800 × 1200 source: the fixture photo, or a synthetic one without fixtures. */
-async function source(): Promise<RgbaImage> {
-  if (!existsSync(PHOTO)) return photoLikeImage(1800, 1200);
-  const data = await sharp(PHOTO).resize(1800, 1200).ensureAlpha().raw().toBuffer();
-  return { width: 1800, height: 1200, data: new Uint8ClampedArray(data) };
-}
-
-/** Twelve different 1024² crops; `noise` adds camera-like grain of ± that amount. */
-function crops(full: RgbaImage, noise: number): RgbaImage[] {
-  let seed = 99;
-  return Array.from({ length: FRAMES }, (_, i) => {
-    const [left, top] = [i * 60, (i * 13) % 170];
-    const data = new Uint8ClampedArray(SIDE * SIDE * 4);
-    for (let y = 0; y < SIDE; y++) {
-      const from = ((top + y) * full.width + left) * 4;
-      data.set(full.data.subarray(from, from + SIDE * 4), y * SIDE * 4);
-    }
-    if (noise > 0) {
-      for (let p = 0; p < data.length; p++) {
-        if (p % 4 === 3) continue;
-        seed = (seed * 1103515245 + 12345) >>> 0;
-        data[p] = data[p]! + ((seed >>> 16) % (2 * noise + 1)) - noise;
-      }
-    }
-    return { width: SIDE, height: SIDE, data };
-  });
-}
+const SIDE = GIF_SIDE;
+const FRAMES = GIF_FRAMES;
 
 function time<T>(run: () => T): [T, number] {
   const start = performance.now();
@@ -117,7 +92,7 @@ function stages(images: RgbaImage[]): void {
 it("encodes 12 frames of 1024 × 1024", async () => {
   installNodeCodecs();
   const full = await source();
-  const what = existsSync(PHOTO) ? "photo crops" : "synthetic (fixtures missing)";
+  const what = hasPhoto() ? "photo crops" : "synthetic (fixtures missing)";
   console.log(`\nGIF, ${FRAMES} frames of ${SIDE}², ${what}; medians of 3 interleaved runs`);
   compare("smooth", crops(full, 0));
   const noisy = crops(full, 12);

@@ -1,6 +1,5 @@
 // Codec, raster and tone speed on a 12 MP photo: ours beside sharp (native libvips, a reference
 // only) in the same run, medians of interleaved runs.
-import { existsSync } from "node:fs";
 import sharp from "sharp";
 import { beforeAll, it } from "vitest";
 import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
@@ -17,9 +16,9 @@ import {
 } from "../../src/core/imaging/raster";
 import type { RgbaImage } from "../../src/core/imaging/rgba-image";
 import { applyAdjustments } from "../../src/core/imaging/tone-pipeline";
-import { photoLikeImage } from "../support/test-images";
+import { adjustRowsSimd, simdToneKernel } from "../../src/core/imaging/tone-simd/tone-kernel";
+import { benchPhoto, hasPhoto } from "./bench-inputs";
 
-const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_1.jpg";
 const [W, H] = [4032, 3024];
 const RUNS = 3;
 
@@ -28,14 +27,7 @@ let raw: ReturnType<typeof sharp>;
 
 beforeAll(async () => {
   installNodeCodecs();
-  // A real photo scaled up to 12 MP with fine noise on top, so encoders see detail.
-  const base = existsSync(PHOTO)
-    ? await sharp(PHOTO).resize(W, H).ensureAlpha().raw().toBuffer()
-    : undefined;
-  photo = photoLikeImage(W, H);
-  if (base)
-    for (let i = 0; i < base.length; i++)
-      if (i % 4 !== 3) photo.data[i] = base[i]! + (photo.data[i]! & 15) - 8;
+  photo = await benchPhoto(W, H);
   raw = sharp(Buffer.from(photo.data.buffer), { raw: { width: W, height: H, channels: 4 } });
 });
 
@@ -81,7 +73,7 @@ it("codecs on a 12 MP photo", async () => {
   const webp = await raw.clone().webp({ quality: 80 }).toBuffer();
   const gif = encodeSingleFrameGif(await resampleArea(photo, 1024, 768));
   console.log(
-    `\nImaging, ${W} × ${H}${existsSync(PHOTO) ? " (photo)" : " (synthetic)"}; medians of ${RUNS}`,
+    `\nImaging, ${W} × ${H}${hasPhoto() ? " (photo)" : " (synthetic)"}; medians of ${RUNS}`,
   );
   await compare(
     "JPEG decode",
@@ -158,15 +150,23 @@ it("raster operations and the tone pass on a 12 MP photo", async () => {
     ["通透", preset("通透")],
     ["电影 + sharpness 0.5", sharpened(preset("电影"), 0.5)],
   ] as const) {
-    const times: number[] = [];
+    const [js, simd]: [number[], number[]] = [[], []];
+    let identical = true;
     for (let run = 0; run < RUNS; run++) {
+      const reference = { ...photo, data: photo.data.slice() };
+      let start = performance.now();
+      applyAdjustments(reference, look);
+      js.push(performance.now() - start);
       const copy = { ...photo, data: photo.data.slice() };
-      const start = performance.now();
-      applyAdjustments(copy, look);
-      times.push(performance.now() - start);
+      start = performance.now();
+      adjustRowsSimd(simdToneKernel()!, copy, look, 0, H);
+      simd.push(performance.now() - start);
+      identical &&= Buffer.from(copy.data).equals(Buffer.from(reference.data));
     }
+    const rate = (times: number[]) => ((W * H) / 1e6 / (median(times) / 1000)).toFixed(1);
     console.log(
-      `tone pass ${name.padEnd(24)} ${((W * H) / 1e6 / (median(times) / 1000)).toFixed(1)} Mpix/s`,
+      `tone pass ${name.padEnd(24)} JS ${rate(js)} Mpix/s, SIMD ${rate(simd)} Mpix/s ` +
+        `(×${(median(js) / median(simd)).toFixed(2)}, ${identical ? "identical" : "DIFFERENT"})`,
     );
   }
 });

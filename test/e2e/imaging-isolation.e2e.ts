@@ -9,6 +9,7 @@ import { preset } from "../../src/core/imaging/adjustments";
 import { encodeAnimation } from "../../src/core/imaging/gif";
 import { beautifyPortrait } from "../../src/core/imaging/lens";
 import { processImage } from "../../src/core/imaging/process-image";
+import { applyAdjustments } from "../../src/core/imaging/tone-pipeline";
 
 const look = preset("胶片");
 look.values[11] = 0.5;
@@ -65,11 +66,15 @@ async function runJobsInPage(page: Page, { photo, frames }: Inputs) {
 
 async function expectNodeResults(run: Awaited<ReturnType<typeof runJobsInPage>>, given: Inputs) {
   const png = await processImage({ bytes: given.photo, adjustments: look.toJson() });
+  // Node's job may take the SIMD kernel too, so the JavaScript pass is the reference here.
+  const reference = await decodeImage(given.photo);
+  applyAdjustments(reference, look);
   const portrait = await beautifyPortrait({ bytes: given.photo, style: 0, strength: 0.8 });
   const gif = await encodeAnimation({ frames: given.frames, duration: 200 });
   const pixels = async (bytes: number[] | Uint8Array) =>
     Buffer.from((await decodeImage(Uint8Array.from(bytes))).data);
   expect((await pixels(run.png)).equals(await pixels(png.bytes))).toBe(true);
+  expect((await pixels(run.png)).equals(Buffer.from(reference.data))).toBe(true);
   expect((await pixels(run.portrait)).equals(await pixels(portrait.bytes))).toBe(true);
   expect(Buffer.from(run.gif).equals(Buffer.from(gif))).toBe(true);
   expect(run.jpegSize).toEqual([1000, 800]);

@@ -11,6 +11,10 @@ export interface SeedArtwork {
   type?: "image/png" | "image/jpeg";
   favorite?: boolean;
   model?: string;
+  /** Store it as a two-frame GIF. */
+  gif?: boolean;
+  modelWidth?: number;
+  modelHeight?: number;
 }
 
 export async function openApp(page: Page) {
@@ -21,7 +25,7 @@ export async function openApp(page: Page) {
 /** Saves the artworks in order (so the last is newest) and returns their paths. */
 export async function seed(page: Page, artworks: SeedArtwork[]): Promise<string[]> {
   return page.evaluate(async (list) => {
-    const { store, saveArtwork } = window.__veralume!;
+    const { store, saveArtwork, runJob } = window.__veralume!;
     const paths: string[] = [];
     for (const spec of list) {
       const canvas = new OffscreenCanvas(spec.width ?? 320, spec.height ?? 240);
@@ -31,13 +35,21 @@ export async function seed(page: Page, artworks: SeedArtwork[]): Promise<string[
       context.fillStyle = "#fff";
       context.fillRect(canvas.width / 4, canvas.height / 4, canvas.width / 2, canvas.height / 8);
       const blob = await canvas.convertToBlob({ type: spec.type ?? "image/png" });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let bytes = new Uint8Array(await blob.arrayBuffer());
+      if (spec.gif) {
+        const frames = [bytes, bytes.slice()];
+        bytes = await runJob<Uint8Array<ArrayBuffer>>(store.platform.workers, "encodeAnimation", {
+          frames,
+          duration: 200,
+        });
+      }
       const artwork = await saveArtwork(
         store,
         bytes,
         spec.kind,
         spec.model ?? "gpt-image-1",
         spec.prompt,
+        { modelWidth: spec.modelWidth, modelHeight: spec.modelHeight },
       );
       artwork.favorite = spec.favorite ?? false;
       paths.push(artwork.path);
@@ -59,4 +71,45 @@ export const tiles = (page: Page) => library(page).getByTestId("artwork-tile");
 
 export async function fileExists(page: Page, path: string): Promise<boolean> {
   return page.evaluate((p) => window.__veralume!.store.platform.files.exists(p), path);
+}
+
+/** Puts a catalogue record first whose file is given as raw bytes, or is missing. */
+export async function addRecord(
+  page: Page,
+  fields: { path: string; kind: string; prompt: string; bytes?: number[] },
+) {
+  await page.evaluate(async ({ bytes, ...fields }) => {
+    const { store, models } = window.__veralume!;
+    const path = `${store.directory}/${fields.path}`;
+    if (bytes) await store.platform.files.write(path, new Uint8Array(bytes));
+    store.artworks.unshift(
+      new models.Artwork({
+        ...fields,
+        path,
+        id: `${Date.now()}000`,
+        model: "本地",
+        width: 10,
+        height: 10,
+      }),
+    );
+    await store.saveCatalog();
+  }, fields);
+}
+
+/** The catalogue as stored on disk. */
+export async function storedCatalog(page: Page) {
+  return page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    const text = await store.platform.files.readText(`${store.directory}/catalog.json`);
+    return JSON.parse(text) as {
+      artworks: {
+        id: string;
+        path: string;
+        kind: string;
+        prompt: string;
+        model: string;
+        favorite: boolean;
+      }[];
+    };
+  });
 }

@@ -5,6 +5,11 @@ import { CancelToken } from "../../platform/http";
 import { StudioException } from "../errors";
 import { EndpointConfig, GenerationOptions, type ApiProtocol } from "../models";
 import { canvasPrompt, effectivePrompt, imagePayload } from "./prompt";
+import { encodeJpeg } from "../imaging/codecs";
+import { encodeSingleFrameGif } from "../imaging/gif";
+import { labelledImage } from "../../../test/support/test-images";
+
+const jpegPhoto = () => encodeJpeg(labelledImage(64, 48), 90);
 
 const h = setupStudioHarness((h) => h.useImage());
 
@@ -353,6 +358,32 @@ describe("failures after the checks are recorded with the caller's sentence", ()
     expect(message).toMatch(/Refused\. Bearer \[已隐藏 Key\]$/);
     expect(h.store.usage[0]!.error).toBe(message);
   });
+
+  it.each<[string, () => Promise<Uint8Array>, "b64_json" | "url"]>([
+    ["a b64_json PNG cut short", async () => replyPng.slice(0, 50), "b64_json"],
+    ["a linked JPEG whose body ends early", async () => (await jpegPhoto()).slice(0, 300), "url"],
+    [
+      "a GIF without its end",
+      async () => encodeSingleFrameGif(labelledImage(8, 8)).slice(0, -1),
+      "b64_json",
+    ],
+    ["garbage", async () => new Uint8Array(50).fill(7), "b64_json"],
+  ])(
+    "fails on %s after a good picture, as a reply in the wrong format",
+    async (_, cut, carrier) => {
+      const broken = await cut();
+      const item = (bytes: Uint8Array, name: string) =>
+        carrier === "url"
+          ? { url: h.fake.serveFile(name, bytes, "image/jpeg") }
+          : { b64_json: Buffer.from(bytes).toString("base64") };
+      h.fake.override("/v1/images/generations", () => ({
+        json: { data: [item(replyPng, "good.png"), item(broken, "cut.jpg")] },
+      }));
+      expect(await failure(generate({ count: 2 }))).toBe("接口返回的数据格式不正确");
+      expect(h.store.usage[0]).toMatchObject({ success: false, images: 0 });
+      expect(h.store.artworks).toHaveLength(0);
+    },
+  );
 
   it("ends a cancelled run with the cancellation sentence, sending nothing", async () => {
     const token = new CancelToken();

@@ -1,5 +1,5 @@
 import type { CancelToken } from "../../platform/http";
-import { StudioException } from "../errors";
+import { FormatError, StudioException } from "../errors";
 import { ImageReply, type EndpointConfig, type GenerationOptions } from "../models";
 import type { PreparedImage } from "../image-transport";
 import { runJob } from "../run-job";
@@ -97,7 +97,24 @@ async function run(ctx: ApiContext, attempt: Attempt): Promise<Uint8Array[]> {
   if (frames.length === 0) {
     throw new StudioException("接口没有返回图片，可能选择了对话模型或错误的图片协议");
   }
+  await checkAll(ctx, frames, token);
   return frames;
+}
+
+/** Every returned picture must decode whole; a cut or broken one fails the generation. */
+async function checkAll(
+  ctx: ApiContext,
+  frames: readonly Uint8Array[],
+  token: CancelToken | undefined,
+): Promise<void> {
+  for (const frame of frames) {
+    try {
+      await runJob(ctx.store.platform.workers, "checkImage", frame, undefined, token?.signal);
+    } catch (error) {
+      token?.throwIfCancelled();
+      throw error;
+    }
+  }
 }
 
 /** Upload copies of the input pictures, one background job after another, in input order. */
@@ -116,6 +133,8 @@ async function prepareAll(ctx: ApiContext, attempt: Attempt): Promise<PreparedIm
       );
     } catch (error) {
       token?.throwIfCancelled();
+      // The picked picture's own problem, in the preparation's words, not a reply format fault.
+      if (error instanceof FormatError) throw new StudioException(error.message);
       throw error;
     }
   }

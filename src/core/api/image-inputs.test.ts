@@ -120,11 +120,12 @@ describe.skipIf(!hasPhoto)(`image inputs (skipped when ${missingFixturesReason})
     expect(second!.form).toEqual(first!.form);
   });
 
-  it("words a picture that cannot be prepared as a format error and records it", async () => {
+  it("words a picture that cannot be prepared in the preparation's words and records it", async () => {
     const { error } = await run([broken]);
-    expect(error?.message).toBe("接口返回的数据格式不正确");
+    const unreadable = "无法解码上传图片，请重新选择 PNG、JPEG 或 WebP";
+    expect(error?.message).toBe(unreadable);
     expect(h.fake.requests).toHaveLength(0);
-    expect(h.store.usage[0]).toMatchObject({ success: false, error: "接口返回的数据格式不正确" });
+    expect(h.store.usage[0]).toMatchObject({ success: false, error: unreadable });
   });
 
   it("stops between pictures when cancelled, sending nothing", async () => {

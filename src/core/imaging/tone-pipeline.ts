@@ -268,17 +268,17 @@ export interface BandEdges {
 
 /**
  * Runs the pipeline over every pixel in place (alpha untouched), through the same `adjustSpan`
- * as `adjustPixel`, a row at a time.
+ * as `adjustPixel`, a row at a time, in JavaScript (tone-pass.ts picks the faster kernel).
  */
 export function applyAdjustments(image: RgbaImage, adjustments: Adjustments): void {
-  applyAdjustmentRows(image, adjustments, 0, image.height);
+  adjustRowsInJs(image, adjustments, 0, image.height);
 }
 
 /**
  * The pipeline on rows `from` up to `to` only. With sharpness, a copy of the previous row's
  * original bytes is kept, since that row is already written when the next one reads it.
  */
-export function applyAdjustmentRows(
+export function adjustRowsInJs(
   image: RgbaImage,
   adjustments: Adjustments,
   from: number,

@@ -51,28 +51,30 @@ export async function downloadAndInstall(
   const target = `${(await service.store.platform.folders()).temporary}/${packageName}`;
   const part = `${target}.part`;
   await AppLog.record("update_download_start");
+  const announced = release.size !== undefined && release.size > 0 ? release.size : undefined;
+  // A package that grows past its announced size is stopped at once rather than read to the end.
+  const transfer = cancelToken.child();
   let received = 0;
   try {
-    await service.http.download({
-      url,
-      files,
-      path: part,
-      deleteOnError: true,
-      headers: { "User-Agent": "veralume-updater", Accept: "application/octet-stream" },
-      limits: { connectMs: 15_000, receiveMs: 45_000 },
-      cancelToken,
-      onReceive: (bytes, total) => {
-        received = bytes;
-        onProgress(bytes, total);
-      },
-    });
-    if (
-      release.size !== undefined &&
-      release.size > 0 &&
-      (await files.size(part)) !== release.size
-    ) {
-      throw new StudioException(updateMessages.lengthMismatch);
-    }
+    await service.http
+      .download({
+        url,
+        files,
+        path: part,
+        deleteOnError: true,
+        headers: { "User-Agent": "veralume-updater", Accept: "application/octet-stream" },
+        limits: { connectMs: 15_000, receiveMs: 45_000 },
+        cancelToken: transfer,
+        onReceive: (bytes, total) => {
+          received = bytes;
+          if (announced !== undefined && bytes > announced) transfer.cancel(tooLong);
+          else onProgress(bytes, total);
+        },
+      })
+      .catch((error: unknown) => {
+        throw transfer.reason === tooLong && !cancelToken.isCancelled ? lengthMismatch() : error;
+      });
+    if (announced !== undefined && (await files.size(part)) !== announced) throw lengthMismatch();
     await files.move(part, target);
     await AppLog.record("update_download_complete");
     await host.invoke("installUpdate", { path: target });
@@ -86,6 +88,9 @@ export async function downloadAndInstall(
     throw error;
   }
 }
+
+const tooLong = "longer than announced";
+const lengthMismatch = () => new StudioException(updateMessages.lengthMismatch);
 
 function isUnreachable(error: unknown): boolean {
   return error instanceof HttpFailure && error.kind === "connection";

@@ -267,7 +267,7 @@ describe("download and install", () => {
 
   it.each([
     ["cut off mid-way", { cutAfter: 600 * 1024 }, 1024 * 1024, HttpFailure],
-    ["longer than announced", {}, 1000, StudioException],
+    ["longer than announced", { chunkBytes: 64 * 1024, chunkDelayMs: 5 }, 100_000, StudioException],
     ["shorter than announced", { noLength: true }, 5 * MB, StudioException],
   ] as const)("leaves nothing behind when the package is %s", async (_n, switches, size, type) => {
     server.setPackage(packageBytes(MB), switches);
@@ -275,6 +275,7 @@ describe("download and install", () => {
       service.downloadAndInstall(release({ size }), new CancelToken(), () => {}),
     );
     expect(error).toBeInstanceOf(type);
+    if (type === StudioException) expect(error).toHaveProperty("message", "安装包长度校验失败");
     expect(await readdir(tmp())).toEqual([]);
     expect(installs()).toEqual([]);
     expect((await events()).at(-1)).toEqual({ event: "update_install_or_download_failure" });

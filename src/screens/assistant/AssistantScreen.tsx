@@ -1,5 +1,5 @@
 import { sp } from "../../ui/glass/text-scale";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Heading } from "react-aria-components";
 import { describeError } from "../../core/api/describe-error";
 import { takeLast } from "../../core/api/chat";
@@ -44,6 +44,12 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
   const mounted = useRef(true);
   const list = useRef<HTMLDivElement>(null);
   const toEnd = useScrollToEnd(list);
+
+  // The page opens at the latest message.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, []);
 
   // Leaving the page stops the request in flight.
   useEffect(() => {

@@ -9,6 +9,7 @@ import { PageHeader, TaskStatusCard } from "../../ui/glass/TextBlocks";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { push } from "../../ui/page-stack/navigation";
 import { AssistantScreen } from "../assistant/AssistantScreen";
+import { openArtwork } from "../library/open-artwork";
 import { sizeLine } from "./options-summary";
 import { createIcons } from "./create-icons";
 import { CreateForm } from "./CreateForm";
@@ -41,7 +42,8 @@ export function CreateScreen({ home }: { home: HomeHandle }) {
     const applied = await openGenerationSettingsSheet(form.options);
     if (applied) form.setOptions(applied);
   };
-  const openResult = (_artwork: Artwork) => undefined;
+  const openResult = (artwork: Artwork) =>
+    void openArtwork({ store, artwork, onEdit: home.onEdit });
 
   const header = (
     <PageHeader

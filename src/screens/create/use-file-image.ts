@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { imageObjectUrl, revokeObjectUrl } from "../../platform/browser/object-urls";
 import type { FileSystem } from "../../platform/types";
 
 export interface FileImage {
@@ -23,13 +24,13 @@ export function useFileImage(files: FileSystem, path: string): FileImage {
       .readBytes(path)
       .then((bytes) => {
         if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        url = imageObjectUrl(bytes, path);
         setState({ path, url, broken: false });
       })
       .catch(() => live && setState({ path, broken: true }));
     return () => {
       live = false;
-      if (url) URL.revokeObjectURL(url);
+      if (url) revokeObjectUrl(url);
     };
   }, [files, path]);
   const current = state.path === path ? state : { path, broken: false };

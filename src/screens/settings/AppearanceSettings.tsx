@@ -9,12 +9,18 @@ import { Icon } from "../../ui/glass/Icon";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
+import { push } from "../../ui/page-stack/navigation";
 import { PalettePreview } from "../../ui/theme-preview/PalettePreview";
 import { previewSetting, saveSetting } from "./live-setting";
 import { settingsIcons } from "./settings-icons";
 import { SettingsDetail } from "./SettingsDetail";
 
 const modes = ["system", "light", "dark"] as const;
+
+/** Pushes the appearance page; completes when it is popped. */
+export async function openAppearanceSettings(): Promise<void> {
+  await push(<AppearanceSettings />);
+}
 
 /** "外观": display mode, palette and the glass material. */
 export function AppearanceSettings() {

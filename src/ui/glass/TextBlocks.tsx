@@ -65,7 +65,15 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
         <Icon icon={icon} size={38} color={css(accent)} />
       </Glass>
       <div style={{ marginTop: 22, fontSize: sp(20), fontWeight: 600 }}>{title}</div>
-      <div style={{ marginTop: 10, fontSize: sp(14), lineHeight: 1.8, color: css(muted) }}>
+      <div
+        style={{
+          marginTop: 10,
+          fontSize: sp(14),
+          lineHeight: 1.8,
+          color: css(muted),
+          whiteSpace: "pre-line",
+        }}
+      >
         {message}
       </div>
       {action !== undefined && <div style={{ marginTop: 24 }}>{action}</div>}

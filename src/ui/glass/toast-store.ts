@@ -33,3 +33,9 @@ export function subscribeToast(listener: () => void): () => void {
 export function currentToast(): ToastEntry | undefined {
   return current;
 }
+
+/** Takes the shown toast away at once. */
+export function dismissToast() {
+  if (timer !== undefined) clearTimeout(timer);
+  publish(undefined);
+}

@@ -3,7 +3,7 @@ import { Adjustments } from "../adjustments";
 import { indexFrame } from "../gif/index-frame";
 import { blurRows } from "../raster/gaussian-blur";
 import type { RgbaImage } from "../rgba-image";
-import { applyAdjustmentRows } from "../tone-pipeline";
+import { applyAdjustmentRows } from "../tone-pass";
 
 export interface ToneRowsArgs {
   image: RgbaImage;

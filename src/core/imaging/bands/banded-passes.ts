@@ -3,7 +3,7 @@
 import type { Adjustments } from "../adjustments";
 import { gaussianBlur } from "../raster";
 import type { RgbaImage } from "../rgba-image";
-import { applyAdjustments } from "../tone-pipeline";
+import { applyTone } from "../tone-pass";
 import { bandRunnerFor, shareImage, splitRows } from "./band-runner";
 import type { BlurRowsArgs, ToneRowsArgs } from "./band-tasks";
 
@@ -17,7 +17,7 @@ export async function applyAdjustmentsInBands(
 ): Promise<RgbaImage> {
   const runner = bandRunnerFor(image.width * image.height);
   if (!runner || adjustments.isEmpty) {
-    applyAdjustments(image, adjustments);
+    applyTone(image, adjustments);
     return image;
   }
   const shared = shareImage(runner, image);

@@ -21,6 +21,8 @@ export interface GifStructure {
   width: number;
   height: number;
   frames: GifFrame[];
+  /** The trailer was reached: the file is not cut short. */
+  ended: boolean;
 }
 
 const colourTable = (packed: number) => ((packed & 0x80) !== 0 ? 2 << (packed & 7) : 0);
@@ -43,12 +45,20 @@ export function readGifStructure(bytes: Uint8Array): GifStructure | undefined {
   if (bytes.length < 13) return undefined;
   const screenPacked = bytes[10]!;
   const globalSize = colourTable(screenPacked);
-  const structure: GifStructure = { width: le16(bytes, 6), height: le16(bytes, 8), frames: [] };
+  const structure: GifStructure = {
+    width: le16(bytes, 6),
+    height: le16(bytes, 8),
+    frames: [],
+    ended: false,
+  };
   let at = 13 + 3 * globalSize;
   let transparentIndex: number | undefined;
   while (at < bytes.length) {
     const introducer = bytes[at];
-    if (introducer === 0x3b) break;
+    if (introducer === 0x3b) {
+      structure.ended = true;
+      break;
+    }
     if (introducer === 0x21) {
       if (bytes[at + 1] === 0xf9 && bytes[at + 2] === 4 && at + 6 < bytes.length) {
         transparentIndex = (bytes[at + 3]! & 1) !== 0 ? bytes[at + 6] : undefined;

@@ -7,7 +7,6 @@ import pngEncode from "@jsquash/png/encode.js";
 import webpDecode, { init as initWebpDecode } from "@jsquash/webp/decode.js";
 import type { RgbaImage } from "../rgba-image";
 import { codecHooks, type CodecWasm } from "./codec-hooks";
-import { probeImage } from "./probe";
 
 // The emscripten inits take the compiled module first; their typings only show the options.
 type ModuleInit = (module?: WebAssembly.Module) => Promise<unknown>;
@@ -49,9 +48,7 @@ const RECYCLE_PIXELS = 4_000_000;
  * (The PNG codec cannot be instantiated twice; its memory stays.)
  */
 function recycle(codec: Exclude<CodecWasm, "png">, pixels: number): void {
-  if (pixels < RECYCLE_PIXELS) return;
-  ready.delete(codec);
-  void prepare(codec);
+  if (pixels >= RECYCLE_PIXELS) replace(codec);
 }
 
 function toImage(data: ImageData): RgbaImage {
@@ -61,14 +58,25 @@ function toImage(data: ImageData): RgbaImage {
 // The decoders read any byte view; their typings ask for an ArrayBuffer.
 const asBuffer = (bytes: Uint8Array) => bytes as unknown as ArrayBuffer;
 
+/** Starts a fresh instance of a codec for the next call. */
+function replace(codec: Exclude<CodecWasm, "png">): void {
+  ready.delete(codec);
+  void prepare(codec);
+}
+
+// After an error inside the decoder its instance is not to be trusted: left-over state from the
+// aborted decode makes later decodes of valid files fail or never end.
 export async function decodeJpegWasm(bytes: Uint8Array): Promise<RgbaImage> {
   await prepare("jpeg-decode");
+  let image: RgbaImage;
   try {
-    return toImage(await jpegDecode(asBuffer(bytes)));
-  } finally {
-    const size = probeImage(bytes);
-    recycle("jpeg-decode", size ? size.width * size.height : 0);
+    image = toImage(await jpegDecode(asBuffer(bytes)));
+  } catch (error) {
+    replace("jpeg-decode");
+    throw error;
   }
+  recycle("jpeg-decode", image.width * image.height);
+  return image;
 }
 
 export async function decodePngWasm(bytes: Uint8Array): Promise<RgbaImage> {
@@ -78,7 +86,13 @@ export async function decodePngWasm(bytes: Uint8Array): Promise<RgbaImage> {
 
 export async function decodeWebpWasm(bytes: Uint8Array): Promise<RgbaImage> {
   await prepare("webp-decode");
-  const image = toImage(await webpDecode(asBuffer(bytes)));
+  let image: RgbaImage;
+  try {
+    image = toImage(await webpDecode(asBuffer(bytes)));
+  } catch (error) {
+    replace("webp-decode");
+    throw error;
+  }
   recycle("webp-decode", image.width * image.height);
   return image;
 }

@@ -26,43 +26,60 @@ export async function encodeAnimation(args: EncodeAnimationArgs): Promise<Uint8A
   if (!Array.isArray(args.frames) || args.frames.length === 0) {
     throw new StudioException("GIF 至少需要一帧图片");
   }
-  const delay = roundHalfAway(args.duration / 10);
+  const frames = args.frames;
+  async function* decoded() {
+    for (const frame of frames) yield await decodeForJob(asBytes(frame), UNREADABLE_FRAME);
+  }
+  return writeAnimation(decoded(), roundHalfAway(args.duration / 10), args.colors ?? 256);
+}
+
+/**
+ * One looping GIF of the frames, later ones fitted onto the first one's canvas; `delay` in
+ * hundredths of a second. Every frame has a palette of its own, so with band workers several
+ * frames are reduced at once while the next ones arrive, and are written in order.
+ */
+export async function writeAnimation(
+  frames: AsyncIterable<RgbaImage> | Iterable<RgbaImage>,
+  delay: number,
+  colours: number,
+): Promise<Uint8Array> {
   let encoder: GifEncoder | undefined;
-  let canvas = { width: 0, height: 0 };
-  // Every frame has a palette of its own, so with band workers several frames are reduced at
-  // once while the next ones decode; they are written in order as they come back.
-  let runner: BandRunner | undefined;
+  let reduce: ((image: RgbaImage) => Promise<FramePalette>) | undefined;
+  let limit = 1;
   const inFlight: Promise<FramePalette>[] = [];
-  let limit = 0;
-  for (const frame of args.frames) {
-    const image = await decodeForJob(asBytes(frame), UNREADABLE_FRAME);
+  for await (const image of frames) {
     if (!encoder) {
-      canvas = { width: image.width, height: image.height };
-      encoder = createGifEncoder(image.width, image.height, args.colors ?? 256);
-      runner = bandRunnerFor(image.width * image.height);
-      // Frames held at once stay within the pixels of one of the biggest pictures.
-      if (runner)
-        limit = Math.max(
-          1,
-          Math.min(runner.size, Math.floor(MAX_PIXELS / (image.width * image.height))),
-        );
+      encoder = createGifEncoder(image.width, image.height, colours);
+      const runner = bandRunnerFor(image.width * image.height);
+      if (runner) {
+        reduce = frameReducer(runner, encoder.paletteSize);
+        // Frames held at once stay within the pixels of one of the biggest pictures.
+        limit = Math.min(runner.size, Math.floor(MAX_PIXELS / (image.width * image.height)));
+      }
     }
-    const fitted = fitOnBlack(image, canvas.width, canvas.height);
-    if (!runner) {
+    const fitted = fitOnBlack(image, encoder.width, encoder.height);
+    if (!reduce) {
       encoder.addFrame(fitted, delay);
       continue;
     }
-    const task: IndexFrameArgs = {
-      image: shareImage(runner, fitted),
-      colours: encoder.paletteSize,
-    };
-    inFlight.push(runner.run<FramePalette>("indexFrame", [task]).then(([indexed]) => indexed!));
-    // Later failures are reported in order; an unawaited rejection must not go unhandled.
-    inFlight.at(-1)!.catch(() => undefined);
-    if (inFlight.length >= limit) encoder.addIndexedFrame(await inFlight.shift()!, delay);
+    const indexed = reduce(fitted);
+    // A failure is reported when its turn comes; until then it must not count as unhandled.
+    indexed.catch(() => undefined);
+    inFlight.push(indexed);
+    if (inFlight.length >= Math.max(1, limit))
+      encoder.addIndexedFrame(await inFlight.shift()!, delay);
   }
-  for (const indexed of inFlight) encoder!.addIndexedFrame(await indexed, delay);
-  return encoder!.finish();
+  if (!encoder) throw new StudioException("GIF 至少需要一帧图片");
+  for (const indexed of inFlight) encoder.addIndexedFrame(await indexed, delay);
+  return encoder.finish();
+}
+
+function frameReducer(runner: BandRunner, colours: number) {
+  return async (image: RgbaImage): Promise<FramePalette> => {
+    const task: IndexFrameArgs = { image: shareImage(runner, image), colours };
+    const [indexed] = await runner.run<FramePalette>("indexFrame", [task]);
+    return indexed!;
+  };
 }
 
 /**

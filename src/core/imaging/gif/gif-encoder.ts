@@ -10,6 +10,8 @@ export interface GifEncoder {
   addIndexedFrame(frame: FramePalette, delay: number): void;
   /** The palette size every frame is reduced to. */
   paletteSize: number;
+  width: number;
+  height: number;
   finish(): Uint8Array;
 }
 
@@ -40,6 +42,8 @@ export function createGifEncoder(
   };
   return {
     paletteSize: size,
+    width,
+    height,
     addFrame(image, delay) {
       if (image.width !== width || image.height !== height) {
         throw new RangeError(`frame is ${image.width}×${image.height}, canvas ${width}×${height}`);

@@ -1,3 +1,3 @@
 // GIF encoding: the animation job and the still-picture encoder used by the render job.
-export { encodeAnimation, type EncodeAnimationArgs } from "./encode-animation";
+export { encodeAnimation, writeAnimation, type EncodeAnimationArgs } from "./encode-animation";
 export { createGifEncoder, encodeGifFrames, encodeSingleFrameGif } from "./gif-encoder";

@@ -1,0 +1,1 @@
+export function buildToneKernel(options?: { force?: boolean }): Promise<void>;

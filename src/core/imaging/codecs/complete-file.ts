@@ -1,0 +1,28 @@
+// Whether a file reaches its format's end. Decoders forgive a cut file and fill in what is
+// missing; a picture received from outside must be whole before it is kept.
+import { le32 } from "./byte-read";
+import { readGifStructure } from "./gif-structure";
+import type { ImageFormat } from "./probe";
+
+/** A JPEG ends with EOI after its scan; coded data cannot hold FF D9 (FF is stuffed). */
+function jpegEnds(bytes: Uint8Array): boolean {
+  let scan = -1;
+  for (let i = 2; i + 1 < bytes.length; i++) {
+    if (bytes[i] !== 0xff) continue;
+    if (scan < 0 && bytes[i + 1] === 0xda) scan = i;
+    if (scan >= 0 && bytes[i + 1] === 0xd9) return true;
+  }
+  return false;
+}
+
+const complete: Record<ImageFormat, (bytes: Uint8Array) => boolean> = {
+  jpeg: jpegEnds,
+  // The PNG decoder path already requires every chunk up to IEND.
+  png: () => true,
+  gif: (bytes) => readGifStructure(bytes)?.ended === true,
+  webp: (bytes) => le32(bytes, 4) + 8 <= bytes.length,
+};
+
+export function isCompleteFile(bytes: Uint8Array, format: ImageFormat): boolean {
+  return complete[format](bytes);
+}

@@ -1,0 +1,116 @@
+// The SIMD tone kernel from JavaScript: rows are copied into its memory a chunk at a time, run
+// through `toneRows` there and copied back. Chosen where the engine validates the module (it
+// needs WebAssembly SIMD); callers keep the JavaScript pipeline otherwise.
+import type { Adjustments } from "../adjustments";
+import type { RgbaImage } from "../rgba-image";
+import { toneConstants, type BandEdges } from "../tone-pipeline";
+import { TONE_KERNEL_BASE64 } from "./build/tone-kernel-wasm";
+
+interface KernelExports {
+  memory: WebAssembly.Memory;
+  toneRows(
+    k: number,
+    input: number,
+    output: number,
+    scratch: number,
+    width: number,
+    stride: number,
+    rows: number,
+    firstY: number,
+    height: number,
+  ): void;
+}
+
+/** Where the kernel's blocks start: the first page is left to the module. */
+const BASE = 65536;
+const CONSTANT_SLOTS = 27;
+/** Rows per chunk aim at this many bytes, so that the kernel's memory stays small. */
+const CHUNK_BYTES = 2 << 20;
+
+let kernel: KernelExports | null | undefined;
+
+function instantiate(): KernelExports | null {
+  const bytes = Uint8Array.from(atob(TONE_KERNEL_BASE64), (c) => c.charCodeAt(0));
+  if (typeof WebAssembly !== "object" || !WebAssembly.validate(bytes)) return null;
+  const module = new WebAssembly.Module(bytes);
+  const instance = new WebAssembly.Instance(module, { env: { sin: Math.sin } });
+  return instance.exports as unknown as KernelExports;
+}
+
+/** The kernel, or null where WebAssembly SIMD is missing. */
+export function simdToneKernel(): KernelExports | null {
+  if (kernel === undefined) kernel = instantiate();
+  return kernel;
+}
+
+function constantsOf(adjustments: Adjustments): Float64Array {
+  const k = toneConstants(adjustments);
+  return Float64Array.of(
+    k.exposure,
+    k.highlights,
+    k.shadows,
+    k.brilliance,
+    k.contrast,
+    k.brightness,
+    k.blackpoint,
+    k.red,
+    k.green,
+    k.blue,
+    k.saturation,
+    k.vibrance,
+    k.vignette,
+    k.grain,
+    adjustments.values[11] ?? 0,
+    k.toneDelta ? 1 : 0,
+    k.balanced ? 1 : 0,
+    k.preserve ? 1 : 0,
+    ...k.balance,
+  );
+}
+
+/** Grows the kernel's memory to at least `bytes`. */
+function reserve(memory: WebAssembly.Memory, bytes: number): void {
+  const missing = bytes - memory.buffer.byteLength;
+  if (missing > 0) memory.grow(Math.ceil(missing / 65536));
+}
+
+/**
+ * Rows `from` up to `to` of the image through the kernel in place, with the same edges as the
+ * JavaScript pass: the row above the first is `edges.above` or the first row itself, the row
+ * below the last is `edges.below`, the next row, or (at the bottom) the last row itself.
+ */
+export function adjustRowsSimd(
+  exports: KernelExports,
+  image: RgbaImage,
+  adjustments: Adjustments,
+  from: number,
+  to: number,
+  edges: BandEdges = {},
+): void {
+  if (adjustments.isEmpty || to <= from) return;
+  const { width, height, data } = image;
+  const rowBytes = width * 4;
+  const stride = width + (width & 1);
+  const chunk = Math.max(1, Math.min(to - from, Math.floor(CHUNK_BYTES / rowBytes)));
+  const input = BASE + CONSTANT_SLOTS * 8;
+  const output = input + (chunk + 2) * rowBytes;
+  const scratch = Math.ceil((output + chunk * rowBytes) / 16) * 16;
+  reserve(exports.memory, scratch + 6 * stride * 8);
+  new Float64Array(exports.memory.buffer, BASE, CONSTANT_SLOTS).set(constantsOf(adjustments));
+  const memory = new Uint8Array(exports.memory.buffer);
+  const rowAt = (y: number) => data.subarray(y * rowBytes, y * rowBytes + rowBytes);
+  memory.set(edges.above ?? rowAt(from), input);
+  for (let start = from; start < to; start += chunk) {
+    const rows = Math.min(chunk, to - start);
+    const end = start + rows;
+    memory.set(data.subarray(start * rowBytes, end * rowBytes), input + rowBytes);
+    const belowAt = input + (rows + 1) * rowBytes;
+    if (end === to && edges.below) memory.set(edges.below, belowAt);
+    else if (end < height) memory.set(rowAt(end), belowAt);
+    else memory.copyWithin(belowAt, belowAt - rowBytes, belowAt);
+    exports.toneRows(BASE, input, output, scratch, width, stride, rows, start, height);
+    // The chunk's last original row is the row above the next chunk.
+    memory.copyWithin(input, input + rows * rowBytes, input + (rows + 1) * rowBytes);
+    data.set(memory.subarray(output, output + rows * rowBytes), start * rowBytes);
+  }
+}

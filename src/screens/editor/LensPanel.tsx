@@ -1,0 +1,69 @@
+import { GlassButton } from "../../ui/glass/GlassButton";
+import { GlassSegments } from "../../ui/glass/GlassSegments";
+import { GlassSlider } from "../../ui/glass/GlassSlider";
+import { icons } from "../../ui/glass/icons";
+import { LENS_STYLES } from "./cloud-prompts";
+import type { EditorState } from "./editor-state";
+import { applyBokeh, cloudEdit } from "./editor-tasks";
+import { OutputSpecButton } from "./OutputSpecButton";
+import { Note, PanelCard, PanelTitle } from "./panel-parts";
+import type { EditorControl } from "./use-editor";
+
+export function LensPanel({ state, control }: { state: EditorState; control: EditorControl }) {
+  return (
+    <PanelCard label="传奇二瞬">
+      <PanelTitle text="传奇二瞬" size={20} />
+      <GlassSegments
+        labels={["AI 增强", "手动虚化"]}
+        selected={state.manualBokeh ? 1 : 0}
+        onChanged={(i) => !control.get().busy && control.set({ manualBokeh: i === 1 })}
+        aria-label="虚化方式"
+      />
+      {state.manualBokeh ? (
+        <>
+          <Note text="点选照片中的焦点，实时查看清晰范围。" size={14} />
+          <GlassSlider
+            label="清晰范围"
+            min={0.08}
+            max={0.65}
+            value={state.focusRadius}
+            onChanged={(v) => control.set({ focusRadius: v })}
+          />
+          <GlassSlider
+            label="虚化强度"
+            min={0.05}
+            max={1}
+            value={state.bokehStrength}
+            onChanged={(v) => control.set({ bokehStrength: v })}
+          />
+          <GlassButton label="应用虚化" primary onPressed={() => void applyBokeh(control)} />
+        </>
+      ) : (
+        <>
+          <Note text="电影级明暗层次 · 自然景深" size={14} />
+          <GlassSegments
+            labels={LENS_STYLES}
+            selected={state.lensStyle}
+            onChanged={(i) => control.set({ lensStyle: i })}
+            aria-label="影调方向"
+          />
+          <GlassSlider
+            label="影调强度"
+            min={0}
+            max={1}
+            value={state.lensToneStrength}
+            onChanged={(v) => control.set({ lensToneStrength: v })}
+          />
+          <GlassButton
+            label="开始增强"
+            icon={icons.autoAwesomeOutlined}
+            primary
+            onPressed={() => void cloudEdit(control, "lens")}
+          />
+          <OutputSpecButton state={state} control={control} />
+          <Note text="上传兼容尺寸的处理副本，原图保留。" />
+        </>
+      )}
+    </PanelCard>
+  );
+}

@@ -1,0 +1,252 @@
+// The preview card: the photo drawn live on the GPU with the current look, the tool's overlay
+// and its gestures, and a footer with the pixel size and the hold-to-compare control.
+import { useEffect, useLayoutEffect, useRef, type PointerEvent } from "react";
+import { Button } from "react-aria-components";
+import type { Adjustments } from "../../core/imaging/adjustments";
+import type { PreviewCopy } from "../../core/imaging/preview-copy";
+import { css } from "../../ui/glass/color";
+import { Glass } from "../../ui/glass/Glass";
+import { Icon } from "../../ui/glass/Icon";
+import { toast } from "../../ui/glass/toast-store";
+import { useElementSize } from "../../ui/glass/use-element-size";
+import { useGlassTheme } from "../../ui/glass/use-glass-theme";
+import { editorIcons } from "./editor-icons";
+import { fittedSize, movedFrame } from "./editor-rules";
+import type { EditorState } from "./editor-state";
+import { MASK_LAYER_OPACITY, paintOverlay, type OverlayInput } from "./overlay-painter";
+import { createPreviewRenderer, type PreviewRenderer } from "./preview-gl";
+import { fontSize } from "./text-size";
+import type { EditorControl } from "./use-editor";
+
+const FOOTER = 40;
+
+export function PhotoPreview(props: {
+  state: EditorState;
+  control: EditorControl;
+  height: number;
+}) {
+  const { state, control, height } = props;
+  const { muted } = useGlassTheme();
+  const area = useRef<HTMLDivElement>(null);
+  const size = useElementSize(area);
+  const picture = state.picture!;
+  const shown = fittedSize(size.width, size.height, picture.width / picture.height);
+  return (
+    <Glass padding={8} radius={28} column style={{ height, flex: "none" }}>
+      <div
+        ref={area}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {shown.width > 0 && (
+          <div
+            data-testid="photo-area"
+            style={{
+              position: "relative",
+              width: shown.width,
+              height: shown.height,
+              borderRadius: 22,
+              overflow: "hidden",
+            }}
+          >
+            <PhotoCanvas
+              key={state.shaderSource === undefined ? "plain" : "adjusting"}
+              picture={picture}
+              look={state.comparing ? undefined : state.adjustments}
+              shaderSource={state.shaderSource}
+            />
+            <Overlay state={state} control={control} width={shown.width} height={shown.height} />
+          </div>
+        )}
+      </div>
+      <div
+        style={{
+          height: FOOTER,
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: "0 8px",
+          fontSize: fontSize(12),
+          color: css(muted),
+        }}
+      >
+        <span data-testid="photo-size">
+          {picture.fullWidth} × {picture.fullHeight}
+        </span>
+        <Button
+          className="editor-compare"
+          aria-label="按住对比"
+          onPressStart={() => control.set({ comparing: true })}
+          onPressEnd={() => control.set({ comparing: false })}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 6,
+            border: 0,
+            background: "transparent",
+            color: "inherit",
+            font: "inherit",
+            minHeight: 36,
+            padding: "0 4px",
+            touchAction: "none",
+          }}
+        >
+          <Icon icon={editorIcons.compare} size={18} />
+          {state.comparing ? "原图" : "按住对比"}
+        </Button>
+      </div>
+    </Glass>
+  );
+}
+
+// The GL canvas holds the preview copy at its own size; CSS scales it into the area.
+function PhotoCanvas(props: {
+  picture: PreviewCopy;
+  look: Adjustments | undefined;
+  shaderSource: string | undefined;
+}) {
+  const { picture, look, shaderSource } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const renderer = useRef<PreviewRenderer | "2d" | undefined>(undefined);
+  const uploaded = useRef<PreviewCopy | undefined>(undefined);
+  useLayoutEffect(() => {
+    uploaded.current = undefined;
+    let made: PreviewRenderer;
+    try {
+      made = createPreviewRenderer(canvas.current!, shaderSource);
+    } catch {
+      renderer.current = "2d";
+      return;
+    }
+    if (shaderSource !== undefined && made.programError !== undefined) {
+      toast("实时调色着色器加载失败：" + made.programError);
+    }
+    renderer.current = made;
+    return () => made.dispose();
+  }, [shaderSource]);
+  useLayoutEffect(() => {
+    const r = renderer.current;
+    if (r === undefined) return;
+    if (r === "2d") return drawPlain(canvas.current!, picture);
+    if (uploaded.current !== picture) r.setPicture(picture);
+    uploaded.current = picture;
+    r.draw(look);
+  }, [picture, look, shaderSource]);
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="photo-canvas"
+      role="img"
+      aria-label="照片预览"
+      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", display: "block" }}
+    />
+  );
+}
+
+/** Without WebGL2 the photo is shown as it is. */
+function drawPlain(canvas: HTMLCanvasElement, picture: PreviewCopy) {
+  canvas.width = picture.width;
+  canvas.height = picture.height;
+  const pixels = new ImageData(new Uint8ClampedArray(picture.data), picture.width, picture.height);
+  canvas.getContext("2d")?.putImageData(pixels, 0, 0);
+}
+
+function overlayMode(state: EditorState): number {
+  if (state.tool === 4) return state.manualBokeh ? 4 : -1;
+  return state.tool === 2 || state.tool === 3 ? state.tool : -1;
+}
+
+function Overlay(props: {
+  state: EditorState;
+  control: EditorControl;
+  width: number;
+  height: number;
+}) {
+  const { state, control, width, height } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const last = useRef<{ x: number; y: number } | undefined>(undefined);
+  const mode = overlayMode(state);
+  const input: OverlayInput = {
+    mode,
+    strokes: state.strokes,
+    crop: state.cropRect,
+    focusX: state.focusX,
+    focusY: state.focusY,
+    focusRadius: state.focusRadius,
+  };
+  useEffect(() => {
+    const el = canvas.current!;
+    const ratio = el.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+    el.width = Math.round(width * ratio);
+    el.height = Math.round(height * ratio);
+    const g = el.getContext("2d");
+    if (!g) return;
+    g.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintOverlay(g, width, height, input);
+  });
+
+  const position = (e: PointerEvent) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    const clamp = (v: number) => Math.min(1, Math.max(0, v));
+    return {
+      x: clamp((e.clientX - box.left) / box.width),
+      y: clamp((e.clientY - box.top) / box.height),
+    };
+  };
+  const down = (e: PointerEvent) => {
+    const s = control.get();
+    if (s.busy || mode === -1) return;
+    e.currentTarget.setPointerCapture(e.pointerId);
+    const p = position(e);
+    last.current = p;
+    if (mode === 4) control.set({ focusX: p.x, focusY: p.y });
+    if (mode === 3) {
+      control.set({
+        strokes: [...s.strokes, { points: [p], width: s.brushSize, erase: s.eraser }],
+      });
+    }
+  };
+  const move = (e: PointerEvent) => {
+    const s = control.get();
+    const previous = last.current;
+    if (!previous || s.busy) return;
+    const p = position(e);
+    last.current = p;
+    if (mode === 4) control.set({ focusX: p.x, focusY: p.y });
+    if (mode === 2)
+      control.set({ cropRect: movedFrame(s.cropRect, p.x - previous.x, p.y - previous.y) });
+    const stroke = s.strokes.at(-1);
+    if (mode === 3 && stroke) {
+      const grown = { ...stroke, points: [...stroke.points, p] };
+      control.set({ strokes: [...s.strokes.slice(0, -1), grown] });
+    }
+  };
+  const up = () => (last.current = undefined);
+  return (
+    <div
+      data-testid="photo-overlay"
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      style={{ position: "absolute", inset: 0, touchAction: mode === -1 ? "auto" : "none" }}
+    >
+      <canvas
+        ref={canvas}
+        aria-hidden
+        style={{
+          width: "100%",
+          height: "100%",
+          display: "block",
+          opacity: mode === 3 ? MASK_LAYER_OPACITY : 1,
+        }}
+      />
+    </div>
+  );
+}

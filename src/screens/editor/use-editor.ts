@@ -1,0 +1,233 @@
+// The editor's state and the actions every panel and task shares: load, history, tasks, close.
+import { useEffect, useRef, useState } from "react";
+import { describeError } from "../../core/api/describe-error";
+import type { StudioApi } from "../../core/api/studio-api";
+import { Adjustments } from "../../core/imaging/adjustments";
+import type { PreviewCopy } from "../../core/imaging/preview-copy";
+import { runJob } from "../../core/run-job";
+import type { AppStore } from "../../core/store/app-store";
+import type { CancelToken } from "../../platform/http";
+import { confirm } from "../../ui/glass/confirm";
+import { dismissToast, toast } from "../../ui/glass/toast-store";
+import { FULL_FRAME, imageState, isFullFrame, pushed } from "./editor-rules";
+import { initialEditorState, type EditorState } from "./editor-state";
+
+export interface EditorHost {
+  store: AppStore;
+  api: StudioApi;
+  initialPath?: string;
+  onConnect: () => void;
+  onClose: () => void;
+  /** Longest side of the preview copy: what the screen can show, within the GPU's limit. */
+  previewEdge: () => number;
+}
+
+/** What tasks and panels reach: the state, its setter and the shared actions. */
+export interface EditorControl {
+  readonly host: EditorHost;
+  get(): EditorState;
+  set(patch: Partial<EditorState>): void;
+  shown(): boolean;
+  token: { current: CancelToken | undefined };
+  load(path: string, reset?: boolean): Promise<void>;
+  remember(): void;
+  restore(redo: boolean): Promise<void>;
+  beginTask(stage: string, token?: CancelToken): void;
+  endTask(): void;
+  /** Changes a copy of the current look (the record in state is never mutated). */
+  adjust(change: (look: Adjustments) => void): void;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const SHADER_ASSET = "assets/shaders/adjustments.frag";
+
+export function useEditor(host: EditorHost): [EditorState, EditorControl] {
+  const [state, setState] = useState(initialEditorState);
+  const current = useRef(state);
+  const mounted = useRef(false);
+  const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const token = useRef<CancelToken | undefined>(undefined);
+  const [control] = useState<EditorControl>(() => {
+    const set = (patch: Partial<EditorState>) => {
+      current.current = { ...current.current, ...patch };
+      if (mounted.current) setState(current.current);
+    };
+    const get = () => current.current;
+    const shown = () => mounted.current;
+    const stopTicker = () => {
+      clearInterval(ticker.current);
+      ticker.current = undefined;
+    };
+    const c: EditorControl = {
+      host,
+      get,
+      set,
+      shown,
+      token,
+      async load(path, reset = true) {
+        if (!shown()) return;
+        set({ loading: true });
+        try {
+          const bytes = await host.store.platform.files.readBytes(path);
+          const picture = await runJob<PreviewCopy>(
+            host.store.platform.workers,
+            "previewCopy",
+            { bytes, maxEdge: host.previewEdge() },
+            [bytes.buffer as ArrayBuffer],
+          );
+          if (!shown()) return;
+          const patch: Partial<EditorState> = { path, picture };
+          if (reset) {
+            const adjustments = new Adjustments();
+            Object.assign(patch, {
+              adjustments,
+              undoStack: [],
+              redoStack: [],
+              strokes: [],
+              cropRect: FULL_FRAME,
+              ratioIndex: 0,
+              savedState: imageState(path, adjustments),
+            });
+          }
+          set(patch);
+        } catch (error) {
+          if (shown()) toast("无法读取图片：" + errorText(error));
+        } finally {
+          set({ loading: false });
+        }
+      },
+      remember() {
+        const s = get();
+        if (s.path === undefined) return;
+        set({
+          undoStack: pushed(s.undoStack, { path: s.path, adjustments: s.adjustments.clone() }),
+          redoStack: [],
+        });
+      },
+      async restore(redo) {
+        const s = get();
+        const source = redo ? s.redoStack : s.undoStack;
+        const entry = source.at(-1);
+        if (!entry || s.busy || s.path === undefined) return;
+        const here = { path: s.path, adjustments: s.adjustments.clone() };
+        const rest = source.slice(0, -1);
+        const target = [...(redo ? s.undoStack : s.redoStack), here];
+        set(redo ? { redoStack: rest, undoStack: target } : { undoStack: rest, redoStack: target });
+        if (entry.path !== s.path) await c.load(entry.path, false);
+        if (shown()) set({ adjustments: entry.adjustments.clone(), strokes: [] });
+      },
+      beginTask(stage, cloud) {
+        stopTicker();
+        token.current = cloud;
+        set({
+          busy: true,
+          stage,
+          elapsed: 0,
+          cloudTask: cloud !== undefined,
+          cancellable: cloud !== undefined,
+          panelEpoch: get().panelEpoch + 1,
+        });
+        ticker.current = setInterval(() => {
+          if (!shown() || !get().busy) return stopTicker();
+          set({ elapsed: get().elapsed + 1 });
+        }, 1000);
+      },
+      endTask() {
+        token.current = undefined;
+        if (!shown()) return;
+        stopTicker();
+        set({
+          busy: false,
+          cloudTask: false,
+          cancellable: false,
+          panelEpoch: get().panelEpoch + 1,
+        });
+      },
+      adjust(change) {
+        const look = get().adjustments.clone();
+        change(look);
+        set({ adjustments: look });
+      },
+    };
+    return c;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    void initialize(control);
+    return () => {
+      mounted.current = false;
+      token.current?.cancel("关闭图片");
+      clearInterval(ticker.current);
+    };
+  }, [control]);
+
+  return [state, control];
+}
+
+async function initialize(c: EditorControl): Promise<void> {
+  try {
+    const bytes = await c.host.store.platform.readAsset(SHADER_ASSET);
+    if (c.shown()) c.set({ shaderSource: new TextDecoder().decode(bytes) });
+  } catch (error) {
+    if (c.shown()) toast("实时调色着色器加载失败：" + errorText(error));
+  }
+  if (c.shown() && c.host.initialPath !== undefined) await c.load(c.host.initialPath);
+}
+
+export async function pick(c: EditorControl): Promise<void> {
+  if (c.get().busy) return;
+  try {
+    const [chosen] = await c.host.store.platform.picker.pickImages({ multiple: false });
+    if (chosen) await c.load(chosen.path);
+  } catch (error) {
+    toast("无法打开图片：" + errorText(error));
+  }
+}
+
+export async function openSample(c: EditorControl): Promise<void> {
+  if (c.get().busy) return;
+  try {
+    await c.load(await c.host.store.demoImage());
+  } catch (error) {
+    toast(describeError(error));
+  }
+}
+
+function hasChanges(s: EditorState): boolean {
+  return (
+    imageState(s.path, s.adjustments) !== s.savedState ||
+    s.strokes.length > 0 ||
+    !isFullFrame(s.cropRect) ||
+    s.maskPrompt.trim() !== ""
+  );
+}
+
+export async function closeImage(c: EditorControl): Promise<void> {
+  const s = c.get();
+  if (s.path === undefined || s.closing || s.loading) return;
+  if (s.busy && !c.token.current) return;
+  c.set({ closing: true });
+  try {
+    let ok = true;
+    if (s.busy) {
+      ok = await confirm(
+        "取消任务并关闭图片？",
+        "将停止等待当前 AI 任务并返回导入页。服务端已经执行的计算可能仍会计费。",
+      );
+    } else if (hasChanges(s)) {
+      ok = await confirm(
+        "关闭当前图片？",
+        "尚未导出的调整和选区将被放弃，原图和已保存的作品会保留。",
+      );
+    }
+    if (!ok || !c.shown()) return;
+    c.set({ closed: true });
+    dismissToast();
+    c.token.current?.cancel("关闭图片");
+    c.host.onClose();
+  } finally {
+    c.set({ closing: false });
+  }
+}

@@ -1,0 +1,75 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { EndpointConfig } from "../../core/models";
+import { AppStore } from "../../core/store/app-store";
+import { createNodePlatform } from "../../platform/node";
+import { storeConnection } from "./connection-save";
+
+let root: string;
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), "veralume-connection-"));
+});
+afterEach(() => rm(root, { recursive: true, force: true }));
+
+const endpoint = (baseUrl: string, apiKey: string) =>
+  new EndpointConfig({ baseUrl, apiKey, model: "m" });
+
+async function storeWithOldConnection() {
+  const platform = createNodePlatform({ root });
+  const store = new AppStore(platform);
+  await store.init();
+  await storeConnection(
+    store,
+    endpoint("https://old.example/v1", "sk-old-image"),
+    endpoint("https://old.example/v1", "sk-old-chat"),
+  );
+  return { platform, store };
+}
+
+async function stored(platform: ReturnType<typeof createNodePlatform>) {
+  const reread = new AppStore(platform);
+  await reread.init();
+  return [reread.image.baseUrl, reread.image.apiKey, reread.chat.apiKey];
+}
+
+it.each([
+  ["the chat key", (key: string) => key === "chat_api_key"],
+  ["the settings", () => false],
+])("keeps the old records and keys when writing %s fails", async (_, failKey) => {
+  const { platform, store } = await storeWithOldConnection();
+  const secure = platform.secureStore;
+  let failing = true;
+  platform.secureStore = {
+    read: (key) => secure.read(key),
+    write: async (key, value) => {
+      if (failing && failKey(key) && value.startsWith("sk-new")) throw new Error("钥匙串已锁定");
+      return secure.write(key, value);
+    },
+  };
+  const prefs = store.prefs;
+  const setString = prefs.setString.bind(prefs);
+  prefs.setString = async (key, value) => {
+    if (failing && value.includes("new.example")) throw new Error("存储已满");
+    return setString(key, value);
+  };
+  const before = [store.image, store.chat];
+  const failure = storeConnection(
+    store,
+    endpoint("https://new.example/v1", "sk-new-image"),
+    endpoint("https://new.example/v1", "sk-new-chat"),
+  );
+  await expect(failure).rejects.toThrow(/钥匙串已锁定|存储已满/);
+  expect([store.image, store.chat]).toEqual(before);
+  failing = false;
+  expect(await stored(platform)).toEqual(["https://old.example/v1", "sk-old-image", "sk-old-chat"]);
+});
+
+it("stores both records with their keys and makes them the store's own", async () => {
+  const { platform, store } = await storeWithOldConnection();
+  const image = endpoint("https://new.example/v1", "sk-new-image");
+  await storeConnection(store, image, endpoint("https://chat.example/v1", "sk-new-chat"));
+  expect(store.image).toBe(image);
+  expect(await stored(platform)).toEqual(["https://new.example/v1", "sk-new-image", "sk-new-chat"]);
+});

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from "@playwright/test";
+import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
+import { createTab, openApp, promptField, toastText } from "./create-helpers";
+
+// The assistant page opened from the create tab, against the fake chat endpoint.
+let fake: FakeEndpoint;
+test.beforeAll(async () => {
+  fake = await startFakeEndpoint();
+});
+test.afterAll(() => fake.close());
+test.beforeEach(() => fake.reset());
+test.afterEach(() => {
+  expect(fake.requests.flatMap((r) => r.schemaErrors)).toEqual([]);
+});
+
+const assistant = (page: Page) => page.getByTestId("pushed-page").last();
+const input = (page: Page) => assistant(page).getByRole("textbox", { name: "聊聊你的灵感…" });
+const bubbles = (page: Page) => assistant(page).getByTestId("chat-message");
+
+async function openAssistant(page: Page) {
+  await createTab(page).getByRole("button", { name: "创作助手" }).tap();
+  await expect(assistant(page).getByRole("heading", { name: "创作助手" })).toBeVisible();
+}
+
+async function send(page: Page, text: string) {
+  await input(page).fill(text);
+  await assistant(page).getByRole("button", { name: "发送" }).tap();
+}
+
+test("send, copy, and hand an answer to the prompt", async ({ page }) => {
+  fake.set({ chatContent: "  雾中的灯塔，冷色调，电影感  " });
+  await openApp(page, fake, { chat: { model: "chat-small" } });
+  await openAssistant(page);
+  await expect(assistant(page)).toContainText("chat-small");
+  await expect(assistant(page)).toContainText("给灵感一个回声");
+  await assistant(page).getByRole("button", { name: "帮我构思一张电影感照片" }).tap();
+  await expect(input(page)).toHaveValue("帮我构思一张电影感照片，给出可直接生图的中文提示词。");
+  expect(fake.requests).toHaveLength(0);
+
+  await input(page).fill("   ");
+  await assistant(page).getByRole("button", { name: "发送" }).tap();
+  await expect(input(page)).toHaveValue("   ");
+  expect(fake.requests).toHaveLength(0);
+
+  await send(page, "  海边的灯塔  ");
+  await expect(bubbles(page)).toHaveCount(2);
+  await expect(bubbles(page).first()).toContainText("你");
+  await expect(bubbles(page).first()).toContainText("海边的灯塔");
+  await expect(bubbles(page).last()).toContainText("岚曜助手");
+  await expect(bubbles(page).last()).toContainText("雾中的灯塔，冷色调，电影感");
+  await expect(input(page)).toHaveValue("");
+  const sent = fake.requests[0]!.json as { messages: { role: string; content: string }[] };
+  expect(sent.messages.slice(1)).toEqual([{ role: "user", content: "海边的灯塔" }]);
+
+  await bubbles(page).last().getByRole("button", { name: "复制" }).tap();
+  await expect(toastText(page)).toHaveText("已复制");
+  await bubbles(page).last().getByRole("button", { name: "用作提示词 ↗" }).tap();
+  await expect(promptField(page)).toHaveValue("雾中的灯塔，冷色调，电影感");
+
+  // The conversation belongs to the store: it is there after a restart.
+  await page.reload();
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openAssistant(page);
+  await expect(bubbles(page)).toHaveCount(2);
+});
+
+test("stop cancels the answer, the question stays; clear asks first", async ({ page }) => {
+  await openApp(page, fake, { chat: { model: "chat-small" } });
+  await openAssistant(page);
+  fake.set({ headerDelayMs: 20_000 });
+  await send(page, "慢一点的问题");
+  await expect(assistant(page).getByText("正在思考…")).toBeVisible();
+  // Clearing is inert while an answer is pending.
+  await assistant(page).getByRole("button", { name: "清空对话" }).tap();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await assistant(page).getByRole("button", { name: "停止" }).tap();
+  await expect(toastText(page)).toHaveText("请求已取消；服务端可能已经执行，请核对服务端账单");
+  await expect(assistant(page).getByText("正在思考…")).toHaveCount(0);
+  await expect(bubbles(page)).toHaveCount(1);
+  const usage = await page.evaluate(() =>
+    window.__veralume!.store.usage.map((u) => ({ op: u.operation, ok: u.success })),
+  );
+  expect(usage).toEqual([{ op: "创作对话", ok: false }]);
+
+  fake.set({ headerDelayMs: 0 });
+  await assistant(page).getByRole("button", { name: "清空对话" }).tap();
+  const dialog = page.getByRole("dialog", { name: "清空对话？" });
+  await expect(dialog).toContainText("仅删除本机对话记录。");
+  await dialog.getByRole("button", { name: "取消" }).tap();
+  await expect(bubbles(page)).toHaveCount(1);
+  await assistant(page).getByRole("button", { name: "清空对话" }).tap();
+  await dialog.getByRole("button", { name: "确认" }).tap();
+  await expect(bubbles(page)).toHaveCount(0);
+  await expect(assistant(page)).toContainText("给灵感一个回声");
+  expect(await page.evaluate(() => window.__veralume!.store.usage.length)).toBe(1);
+});
+
+test("without a chat model the question is kept and the setup is named", async ({ page }) => {
+  await openApp(page, fake);
+  await openAssistant(page);
+  await expect(assistant(page)).toContainText("在「设置」中连接对话模型后使用");
+  await send(page, "你好");
+  await expect(toastText(page)).toHaveText("请在「设置 → 模型连接」填写对话地址、Key 和模型");
+  await expect(bubbles(page)).toHaveCount(1);
+  expect(fake.requests).toHaveLength(0);
+});
+
+test("only the last 30 messages are sent", async ({ page }) => {
+  await openApp(page, fake, { chat: { model: "chat-small" } });
+  await page.evaluate(async () => {
+    const { store, models } = window.__veralume!;
+    for (let i = 1; i <= 40; i++) {
+      const role = i % 2 ? "user" : "assistant";
+      store.messages.push(new models.ChatMessage({ role, content: `第 ${i} 条` }));
+    }
+    await store.saveCatalog();
+  });
+  await openAssistant(page);
+  await send(page, "第 41 条");
+  await expect(bubbles(page)).toHaveCount(42);
+  const sent = fake.requests[0]!.json as { messages: { content: string }[] };
+  expect(sent.messages).toHaveLength(31);
+  expect(sent.messages[1]!.content).toBe("第 12 条");
+  expect(sent.messages.at(-1)!.content).toBe("第 41 条");
+});

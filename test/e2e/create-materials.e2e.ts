@@ -1,0 +1,68 @@
+import { expect, test, type Page } from "@playwright/test";
+import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
+import { createTab, openApp, promptField, tapStart } from "./create-helpers";
+
+// The material card on the create tab and the picker page it opens.
+let fake: FakeEndpoint;
+test.beforeAll(async () => {
+  fake = await startFakeEndpoint();
+});
+test.afterAll(() => fake.close());
+test.beforeEach(() => fake.reset());
+
+const card = (page: Page) => createTab(page).getByRole("button", { name: /^材质：/ });
+const picker = (page: Page) => page.getByTestId("pushed-page").last();
+
+test("choosing, keeping across categories, applying, clearing and leaving", async ({ page }) => {
+  await openApp(page, fake, { image: { protocol: "images", model: "image-basic" } });
+  await expect(card(page)).toContainText("保留原有材质");
+  await expect(card(page)).toContainText("光透、毛绒、金属与更多");
+
+  await card(page).tap();
+  await expect(picker(page).getByRole("heading", { name: "材质" })).toBeVisible();
+  await expect(picker(page).getByRole("button", { name: "保持原有材质" })).toBeVisible();
+  await expect(picker(page).getByRole("button", { name: "液态玻璃" })).toBeVisible();
+  const images = picker(page).locator(".material-tile img");
+  await expect(images).toHaveCount(8);
+  // Every preview is a bundled picture that loads.
+  await expect
+    .poll(() =>
+      images.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+
+  await picker(page).getByRole("button", { name: "金属" }).tap();
+  await expect(picker(page).locator(".material-tile")).toHaveCount(5);
+  await picker(page).getByRole("button", { name: "镜面银", exact: true }).tap();
+  await expect(picker(page).getByRole("button", { name: "镜面银", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(picker(page).getByTestId("material-description")).toHaveText(
+    "镜面银金属，清晰环境反射，锐利高光与真实金属质感",
+  );
+  await picker(page).getByRole("button", { name: "织物" }).tap();
+  await picker(page).getByRole("button", { name: "应用 · 镜面银" }).tap();
+  await expect(card(page)).toContainText("镜面银");
+  await expect(card(page)).toContainText("金属 · 点按更换");
+
+  // Reopening shows the chosen preset's category with its tile marked; back changes nothing.
+  await card(page).tap();
+  await expect(picker(page).getByRole("button", { name: "镜面银", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await picker(page).getByRole("button", { name: "返回" }).tap();
+  await expect(card(page)).toContainText("镜面银");
+
+  // The material goes out with the prompt.
+  await promptField(page).fill("一把椅子");
+  await tapStart(page);
+  await expect(createTab(page).getByRole("heading", { name: "生成结果" })).toBeVisible();
+  const prompt = (fake.requests[0]!.json as { prompt: string }).prompt;
+  expect(prompt.startsWith("一把椅子\n\n[材质偏好 · 镜面银]\n镜面银金属")).toBe(true);
+
+  await card(page).tap();
+  await picker(page).getByRole("button", { name: "不使用" }).tap();
+  await expect(card(page)).toContainText("保留原有材质");
+});

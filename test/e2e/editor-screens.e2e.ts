@@ -1,0 +1,49 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test } from "@playwright/test";
+import { chooseTool, editorTab, openEditor, openSamplePhoto, shot } from "./editor-support";
+
+// The editor's screens as a person sees them: empty state, each panel, light and dark, and at
+// text scale 1.3; every one free of serious accessibility faults.
+const PANELS = ["传奇二瞬", "人像美化", "调色", "色彩平衡", "裁切", "局部修图"];
+
+async function expectAccessible(page: import("@playwright/test").Page) {
+  const result = await new AxeBuilder({ page })
+    .include("[data-testid=home-tab][data-active]")
+    .analyze();
+  const serious = result.violations.filter(
+    (v) => v.impact === "serious" || v.impact === "critical",
+  );
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`empty state and every panel, ${theme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await openEditor(page);
+    await expect(editorTab(page).getByText("导入照片")).toBeVisible();
+    await shot(page, `empty-${theme}`);
+    await expectAccessible(page);
+    await openSamplePhoto(page);
+    for (const panel of PANELS) {
+      await chooseTool(page, panel);
+      await expect(editorTab(page).getByRole("group", { name: panel, exact: true })).toBeVisible();
+      await shot(page, `panel-${panel}-${theme}`);
+      await expectAccessible(page);
+    }
+  });
+}
+
+test("at text scale 1.3 the panels still fit", async ({ page }) => {
+  await page.goto("/?e2e");
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  await page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    store.textScale = 1.3;
+    await store.saveSettings();
+  });
+  await openSamplePhoto(page);
+  for (const panel of ["调色", "局部修图"]) {
+    await chooseTool(page, panel);
+    await shot(page, `scaled-${panel}`);
+  }
+});

@@ -1,0 +1,188 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { expect, test, type Page } from "@playwright/test";
+import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
+import { openApp, openRow, openSettingsTab, storedCopiesOf, topPage } from "./settings-support";
+
+// The connection page against real servers on 127.0.0.1: discovery with the typed key, the
+// model picker, the protocol rules, prices, storage that survives a reload with the key
+// encrypted, and the network sentence when the browser gets no answer it may read.
+const KEY = "sk-fake-key";
+const NETWORK = "无法连接 API，请检查网络和基础地址";
+const ids = ["gpt-image-1", "gpt-4o", "flux-dev", "dall-e-3"];
+
+let fake: FakeEndpoint;
+let noCors: Server;
+let noCorsUrl: string;
+let closedUrl: string;
+
+function listen(server: Server): Promise<string> {
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => {
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`);
+    }),
+  );
+}
+
+test.beforeAll(async () => {
+  fake = await startFakeEndpoint({ apiKey: KEY });
+  // A server that answers but sends no CORS headers: the browser withholds its reply.
+  noCors = createServer((_, res) => {
+    res.setHeader("Content-Type", "application/json");
+    res.end(JSON.stringify({ data: [{ id: "hidden-model" }] }));
+  });
+  noCorsUrl = await listen(noCors);
+  const closed = createServer();
+  closedUrl = await listen(closed);
+  await new Promise((resolve) => closed.close(resolve));
+});
+test.afterAll(async () => {
+  await fake.close();
+  await new Promise((resolve) => noCors.close(resolve));
+});
+test.beforeEach(() => {
+  fake.reset();
+  fake.set({ models: { object: "list", data: ids.map((id) => ({ id, object: "model" })) } });
+});
+
+const page$ = (page: Page) => topPage(page);
+const field = (page: Page, name: string) => page$(page).getByRole("textbox", { name });
+const toastText = (page: Page) => page.getByTestId("toast-message");
+const status = (page: Page) => page$(page).getByTestId("connection-status");
+const protocol = (page: Page, name: RegExp) => page$(page).getByRole("radio", { name });
+
+async function openConnection(page: Page) {
+  await openApp(page);
+  await openSettingsTab(page);
+  await openRow(page, "模型连接");
+}
+
+async function fillEndpoint(page: Page, url: string, key: string) {
+  await field(page, "API 基础地址").fill(url);
+  await field(page, "API Key").fill(key);
+}
+
+test("discovers, picks, prices and stores both endpoints, key encrypted", async ({ page }) => {
+  await openConnection(page);
+  await expect(page$(page).getByRole("button", { name: "模型列表 (0)" })).toBeVisible();
+  await fillEndpoint(page, fake.url, KEY);
+  await page$(page).getByRole("radio", { name: "对话模型" }).tap();
+  await fillEndpoint(page, ` ${fake.url}/ `, KEY);
+  await page$(page).getByRole("button", { name: "保存并自动检测" }).tap();
+  await expect(toastText(page)).toHaveText("连接配置已加密保存");
+
+  const discoveries = fake.requests.filter((r) => r.path === "/v1/models");
+  expect(discoveries.map((r) => r.headers.authorization)).toEqual([
+    `Bearer ${KEY}`,
+    `Bearer ${KEY}`,
+  ]);
+  await expect(field(page, "模型 ID")).toHaveValue("gpt-4o");
+  await expect(status(page)).toHaveText("已发现 4 个模型，点击模型列表选择");
+  await page$(page).getByRole("radio", { name: "生图模型" }).tap();
+  await expect(field(page, "模型 ID")).toHaveValue("dall-e-3");
+  await expect(protocol(page, /DALL·E/)).toBeChecked();
+
+  // The picker: every id, a filter, then an id typed by hand.
+  await page$(page).getByRole("button", { name: "模型列表 (4)" }).tap();
+  const picker = page.getByTestId("model-picker");
+  await expect(picker.getByRole("option")).toHaveCount(4);
+  await expect(picker.getByRole("option", { name: "dall-e-3" })).toBeVisible();
+  await picker.getByRole("textbox", { name: "搜索模型" }).fill("GPT");
+  await expect(picker.getByRole("option")).toHaveText(["gpt-4o", "gpt-image-1"]);
+  await picker.getByRole("textbox", { name: "搜索模型" }).fill("  my-model  ");
+  await picker.getByRole("button", { name: "使用「my-model」" }).tap();
+  await expect(picker).toBeHidden();
+  await expect(field(page, "模型 ID")).toHaveValue("my-model");
+  await expect(protocol(page, /DALL·E/)).toBeChecked();
+
+  await page$(page).getByRole("button", { name: "模型列表 (4)" }).tap();
+  await picker.getByRole("option", { name: "gpt-image-1" }).tap();
+  await expect(field(page, "模型 ID")).toHaveValue("gpt-image-1");
+  await expect(protocol(page, /GPT Image/)).toBeChecked();
+  await protocol(page, /对话生图/).tap();
+  await expect(protocol(page, /对话生图/)).toBeChecked();
+
+  await page$(page).getByRole("button", { name: "设置单价" }).tap();
+  const sheet = page.getByTestId("glass-sheet");
+  const prices = ["输入 / USD 每百万 Token", "输出 / USD 每百万 Token", "图片 / USD 每张"];
+  for (const name of prices) await expect(sheet.getByRole("textbox", { name })).toHaveValue("0.0");
+  await sheet.getByRole("textbox", { name: prices[0] }).fill(" 2.5 ");
+  await sheet.getByRole("textbox", { name: prices[1] }).fill("1e3");
+  await sheet.getByRole("textbox", { name: prices[2] }).fill("0,04");
+  await sheet.getByRole("button", { name: "应用单价" }).tap();
+  await expect(toastText(page)).toHaveText("请输入有效的非负单价");
+  await expect(sheet.getByRole("textbox", { name: prices[2] })).toHaveValue("0,04");
+  await sheet.getByRole("textbox", { name: prices[2] }).fill("0.04");
+  await sheet.getByRole("button", { name: "应用单价" }).tap();
+  await expect(sheet).toBeHidden();
+  await expect(page$(page).getByTestId("price-summary")).toHaveText(
+    "输入 $2.5/百万 Token输出 $1000.0/百万 Token图片 $0.04/张",
+  );
+  expect(await page$(page).getByTestId("price-summary").innerText()).toBe(
+    "输入 $2.5/百万 Token\n输出 $1000.0/百万 Token\n图片 $0.04/张",
+  );
+  await page$(page).getByRole("button", { name: "仅保存配置" }).tap();
+  await expect(toastText(page)).toHaveText("连接配置已加密保存");
+  expect(fake.requests.filter((r) => r.path === "/v1/models")).toHaveLength(2);
+
+  await page.reload();
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  const stored = await page.evaluate(() => {
+    const { store } = window.__veralume!;
+    return {
+      image: { ...store.image.toJson(), key: store.image.apiKey },
+      chat: { ...store.chat.toJson(), key: store.chat.apiKey },
+    };
+  });
+  expect(stored.image).toEqual({
+    baseUrl: fake.url,
+    model: "gpt-image-1",
+    models: [...ids].sort(),
+    protocol: "chatImage",
+    inputPrice: 2.5,
+    outputPrice: 1000,
+    imagePrice: 0.04,
+    key: KEY,
+  });
+  expect(stored.chat).toMatchObject({ baseUrl: `${fake.url}/`, model: "gpt-4o", key: KEY });
+  expect(await storedCopiesOf(page, KEY)).toBe(0);
+
+  await openSettingsTab(page);
+  await openRow(page, "模型连接");
+  await expect(field(page, "API Key")).toHaveAttribute("type", "password");
+  await expect(field(page, "API Key")).toHaveValue(KEY);
+  await page$(page).getByRole("button", { name: "显示 Key" }).tap();
+  await expect(field(page, "API Key")).toHaveAttribute("type", "text");
+  await expect(page$(page).getByRole("button", { name: "隐藏 Key" })).toBeVisible();
+});
+
+for (const [name, url] of [
+  ["an unreachable port", () => closedUrl],
+  ["an endpoint without CORS headers", () => noCorsUrl],
+] as const) {
+  test(`ends in the network sentence for ${name}`, async ({ page }) => {
+    await openConnection(page);
+    await fillEndpoint(page, url(), KEY);
+    await page$(page).getByRole("button", { name: "检测全部可用模型" }).tap();
+    await expect(status(page)).toHaveText(NETWORK);
+    await page$(page).getByRole("button", { name: "保存并自动检测" }).tap();
+    await expect(toastText(page)).toHaveText("连接配置已加密保存");
+    await expect(status(page)).toHaveText(NETWORK);
+    await expect(page$(page).getByRole("button", { name: "保存并自动检测" })).toBeEnabled();
+    const image = await page.evaluate(() => window.__veralume!.store.image.toJson());
+    expect(image).toMatchObject({ baseUrl: url(), model: "", models: [] });
+  });
+}
+
+test("refuses an address that is no base address and saves nothing", async ({ page }) => {
+  await openConnection(page);
+  await fillEndpoint(page, "ftp://example.com/v1", KEY);
+  await page$(page).getByRole("button", { name: "仅保存配置" }).tap();
+  await expect(toastText(page)).toHaveText(
+    "请输入完整 API 基础地址，例如 https://api.example.com/v1",
+  );
+  const saved = await page.evaluate(() => window.__veralume!.store.image.baseUrl);
+  expect(saved).toBe("");
+  await page$(page).getByRole("button", { name: "检测全部可用模型" }).tap();
+  await expect(status(page)).toHaveText("请输入完整 API 基础地址，例如 https://api.example.com/v1");
+});
