@@ -4,9 +4,9 @@ import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
 import { openFreshProfile } from "./fresh-profile";
 
 // A newcomer's first day, by touch, in a browser profile of their own, against a model
-// endpoint on 127.0.0.1: connect the endpoints, create a picture, find it in the library,
-// compose a GIF from two artworks, see the calls in the usage page, then reload and find it all
-// again. Every page on the way is checked with axe and kept as a screenshot; the day is walked
+// endpoint on 127.0.0.1: connect the endpoints, create pictures, find one in the library, edit
+// and export it, compose a GIF from two artworks, see the calls in the usage page and the
+// storage on the diagnostics page, then reload and find it all again. Every page on the way is checked with axe and kept as a screenshot; the day is walked
 // once on a phone in light mode and once in dark mode.
 let fake: FakeEndpoint;
 test.beforeEach(async () => {
@@ -34,6 +34,25 @@ async function connect(page: Page, side: "生图模型" | "对话模型", model:
   await page.getByRole("textbox", { name: "API 基础地址" }).fill(fake.url);
   await page.getByRole("textbox", { name: "API Key" }).fill(fake.apiKey);
   await page.getByRole("textbox", { name: "模型 ID" }).fill(model);
+}
+
+/** Whether the middle pixel of the newest artwork and of the one it was edited from is grey. */
+async function centreColours(page: Page) {
+  return page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    const tone = async (path: string) => {
+      const bytes = (await store.platform.files.readBytes(path)) as Uint8Array<ArrayBuffer>;
+      const bitmap = await createImageBitmap(new Blob([bytes]));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      const x = Math.floor(bitmap.width / 2);
+      const [r, g, b] = context.getImageData(x, Math.floor(bitmap.height / 2), 1, 1).data;
+      return Math.max(r!, g!, b!) - Math.min(r!, g!, b!) < 12 ? "grey" : "coloured";
+    };
+    const [exported, original] = store.artworks;
+    return { exported: await tone(exported!.path), original: await tone(original!.path) };
+  });
 }
 
 async function generate(page: Page, prompt: string) {
@@ -92,7 +111,21 @@ async function walk(page: Page, url: string) {
   await expect(page.getByTestId("artwork-detail")).toBeVisible();
   await expect(page.getByTestId("artwork-detail")).toContainText("湖面倒映的晚霞");
   await look(page, "detail", shots);
-  await button(page, "返回").first().tap();
+
+  // Open it in 修图, give it a look, export it as a new artwork.
+  await button(page, "继续修图").tap();
+  await expect(tab(page, "修图")).toHaveAttribute("aria-selected", "true");
+  await expect(activeTab(page).getByTestId("photo-size")).toHaveText("8 × 8");
+  await activeTab(page).getByRole("button", { name: "黑白", exact: true }).tap();
+  await look(page, "editor", shots);
+  await activeTab(page).getByRole("button", { name: "导出" }).tap();
+  await look(page, "export", shots);
+  await button(page, "保存作品").tap();
+  await expect(page.getByTestId("toast-message")).toHaveText(/^已保存到作品/);
+  // The export is a new artwork with the look applied; the picture it came from is untouched.
+  expect(await centreColours(page)).toEqual({ exported: "grey", original: "coloured" });
+  await tab(page, "作品").tap();
+  await expect(tiles).toHaveCount(3);
 
   // Compose a GIF from the two artworks.
   await activeTab(page).getByRole("button", { name: "制作 GIF" }).tap();
@@ -105,7 +138,7 @@ async function walk(page: Page, url: string) {
   await look(page, "composer", shots);
   await composer.getByRole("button", { name: "合成并保存 GIF" }).tap();
   await expect(page.getByTestId("toast-message")).toHaveText("GIF 已保存到作品与相册");
-  await expect(tiles).toHaveCount(3);
+  await expect(tiles).toHaveCount(4);
 
   // See the calls in 使用明细.
   await tab(page, "设置").tap();
@@ -113,6 +146,14 @@ async function walk(page: Page, url: string) {
   await expect(page.getByRole("heading", { name: "使用明细" })).toBeVisible();
   await expect(page.getByRole("group", { name: "请求次数" })).toContainText("2");
   await look(page, "usage", shots);
+  await button(page, "返回").first().tap();
+
+  // The diagnostics page, with the storage the library takes. The settings root does not link
+  // the updates page (which leads to it) yet, so it is opened as that page's button would.
+  await expect(page.getByRole("heading", { name: "使用明细" })).toHaveCount(0);
+  await page.evaluate(() => window.__veralume!.openPage("diagnostics"));
+  await expect(page.getByTestId("storage-usage")).toContainText("已用");
+  await look(page, "diagnostics", shots);
   await button(page, "返回").first().tap();
 
   // Reload: everything is still there.
@@ -138,10 +179,10 @@ async function walk(page: Page, url: string) {
     };
   });
   expect(after).toEqual({ ...before, keys: [true, true] });
-  expect(before.artworks.map((a) => a[1])).toEqual(["GIF", "文生图", "文生图"]);
+  expect(before.artworks.map((a) => a[1])).toEqual(["GIF", "修图", "文生图", "文生图"]);
   await tab(page, "作品").tap();
-  await expect(tiles).toHaveCount(3);
-  await expect(activeTab(page).locator("[data-thumbnail=ready]")).toHaveCount(3);
+  await expect(tiles).toHaveCount(4);
+  await expect(activeTab(page).locator("[data-thumbnail=ready]")).toHaveCount(4);
   await look(page, "library-after-reload", shots);
 
   expect(fake.requests.filter((r) => r.path === "/v1/images/generations")).toHaveLength(2);
