@@ -87,9 +87,27 @@ describe("runGeneration", () => {
   });
 
   it("keeps the pictures saved before one that cannot be stored", async () => {
-    replyWith(makePng(8, 8), new TextEncoder().encode("not a picture"));
-    await expect(run(request({ count: 2, format: "jpeg" }))).rejects.toThrow();
+    replyWith(makePng(8, 8), makePng(9, 9));
+    // The second image file write fails, as a full disk would.
+    const files = h.store.platform.files;
+    const write = files.write.bind(files);
+    let images = 0;
+    files.write = async (path, data) => {
+      if (/\d\.\w+$/.test(path) && ++images === 2) throw new Error("disk full");
+      return write(path, data);
+    };
+    try {
+      await expect(run(request({ count: 2 }))).rejects.toThrow("disk full");
+    } finally {
+      files.write = write;
+    }
     expect(h.store.artworks).toHaveLength(1);
+  });
+
+  it("saves nothing from a reply holding a picture that does not decode", async () => {
+    replyWith(makePng(8, 8), new TextEncoder().encode("not a picture"));
+    await expect(run(request({ count: 2 }))).rejects.toThrow("接口返回的数据格式不正确");
+    expect(h.store.artworks).toHaveLength(0);
   });
 
   it("sends references with a text-to-image run, recorded as image to image, saved as text to image", async () => {
