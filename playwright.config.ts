@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./scripts/lib/chromium.mjs";
+import { chromiumArgs, chromiumPath } from "./scripts/lib/chromium.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4179);
 // Each developer may build into a folder of their own and serve it on a port of their own.
@@ -21,16 +21,12 @@ export default defineConfig({
     hasTouch: true,
     locale: "zh-CN",
     screenshot: "only-on-failure",
+    // A service worker hides the page's requests from page.route; the tests of the offline app
+    // allow it where they need it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: {

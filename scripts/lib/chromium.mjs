@@ -25,3 +25,17 @@ export function chromiumPath() {
   }
   return undefined;
 }
+
+/**
+ * Flags for every Chromium the tests and benchmarks start: no background traffic, and no name
+ * resolves but loopback, so a test can never reach a host outside this machine.
+ */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
+];

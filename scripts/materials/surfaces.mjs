@@ -27,14 +27,14 @@ function normalOf(h, x, y, depth, e = 0.002) {
 const falloff = (x, y) => clamp(1.1 - Math.hypot(x - 0.25, y - 0.2) * 0.55, 0.55, 1.1);
 
 export function sherpa(x, y, { cells, fbm }) {
-  const { distance, id } = cells(x * 11 + fbm(x * 3, y * 3) * 2, y * 11);
-  const curl = 0.5 + 0.5 * Math.sin(distance * 18 + id * 6);
-  const crevice = smoothstep(0.75, 0.35, distance);
-  const wool = mix(hex(0xd9c9b0), hex(0xfbf5ea), curl * 0.6 + crevice * 0.4);
-  return scale(
-    wool,
-    (0.78 + crevice * 0.28) * falloff(x, y) * (0.88 + fbm(x * 40, y * 40, 2) * 0.2),
-  );
+  const warp = fbm(x * 3, y * 3) * 2;
+  const { distance, id } = cells(x * 13 + warp, y * 13 + warp * 0.5);
+  // Tight curls: rings inside each tuft, soft shadow where tufts meet.
+  const curl = 0.5 + 0.5 * Math.sin(distance * 22 + id * 6);
+  const tuft = smoothstep(0.8, 0.2, distance);
+  const wool = mix(hex(0xe2d2b8), hex(0xfffaf0), curl * 0.45 + tuft * 0.55);
+  const fuzz = 0.9 + fbm(x * 60, y * 60, 2) * 0.18;
+  return scale(wool, (0.82 + tuft * 0.2) * fuzz * clamp(falloff(x, y) + 0.12, 0, 1.1));
 }
 
 export function longFur(x, y, { noise, fbm }) {

@@ -1,17 +1,16 @@
 import { expect, test } from "@playwright/test";
-import { chromiumPath } from "../../scripts/lib/chromium.mjs";
+import { chromiumArgs, chromiumPath } from "../../scripts/lib/chromium.mjs";
 import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
 import { catalog, createTab, openApp, promptField, tapStart, toastText } from "./create-helpers";
 
 // The provider that runs image jobs as polled tasks is recognised by its host name; this
-// browser resolves that name to the fake server on 127.0.0.1.
+// browser resolves that one name to the fake server on 127.0.0.1 (before the rule that keeps
+// every other name from resolving).
 const host = "suixiang.ai";
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", `--host-resolver-rules=MAP ${host} 127.0.0.1`],
-  },
-});
+const args = chromiumArgs.map((arg) =>
+  arg.startsWith("--host-resolver-rules=") ? arg.replace("=", `=MAP ${host} 127.0.0.1, `) : arg,
+);
+test.use({ launchOptions: { executablePath: chromiumPath(), args } });
 
 let fake: FakeEndpoint;
 test.beforeAll(async () => {

@@ -310,3 +310,23 @@ test("the screen is kept awake during a run, taken again when shown, and let go 
   await expect(toastText(page)).toHaveText("已完成并保存 1 个作品");
   await expect.poll(log).toEqual(["request", "request", "release"]);
 });
+
+test("the options card opens the settings sheet; applied options replace, dismissed keep", async ({
+  page,
+}) => {
+  await openApp(page, fake, { image, defaults: { width: 1024, height: 1024 } });
+  const summary = createTab(page).getByRole("button", { name: /^生成规格：/ });
+  await summary.tap();
+  const sheet = page.getByRole("dialog", { name: "生成规格" });
+  await sheet.getByRole("radio", { name: "16:9" }).tap();
+  await sheet.getByRole("button", { name: "应用规格" }).tap();
+  await expect(createTab(page).getByTestId("options-size")).toHaveText(/ · 16:9$/);
+  await summary.tap();
+  await sheet.getByRole("radio", { name: "1:1" }).tap();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect(createTab(page).getByTestId("options-size")).toHaveText(/ · 16:9$/);
+  // The store's defaults are untouched by what the tab applies.
+  const defaults = await page.evaluate(() => window.__veralume!.store.defaults.toJson());
+  expect(defaults).toMatchObject({ width: 1024, height: 1024 });
+});

@@ -50,6 +50,15 @@ for (const look of looks) {
     await shot("idle-text");
     problems.push(...(await scan(page)));
 
+    fake.set({ chatContent: "清晨薄雾笼罩的海边灯塔，柔和逆光勾勒轮廓，胶片颗粒，低饱和冷暖对比" });
+    await createTab(page).getByRole("button", { name: "智能润色" }).tap();
+    const review = page.getByRole("dialog", { name: "润色预览" });
+    await expect(review).toContainText("胶片颗粒");
+    await shot("polish-review");
+    problems.push(...(await scan(page)));
+    await page.keyboard.press("Escape");
+    await expect(review).toBeHidden();
+
     const tab = createTab(page);
     await tab.getByRole("radio", { name: "图生图" }).tap();
     const photo = { name: "mountain.jpg", mimeType: "image/jpeg", buffer: await mountain() };

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
-import { chromiumPath } from "../../scripts/lib/chromium.mjs";
+import { chromiumArgs, chromiumPath } from "../../scripts/lib/chromium.mjs";
 
 export interface FreshProfile {
   context: BrowserContext;
@@ -12,7 +12,9 @@ export interface FreshProfile {
   close(): Promise<void>;
 }
 
-export async function openFreshProfile(): Promise<FreshProfile> {
+export async function openFreshProfile(
+  colorScheme: "light" | "dark" = "light",
+): Promise<FreshProfile> {
   const folder = await mkdtemp(join(tmpdir(), "veralume-profile-"));
   const context = await chromium.launchPersistentContext(folder, {
     executablePath: chromiumPath(),
@@ -21,8 +23,10 @@ export async function openFreshProfile(): Promise<FreshProfile> {
     isMobile: true,
     hasTouch: true,
     locale: "zh-CN",
+    colorScheme,
     acceptDownloads: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+    args: chromiumArgs,
+    serviceWorkers: "allow",
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {

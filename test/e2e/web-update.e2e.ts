@@ -8,6 +8,7 @@ import { startAppServer, type AppServer } from "./app-server";
 // A second build served at the same address is offered, never forced: the running page keeps
 // going until the user agrees, the offer waits while work holds the app busy, and accepting
 // reloads into the new build with the library and settings intact.
+test.use({ serviceWorkers: "allow" });
 const dist = process.env.E2E_DIST ?? "dist";
 let server: AppServer;
 let second: string;

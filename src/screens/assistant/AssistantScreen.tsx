@@ -65,12 +65,13 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
     if (sending || question === "") return;
     setInput("");
     store.messages.push(new ChatMessage({ role: "user", content: question }));
-    await store.saveCatalog();
     const current = new CancelToken();
     token.current = current;
     setSending(true);
     toEnd();
     try {
+      // The question is stored before anything is sent.
+      await store.saveCatalog();
       const answer = await api.chat(takeLast(store.messages), { cancelToken: current });
       store.messages.push(new ChatMessage({ role: "assistant", content: answer }));
       await store.saveCatalog();
@@ -88,13 +89,14 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
     if (sending) return;
     if (!(await confirm("清空对话？", "仅删除本机对话记录。"))) return;
     store.messages.splice(0);
-    await store.saveCatalog();
+    await store.saveCatalog().catch((failure: unknown) => toast(describeError(failure)));
   };
 
-  const copy = async (text: string) => {
-    await store.platform.clipboard.writeText(text);
-    toast("已复制");
-  };
+  const copy = (text: string) =>
+    store.platform.clipboard.writeText(text).then(
+      () => toast("已复制"),
+      (failure: unknown) => toast(describeError(failure)),
+    );
 
   const usePrompt = (text: string) => {
     onUsePrompt(text);

@@ -45,14 +45,11 @@ export function CreateScreen({ home }: { home: HomeHandle }) {
   const openResult = (artwork: Artwork) =>
     void openArtwork({ store, artwork, onEdit: home.onEdit });
 
+  // The assistant stays at hand while a run waits on a slow model.
   const header = (
     <PageHeader
       title="创作"
-      trailing={
-        !run.busy && (
-          <GlassIcon icon={createIcons.assistant} tooltip="创作助手" onTap={openAssistant} />
-        )
-      }
+      trailing={<GlassIcon icon={createIcons.assistant} tooltip="创作助手" onTap={openAssistant} />}
     />
   );
   return (

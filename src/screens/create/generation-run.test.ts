@@ -1,16 +1,33 @@
 // A run through the real client, fake endpoint, store and image jobs.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makePng, replyImage } from "../../../test/support/fake-endpoint";
 import { setupStudioHarness } from "../../../test/support/fake-endpoint/studio-harness";
 import { decodeImage } from "../../core/imaging/codecs";
 import { GenerationOptions } from "../../core/models";
+import { jobs } from "../../core/jobs";
 import { CancelToken } from "../../platform/http";
+import { createInProcessPool } from "../../platform/node/in-process-pool";
+import type { WorkerPool } from "../../platform/types";
 import { runGeneration, type GenerationRequest } from "./generation-run";
 
-const h = setupStudioHarness((h) => {
-  h.useImage("image-basic");
-  h.store.artworks = [];
-});
+// Every job the run starts, with its argument.
+const jobCalls: { job: string; argument: unknown }[] = [];
+const pool = createInProcessPool(jobs);
+const workers: WorkerPool = {
+  run: (job, argument, options) => {
+    jobCalls.push({ job, argument });
+    return pool.run(job, argument, options);
+  },
+};
+
+const h = setupStudioHarness(
+  (h) => {
+    h.useImage("image-basic");
+    h.store.artworks = [];
+    jobCalls.length = 0;
+  },
+  { workers },
+);
 
 const request = (options: Partial<GenerationOptions>, extra: Partial<GenerationRequest> = {}) => ({
   prompt: "雨后的山 ",
@@ -60,6 +77,16 @@ describe("runGeneration", () => {
     expect(delays).toEqual([50, 50, 50]);
   });
 
+  it.each([
+    [40, 128],
+    [50, 256],
+  ])("animates with compression %i in %i colours", async (compression, colors) => {
+    await run(request({ count: 2, format: "gif", compression }));
+    const animation = jobCalls.find((c) => c.job === "encodeAnimation")!.argument;
+    expect(animation).toMatchObject({ duration: 500, colors });
+    expect((animation as { frames: unknown[] }).frames).toHaveLength(2);
+  });
+
   it("converts to the chosen format at the chosen compression", async () => {
     const outcome = await run(request({ format: "jpeg", compression: 70 }));
     const saved = outcome.results[0]!;
@@ -87,20 +114,13 @@ describe("runGeneration", () => {
   });
 
   it("keeps the pictures saved before one that cannot be stored", async () => {
-    replyWith(makePng(8, 8), makePng(9, 9));
-    // The second image file write fails, as a full disk would.
-    const files = h.store.platform.files;
-    const write = files.write.bind(files);
-    let images = 0;
-    files.write = async (path, data) => {
-      if (/\d\.\w+$/.test(path) && ++images === 2) throw new Error("disk full");
-      return write(path, data);
-    };
-    try {
-      await expect(run(request({ count: 2 }))).rejects.toThrow("disk full");
-    } finally {
-      files.write = write;
-    }
+    const write = h.store.writeImage.bind(h.store);
+    const full = vi
+      .spyOn(h.store, "writeImage")
+      .mockImplementationOnce(write)
+      .mockRejectedValueOnce(new Error("存储空间不足"));
+    await expect(run(request({ count: 2 }))).rejects.toThrow("存储空间不足");
+    full.mockRestore();
     expect(h.store.artworks).toHaveLength(1);
   });
 

@@ -49,7 +49,8 @@ export function useCreateForm(
   const setPrompt = (text: string) => {
     typed.current = true;
     setPromptState(text);
-    void store.prefs.setString(draftKey, text);
+    // A draft that cannot be kept (storage full) must not get in the way of typing.
+    store.prefs.setString(draftKey, text).catch(() => undefined);
   };
 
   useEffect(() => {
