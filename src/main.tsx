@@ -19,6 +19,7 @@ import { checkForAppUpdates } from "./screens/updates/check-for-app-updates";
 import { UpdatesScreen } from "./screens/updates/UpdatesScreen";
 import { push } from "./ui/page-stack/navigation";
 import { homeScreens } from "./screens/home-screens";
+import { openGenerationSettingsSheet } from "./screens/create/generation-settings-sheet";
 import { openAppearanceSettings } from "./screens/settings/AppearanceSettings";
 import { holdBusy } from "./ui/app-busy";
 import { VeralumeApp } from "./VeralumeApp";
@@ -35,6 +36,7 @@ declare global {
       saveArtwork: typeof saveArtwork;
       /** Opens the appearance page directly. */
       openAppearanceSettings: typeof openAppearanceSettings;
+      openGenerationSettingsSheet: typeof openGenerationSettingsSheet;
       /** Opens a page of the settings family by name, as its row would. */
       openPage: (name: keyof typeof testPages) => void;
       holdBusy: typeof holdBusy;
@@ -43,7 +45,7 @@ declare global {
 }
 
 const testPages = {
-  updates: (store: AppStore) => <UpdatesScreen store={store} />,
+  updates: () => <UpdatesScreen />,
   about: () => <AboutPage />,
   personalization: () => <PersonalizationSettings />,
   diagnostics: () => <DiagnosticsScreen />,
@@ -68,7 +70,8 @@ async function main(): Promise<void> {
       StudioApi,
       saveArtwork,
       openAppearanceSettings,
-      openPage: (name) => void push(testPages[name](store)),
+      openGenerationSettingsSheet,
+      openPage: (name) => void push(testPages[name]()),
       holdBusy,
     };
   }

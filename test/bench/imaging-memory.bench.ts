@@ -55,19 +55,20 @@ it("processImage on a 48 MP photo: time and peak memory", async () => {
     [jpeg, "png"],
     [png, "png"],
   ] as const) {
-    const output = execFileSync(
-      process.execPath,
-      ["--expose-gc", join(dir, "probe.mjs"), input, format],
-      {
-        encoding: "utf8",
-        maxBuffer: 1 << 20,
-      },
-    );
-    const run = JSON.parse(output.trim().split("\n").pop()!);
-    console.log(
-      `${input.endsWith(".jpg") ? "JPEG" : "PNG "} → ${format.padEnd(4)} ${(run.ms / 1000).toFixed(1)} s, ` +
-        `peak ${(run.peakAboveStart / 2 ** 20).toFixed(0)} MiB above start ` +
-        `(${(run.peakAboveStart / fullBuffer).toFixed(2)} × one full buffer), result ${run.width} × ${run.height}`,
-    );
+    // Today's tone pass first, as the reference, then the job as it runs now.
+    for (const variant of ["today", "app"]) {
+      const output = execFileSync(
+        process.execPath,
+        ["--expose-gc", join(dir, "probe.mjs"), input, format, variant],
+        { encoding: "utf8", maxBuffer: 1 << 20 },
+      );
+      const run = JSON.parse(output.trim().split("\n").pop()!);
+      console.log(
+        `${input.endsWith(".jpg") ? "JPEG" : "PNG "} → ${format.padEnd(4)} ` +
+          `${variant === "today" ? "JS tone (today)" : "as the job runs"}: ${(run.ms / 1000).toFixed(1)} s, ` +
+          `peak ${(run.peakAboveStart / 2 ** 20).toFixed(0)} MiB above start ` +
+          `(${(run.peakAboveStart / fullBuffer).toFixed(2)} × one full buffer), result ${run.width} × ${run.height}`,
+      );
+    }
   }
 });

@@ -32,6 +32,12 @@ async function openApp(page: Page) {
 const openPage = (page: Page, name: PageName) =>
   page.evaluate((n) => window.__veralume!.openPage(n), name);
 
+/** Goes to the settings tab and taps the rows named, one page after another. */
+async function viaSettings(page: Page, ...rows: RegExp[]) {
+  await page.getByRole("tab", { name: "设置" }).tap();
+  for (const row of rows) await page.getByRole("button", { name: row }).last().tap();
+}
+
 const iconLink = (page: Page) =>
   page.evaluate(() => document.head.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href);
 
@@ -48,8 +54,7 @@ test("a launcher icon changes the page's icons, survives a reload, and restore r
   page,
 }) => {
   await openApp(page);
-  await openPage(page, "personalization");
-  await page.getByRole("button", { name: /桌面图标/ }).tap();
+  await viaSettings(page, /个性化/, /桌面图标/);
   const apply = page.getByRole("button", { name: "应用桌面图标" });
   await expect(apply).toBeDisabled();
   await page.getByRole("button", { name: "极光之环" }).tap();
@@ -65,6 +70,10 @@ test("a launcher icon changes the page's icons, survives a reload, and restore r
   expect(icons[0]).toMatch(/^192x192 orb_blue_glass-192-/);
   expect(icons[1]).toMatch(/^512x512 orb_blue_glass-[\w-]+\.png$/);
   await expect(apply).toBeDisabled();
+  await page.getByRole("button", { name: "返回" }).last().tap();
+  await page.getByRole("button", { name: "返回" }).last().tap();
+  await page.getByRole("button", { name: /关于岚曜/ }).tap();
+  await expect(page.locator('[data-launcher-icon="orb_blue_glass"][data-picture]')).toBeVisible();
 
   await page.reload();
   await page.waitForFunction(() => window.__veralume !== undefined);
@@ -86,7 +95,7 @@ test("the diagnostics page exports the log's lines and clears it after confirmin
   page,
 }) => {
   await openApp(page);
-  await openPage(page, "diagnostics");
+  await viaSettings(page, /应用更新/, /诊断日志/);
   const log = page.getByTestId("diagnostics-log");
   await expect(log).toContainText('"event":"application_start"');
   const text = await page.evaluate(() => window.__veralume!.AppLog.read());
@@ -115,7 +124,7 @@ test("the about page leads to the privacy statements and the bundled packages' l
   page,
 }) => {
   await openApp(page);
-  await openPage(page, "about");
+  await viaSettings(page, /关于岚曜/);
   await expect(page.getByText("让灵感成像")).toBeVisible();
   await page.getByRole("button", { name: /隐私与数据/ }).tap();
   for (const title of [
@@ -205,6 +214,8 @@ for (const look of [
     test.setTimeout(120_000);
     await openApp(page);
     await page.evaluate(async ({ theme, textScale }) => {
+      // No automatic check, so that only the manual one opens a release card.
+      localStorage.setItem("veralume:update_auto", "false");
       const { store } = window.__veralume!;
       Object.assign(store, { theme, textScale, reduceMotion: true });
       await store.saveSettings();

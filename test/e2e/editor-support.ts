@@ -26,5 +26,53 @@ export async function chooseTool(page: Page, label: string) {
 }
 
 export async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/editor-shots/${name}.png` });
+  await page.screenshot({ path: `.tmp/editor-shots/${name}.png` });
+}
+
+/** Taps a slider's track at `fraction` of its width. */
+export async function setSlider(page: Page, label: string, fraction: number) {
+  const track = editorTab(page)
+    .getByRole("group", { name: label, exact: true })
+    .locator(".kit-slider-track");
+  const box = (await track.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width * fraction, box.y + box.height / 2);
+}
+
+export function sliderReadout(page: Page, label: string) {
+  return editorTab(page)
+    .getByRole("group", { name: label, exact: true })
+    .locator(".kit-slider-value");
+}
+
+export function button(page: Page, name: string) {
+  return editorTab(page).getByRole("button", { name, exact: true });
+}
+
+export const photoSize = (page: Page) => editorTab(page).getByTestId("photo-size");
+
+/** The bytes of a file in the page's data folder. */
+export async function fileBytes(page: Page, path: string): Promise<Buffer> {
+  const text = await page.evaluate(async (path) => {
+    const bytes = await window.__veralume!.store.platform.files.readBytes(path);
+    let out = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(out);
+  }, path);
+  return Buffer.from(text, "base64");
+}
+
+export async function artworks(page: Page) {
+  return page.evaluate(() =>
+    window.__veralume!.store.artworks.map((a) => ({
+      path: a.path,
+      kind: a.kind,
+      model: a.model,
+      prompt: a.prompt,
+      width: a.width,
+      height: a.height,
+      modelWidth: a.modelWidth,
+    })),
+  );
 }

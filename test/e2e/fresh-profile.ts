@@ -12,7 +12,9 @@ export interface FreshProfile {
   close(): Promise<void>;
 }
 
-export async function openFreshProfile(): Promise<FreshProfile> {
+export async function openFreshProfile(
+  colorScheme: "light" | "dark" = "light",
+): Promise<FreshProfile> {
   const folder = await mkdtemp(join(tmpdir(), "veralume-profile-"));
   const context = await chromium.launchPersistentContext(folder, {
     executablePath: chromiumPath(),
@@ -21,6 +23,7 @@ export async function openFreshProfile(): Promise<FreshProfile> {
     isMobile: true,
     hasTouch: true,
     locale: "zh-CN",
+    colorScheme,
     acceptDownloads: true,
     args: chromiumArgs,
     serviceWorkers: "allow",

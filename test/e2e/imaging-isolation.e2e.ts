@@ -88,11 +88,18 @@ async function open(page: Page, errors: string[]) {
 
 const bandWorkers = (page: Page) => page.workers().filter((w) => w.url().includes("band-worker"));
 
+/** Band workers leave a core for the interface, so two cores give none. */
+async function skipWithoutBandWorkers(page: Page) {
+  const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+  test.skip(cores < 3, "needs at least three cores for band workers");
+}
+
 test("isolated: big pictures go through band workers with the bytes Node writes", async ({
   page,
 }) => {
   const errors: string[] = [];
   await open(page, errors);
+  await skipWithoutBandWorkers(page);
   const given = await inputs();
   const run = await runJobsInPage(page, given);
   expect(run.isolated).toBe(true);
@@ -103,10 +110,10 @@ test("isolated: big pictures go through band workers with the bytes Node writes"
 
 test("not isolated: the same jobs run whole in one worker with the same bytes", async ({
   page,
-  baseURL,
 }) => {
-  // The same server's answers without the two isolation headers.
-  await page.route(`${baseURL}/**`, async (route) => {
+  // The same server's answers without the two isolation headers; nothing leaves the machine.
+  await page.route("**/*", async (route) => {
+    if (new URL(route.request().url()).hostname !== "127.0.0.1") return route.abort();
     const response = await route.fetch();
     const headers = { ...response.headers() };
     delete headers["cross-origin-opener-policy"];
@@ -121,4 +128,38 @@ test("not isolated: the same jobs run whole in one worker with the same bytes", 
   expect(bandWorkers(page)).toEqual([]);
   await expectNodeResults(run, given);
   expect(errors).toEqual([]);
+});
+
+test("a band worker that fails mid-job fails the job with its message, and the next job runs", async ({
+  page,
+}) => {
+  await open(page, []);
+  await skipWithoutBandWorkers(page);
+  const given = await inputs();
+  const photo = Buffer.from(given.photo).toString("base64");
+  const render = () =>
+    page.evaluate(async (photo) => {
+      const { store, runJob } = window.__veralume!;
+      const bytes = Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
+      try {
+        await runJob(store.platform.workers, "processImage", {
+          bytes,
+          adjustments: { values: [0.2, 0, 0, 0, 0.3], balance: [], preserve: true },
+        });
+        return "ok";
+      } catch (error) {
+        return (error as Error).message;
+      }
+    }, photo);
+  expect(await render()).toBe("ok");
+  const workers = bandWorkers(page);
+  expect(workers.length).toBeGreaterThan(1);
+  // The next band this worker is given throws outside any job handler, as a crash would.
+  await workers[0]!.evaluate(() => {
+    self.onmessage = () => {
+      throw new Error("带区线程崩溃");
+    };
+  });
+  expect(await render()).toContain("带区线程崩溃");
+  expect(await render()).toBe("ok");
 });

@@ -42,6 +42,35 @@ test("the app is installable, with the manifest's fields as written", async ({ b
   expect((await cdp.send("Page.getInstallabilityErrors")).installabilityErrors).toEqual([]);
 });
 
+test("a launcher icon picked in the app becomes the manifest's icon, all else kept", async ({
+  baseURL,
+}) => {
+  const { page, context } = profile;
+  await page.goto(`${baseURL}/?e2e`);
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.evaluate(() =>
+    window.__veralume!.store.platform.host.invoke("setLauncherIcon", { id: "orb_blue_glass" }),
+  );
+  const cdp = await context.newCDPSession(page);
+  const { errors, manifest } = await cdp.send("Page.getAppManifest");
+  expect(errors).toEqual([]);
+  // The same app (id, scope, start) in the same look, only under the picked icon.
+  expect(manifest).toMatchObject({
+    id: `${baseURL}/`,
+    name: "岚曜",
+    display: "kStandalone",
+    orientation: "PORTRAIT",
+    startUrl: `${baseURL}/`,
+    scope: `${baseURL}/`,
+    themeColor: "rgba(243,244,247,1)",
+  });
+  const icons = manifest!.icons ?? [];
+  expect(icons.map((icon) => icon.sizes)).toEqual(["192x192", "512x512"]);
+  expect(icons.every((icon) => icon.url.includes("/assets/orb_blue_glass"))).toBe(true);
+  expect((await cdp.send("Page.getInstallabilityErrors")).installabilityErrors).toEqual([]);
+});
+
 test("the start of the installed app, light and dark, at text scale 1 and 1.3", async ({
   baseURL,
 }, info) => {

@@ -24,12 +24,16 @@ async function expectAccessible(page: Page) {
 
 const colours = ["#e96443", "#3a7bd5", "#00b09b", "#8e54e9", "#f7971e", "#2c3e50"];
 
-for (const theme of ["light", "dark"] as const) {
-  test(`library screens look right (${theme})`, async ({ page }, info) => {
+for (const [theme, textScale] of [
+  ["light", 1],
+  ["dark", 1],
+  ["light", 1.3],
+] as const) {
+  test(`library screens look right (${theme}, text ${textScale})`, async ({ page }, info) => {
     await openApp(page);
-    await setTheme(page, theme);
+    await setTheme(page, theme, textScale);
     await openLibrary(page);
-    await page.screenshot({ path: info.outputPath(`library-empty-${theme}.png`) });
+    await page.screenshot({ path: info.outputPath(`library-empty-${theme}-${textScale}.png`) });
     await expectAccessible(page);
     await seed(
       page,
@@ -44,21 +48,27 @@ for (const theme of ["light", "dark"] as const) {
     );
     await expect(tiles(page).first().locator("[data-thumbnail=ready]")).toBeVisible();
     await expect(library(page).locator("[data-thumbnail=loading]")).toHaveCount(0);
-    await page.screenshot({ path: info.outputPath(`library-grid-${theme}.png`) });
+    await page.screenshot({ path: info.outputPath(`library-grid-${theme}-${textScale}.png`) });
     await expectAccessible(page);
 
     await tiles(page).first().tap();
     await expect(page.getByTestId("artwork-detail")).toBeVisible();
     await expect(page.getByTestId("zoom-viewer").locator("img")).toBeVisible();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: info.outputPath(`detail-${theme}.png`) });
+    await page.screenshot({ path: info.outputPath(`detail-${theme}-${textScale}.png`) });
     await expectAccessible(page);
     await page.getByRole("button", { name: "返回" }).tap();
 
+    await expect(page.getByTestId("artwork-detail")).toHaveCount(0);
     await library(page).getByRole("button", { name: "制作 GIF" }).tap();
     await expect(page.getByTestId("gif-composer")).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: info.outputPath(`composer-${theme}.png`) });
+    for (const prompt of ["山谷里的第 1 束光", "山谷里的第 2 束光"]) {
+      await page.getByRole("button", { name: "从作品中添加" }).tap();
+      await page.getByTestId("glass-sheet").getByRole("button", { name: prompt }).tap();
+      await expect(page.getByTestId("glass-sheet")).toHaveCount(0);
+    }
+    await expect(page.getByTestId("frame-row").locator("img")).toHaveCount(2);
+    await page.screenshot({ path: info.outputPath(`composer-${theme}-${textScale}.png`) });
     await expectAccessible(page);
   });
 }

@@ -155,3 +155,42 @@ test("offline, the library shows its thumbnails, the GIF composer saves and the 
   await page.getByRole("button", { name: "开始创作" }).tap();
   await expect(page.getByText("无法连接 API，请检查网络和基础地址")).toBeVisible();
 });
+
+test("offline, the editor adjusts and exports the sample photo, and the settings pages open", async ({
+  page,
+}) => {
+  await startOffline(page);
+  // The content of the tab that is shown.
+  const editor = library(page);
+  await page.getByRole("tab", { name: "修图" }).tap();
+  await editor.getByRole("button", { name: "用示例照片体验" }).tap();
+  await expect(editor.getByTestId("photo-size")).toHaveText("1600 × 1067");
+  await editor.getByRole("button", { name: "暖阳", exact: true }).tap();
+  await editor.getByRole("button", { name: "导出" }).tap();
+  await page.getByRole("button", { name: "保存作品" }).tap();
+  await expect(page.getByTestId("toast-message")).toHaveText(/^已保存到作品/);
+  const saved = await page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    const [artwork] = store.artworks;
+    return {
+      kind: artwork?.kind,
+      bytes: (await store.platform.files.readBytes(artwork!.path)).length,
+    };
+  });
+  expect(saved.kind).toBe("修图");
+  expect(saved.bytes).toBeGreaterThan(10_000);
+
+  await page.getByRole("tab", { name: "设置" }).tap();
+  for (const [row, heading] of [
+    [/模型连接/, "模型连接"],
+    [/交互与辅助/, "交互与辅助"],
+    [/使用明细/, "使用明细"],
+  ] as const) {
+    await page.getByRole("button", { name: row }).tap();
+    await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+    await page.getByRole("button", { name: "返回" }).first().tap();
+    await expect(page.getByRole("heading", { name: heading })).toHaveCount(0);
+  }
+  await page.evaluate(() => window.__veralume!.openPage("diagnostics"));
+  await expect(page.getByTestId("storage-usage")).toContainText("已用");
+});

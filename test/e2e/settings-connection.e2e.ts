@@ -47,7 +47,9 @@ test.beforeEach(() => {
 
 const page$ = (page: Page) => topPage(page);
 const field = (page: Page, name: string) => page$(page).getByRole("textbox", { name });
-const toastText = (page: Page) => page.getByTestId("toast-message");
+// A replaced toast may linger for a frame beside the new one.
+const expectToast = (page: Page, text: string) =>
+  expect(page.getByTestId("toast-message").filter({ hasText: text })).toBeVisible();
 const status = (page: Page) => page$(page).getByTestId("connection-status");
 const protocol = (page: Page, name: RegExp) => page$(page).getByRole("radio", { name });
 
@@ -69,7 +71,7 @@ test("discovers, picks, prices and stores both endpoints, key encrypted", async 
   await page$(page).getByRole("radio", { name: "对话模型" }).tap();
   await fillEndpoint(page, ` ${fake.url}/ `, KEY);
   await page$(page).getByRole("button", { name: "保存并自动检测" }).tap();
-  await expect(toastText(page)).toHaveText("连接配置已加密保存");
+  await expectToast(page, "连接配置已加密保存");
 
   const discoveries = fake.requests.filter((r) => r.path === "/v1/models");
   expect(discoveries.map((r) => r.headers.authorization)).toEqual([
@@ -99,7 +101,9 @@ test("discovers, picks, prices and stores both endpoints, key encrypted", async 
   await picker.getByRole("option", { name: "gpt-image-1" }).tap();
   await expect(field(page, "模型 ID")).toHaveValue("gpt-image-1");
   await expect(protocol(page, /GPT Image/)).toBeChecked();
-  await protocol(page, /对话生图/).tap();
+  await protocol(page, /对话生图/)
+    .locator("xpath=ancestor::label")
+    .tap();
   await expect(protocol(page, /对话生图/)).toBeChecked();
 
   await page$(page).getByRole("button", { name: "设置单价" }).tap();
@@ -110,19 +114,16 @@ test("discovers, picks, prices and stores both endpoints, key encrypted", async 
   await sheet.getByRole("textbox", { name: prices[1] }).fill("1e3");
   await sheet.getByRole("textbox", { name: prices[2] }).fill("0,04");
   await sheet.getByRole("button", { name: "应用单价" }).tap();
-  await expect(toastText(page)).toHaveText("请输入有效的非负单价");
+  await expectToast(page, "请输入有效的非负单价");
   await expect(sheet.getByRole("textbox", { name: prices[2] })).toHaveValue("0,04");
   await sheet.getByRole("textbox", { name: prices[2] }).fill("0.04");
   await sheet.getByRole("button", { name: "应用单价" }).tap();
   await expect(sheet).toBeHidden();
-  await expect(page$(page).getByTestId("price-summary")).toHaveText(
-    "输入 $2.5/百万 Token输出 $1000.0/百万 Token图片 $0.04/张",
-  );
-  expect(await page$(page).getByTestId("price-summary").innerText()).toBe(
-    "输入 $2.5/百万 Token\n输出 $1000.0/百万 Token\n图片 $0.04/张",
-  );
+  await expect
+    .poll(() => page$(page).getByTestId("price-summary").innerText())
+    .toBe("输入 $2.5/百万 Token\n输出 $1000.0/百万 Token\n图片 $0.04/张");
   await page$(page).getByRole("button", { name: "仅保存配置" }).tap();
-  await expect(toastText(page)).toHaveText("连接配置已加密保存");
+  await expectToast(page, "连接配置已加密保存");
   expect(fake.requests.filter((r) => r.path === "/v1/models")).toHaveLength(2);
 
   await page.reload();
@@ -166,7 +167,7 @@ for (const [name, url] of [
     await page$(page).getByRole("button", { name: "检测全部可用模型" }).tap();
     await expect(status(page)).toHaveText(NETWORK);
     await page$(page).getByRole("button", { name: "保存并自动检测" }).tap();
-    await expect(toastText(page)).toHaveText("连接配置已加密保存");
+    await expectToast(page, "连接配置已加密保存");
     await expect(status(page)).toHaveText(NETWORK);
     await expect(page$(page).getByRole("button", { name: "保存并自动检测" })).toBeEnabled();
     const image = await page.evaluate(() => window.__veralume!.store.image.toJson());
@@ -178,11 +179,60 @@ test("refuses an address that is no base address and saves nothing", async ({ pa
   await openConnection(page);
   await fillEndpoint(page, "ftp://example.com/v1", KEY);
   await page$(page).getByRole("button", { name: "仅保存配置" }).tap();
-  await expect(toastText(page)).toHaveText(
-    "请输入完整 API 基础地址，例如 https://api.example.com/v1",
-  );
+  await expectToast(page, "请输入完整 API 基础地址，例如 https://api.example.com/v1");
   const saved = await page.evaluate(() => window.__veralume!.store.image.baseUrl);
   expect(saved).toBe("");
   await page$(page).getByRole("button", { name: "检测全部可用模型" }).tap();
   await expect(status(page)).toHaveText("请输入完整 API 基础地址，例如 https://api.example.com/v1");
+});
+
+const empty = "接口未返回模型列表，可手动填写模型 ID";
+const garbage = [
+  ["an HTML page", { text: "<!doctype html><title>登录</title>", contentType: "text/html" }, empty],
+  ["a list in the wrong field", { json: { data: "gpt-4o" } }, empty],
+  ["broken JSON", { text: "{", contentType: "application/json" }, "接口返回的数据格式不正确"],
+  [
+    "ids of every shape",
+    { json: { data: [1, { id: null }, { name: "named" }, "plain", { id: 7 }] } },
+    "已发现 3 个模型，点击模型列表选择",
+  ],
+] as const;
+
+for (const [name, reply, sentence] of garbage) {
+  test(`discovery of ${name} ends in its sentence`, async ({ page }) => {
+    fake.override("/v1/models", () => reply);
+    await openConnection(page);
+    await fillEndpoint(page, fake.url, KEY);
+    await page$(page).getByRole("button", { name: "检测全部可用模型" }).tap();
+    await expect(status(page)).toHaveText(sentence);
+  });
+}
+
+test("the picker stays quick with 2,000 ids: a window of rows, filtered as typed", async ({
+  page,
+}) => {
+  const many = Array.from({ length: 2000 }, (_, i) => `model-${String(i).padStart(4, "0")}`);
+  fake.set({ models: { data: many.map((id) => ({ id })) } });
+  await openConnection(page);
+  await fillEndpoint(page, fake.url, KEY);
+  await page$(page).getByRole("button", { name: "检测全部可用模型" }).tap();
+  await expect(status(page)).toHaveText("已发现 2000 个模型，点击模型列表选择");
+  await expect(field(page, "模型 ID")).toHaveValue("model-0000");
+  await page$(page).getByRole("button", { name: "模型列表 (2000)" }).tap();
+  const picker = page.getByTestId("model-picker");
+  const pickerBox = async () => (await picker.boundingBox())!;
+  await expect(picker.getByRole("option", { name: "model-0000" })).toBeVisible();
+  expect(await picker.getByRole("option").count()).toBeLessThan(60);
+  // 65 % of the 915-pixel screen.
+  expect(Math.abs((await pickerBox()).height - 915 * 0.65)).toBeLessThan(1);
+  const list = picker.getByRole("listbox");
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(picker.getByRole("option", { name: "model-1999" })).toBeVisible();
+  await picker.getByRole("textbox", { name: "搜索模型" }).fill("19");
+  await expect(picker.getByRole("option").first()).toHaveText("model-0019");
+  await picker.getByRole("textbox", { name: "搜索模型" }).fill("model-1234");
+  await expect(picker.getByRole("option")).toHaveText(["model-1234"]);
+  expect(Math.round((await pickerBox()).height)).toBe(1 * 56 + 180);
+  await picker.getByRole("option", { name: "model-1234" }).tap();
+  await expect(field(page, "模型 ID")).toHaveValue("model-1234");
 });

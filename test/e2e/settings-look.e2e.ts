@@ -77,6 +77,7 @@ async function seedUsage(page: Page) {
 
 for (const [name, look] of looks) {
   test(`settings pages in ${name}`, async ({ page }, info) => {
+    test.setTimeout(150_000);
     await openApp(page, look);
     await seedUsage(page);
     await openSettingsTab(page);
@@ -101,6 +102,40 @@ for (const [name, look] of looks) {
     await shoot(page, info, `${name}-appearance`, "[data-testid=pushed-page] .settings-detail");
     findings.push(...(await seriousFindings(page)).map((f) => `外观: ${f}`));
     expect(await overflowing(page), "外观").toEqual([]);
+    await back(page);
+    findings.push(...(await sheets(page, info, name)));
     expect(findings).toEqual([]);
   });
+}
+
+/** Opens each sheet of these pages, shoots and scans it, and closes it again. */
+async function sheets(page: Page, info: TestInfo, name: string): Promise<string[]> {
+  const findings: string[] = [];
+  const sheet = page.getByTestId("glass-sheet");
+  const look = async (label: string) => {
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: info.outputPath(`${name}-sheet-${label}.png`) });
+    findings.push(...(await seriousFindings(page)).map((f) => `${label}: ${f}`));
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+  };
+  await page.evaluate(() => {
+    const { store, models, openGenerationSettingsSheet } = window.__veralume!;
+    store.image.models = ["dall-e-3", "gpt-image-1", "gpt-4o", "flux-dev"];
+    store.image.model = "gpt-image-1";
+    void openGenerationSettingsSheet(new models.GenerationOptions({ format: "gif" }));
+  });
+  await look("生成规格");
+  await openRow(page, "模型连接");
+  await topPage(page).getByRole("button", { name: "模型列表 (4)" }).tap();
+  await look("选择模型");
+  await topPage(page).getByRole("button", { name: "设置单价" }).tap();
+  await look("费用估算");
+  await back(page);
+  await openRow(page, "使用明细");
+  await topPage(page).getByTestId("usage-row").nth(3).tap();
+  await look("请求详情");
+  await back(page);
+  return findings;
 }

@@ -257,3 +257,32 @@ test("a toast over an open sheet leaves its title and first field visible", asyn
   // The sheet stays open with the text as typed.
   await expect(first).toHaveValue("-1");
 });
+
+test("the generation settings sheet hands back the record on apply, nothing on dismiss", async ({
+  page,
+}) => {
+  await openApp(page);
+  const open = () =>
+    page.evaluate(() => {
+      const { models, openGenerationSettingsSheet } = window.__veralume!;
+      const start = new models.GenerationOptions({ width: 1536, height: 1024, format: "webp" });
+      const w = window as unknown as { sheet_: Promise<unknown> };
+      w.sheet_ = openGenerationSettingsSheet(start).then((o) => o?.toJson() ?? "dismissed");
+    });
+  const result = () =>
+    page.evaluate(() => (window as unknown as { sheet_: Promise<unknown> }).sheet_);
+  await open();
+  const sheet = page.getByTestId("glass-sheet");
+  await expect(sheet.getByRole("radio", { name: "3:2" })).toBeChecked();
+  await expect(sheet.getByRole("radio", { name: "2K" })).toBeChecked();
+  await expect(sheet.getByRole("slider", { name: "压缩质量" })).toBeAttached();
+  await sheet.getByRole("button", { name: "增加数量" }).tap();
+  await sheet.getByRole("button", { name: "应用规格" }).tap();
+  expect(await result()).toMatchObject({ width: 2048, height: 1360, count: 2, format: "webp" });
+  await expect(sheet).toBeHidden();
+
+  await open();
+  await sheet.getByRole("radio", { name: "9:16" }).tap();
+  await page.keyboard.press("Escape");
+  expect(await result()).toBe("dismissed");
+});

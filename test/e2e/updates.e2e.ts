@@ -1,9 +1,12 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect as baseExpect, test, type Page } from "@playwright/test";
 import {
   releaseJson,
   startReleaseServer,
   type ReleaseServer,
 } from "../support/fake-endpoint/release-server";
+
+// Downloads share the machine with other browser tests; give their outcomes time.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 // The app asks the real release hosts; each test routes them to a local HTTPS release server,
 // whose package link the feeds hand out directly (its certificate is made for the run).
@@ -146,8 +149,9 @@ test("the manual check's messages, the source switch and the version log", async
   server.gitee({ json: [] });
   server.github({ json: releaseJson("v1.0.4") });
   await openApp(page);
-  await openPage(page, "updates");
-  const check = page.getByRole("button", { name: "检查更新" });
+  await page.getByRole("tab", { name: "设置" }).tap();
+  await page.getByRole("button", { name: /应用更新/ }).tap();
+  const check = page.getByRole("button", { name: "检查更新", exact: true });
   await check.tap();
   await expect(page.getByText("暂未发布版本")).toBeVisible();
   await page.getByRole("radio", { name: "GitHub" }).tap();

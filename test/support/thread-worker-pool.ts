@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
+import type { PoolOptions } from "../../src/platform/common/worker-pool";
 import { createThreadPool } from "../../src/platform/node/thread-pool";
 
 export type ThreadPool = ReturnType<typeof createThreadPool>;
@@ -33,7 +34,10 @@ export async function bundleForNode(
  * A worker_threads pool serving the app's job registry from a bundled job server. The bundle
  * sits inside the project so that anything it still loads resolves.
  */
-export async function startThreadWorkerPool(size = 2): Promise<{
+export async function startThreadWorkerPool(
+  size = 2,
+  options: PoolOptions = {},
+): Promise<{
   pool: ThreadPool;
   close: () => Promise<void>;
 }> {
@@ -44,7 +48,7 @@ export async function startThreadWorkerPool(size = 2): Promise<{
     outDir,
     "thread-worker.mjs",
   );
-  const pool = createThreadPool(pathToFileURL(script), size);
+  const pool = createThreadPool(pathToFileURL(script), size, options);
   return {
     pool,
     close: async () => {

@@ -2,7 +2,7 @@
 import { StudioException } from "../errors";
 import { roundHalfAway } from "../rounding";
 import { Adjustments } from "./adjustments";
-import { applyAdjustmentsInBands } from "./bands/banded-passes";
+import { applyAdjustmentsInBands, resampleAreaInBands } from "./bands/banded-passes";
 import { decodeImage, encodeJpeg, encodePng, ImageDecodeError, MAX_PIXELS } from "./codecs";
 import { encodeSingleFrameGif } from "./gif/gif-encoder";
 import { cropImage, flipHorizontal, resampleArea, rotateDegrees } from "./raster";
@@ -45,13 +45,26 @@ export async function decodeForJob(bytes: Uint8Array, unreadable: string): Promi
   }
 }
 
+/** The size within `maxEdge` on both sides, aspect kept; undefined when the image fits. */
+function sizeWithin(image: RgbaImage, maxEdge: number): [number, number] | undefined {
+  if (!(maxEdge < image.width || maxEdge < image.height)) return undefined;
+  const s = maxEdge / Math.max(image.width, image.height);
+  return [
+    Math.max(1, roundHalfAway(image.width * s)),
+    Math.max(1, roundHalfAway(image.height * s)),
+  ];
+}
+
 /** Scales down so neither side exceeds `maxEdge`; an image that fits is returned as it is. */
 export function fitWithin(image: RgbaImage, maxEdge: number): RgbaImage {
-  if (!(maxEdge < image.width || maxEdge < image.height)) return image;
-  const s = maxEdge / Math.max(image.width, image.height);
-  const width = Math.max(1, roundHalfAway(image.width * s));
-  const height = Math.max(1, roundHalfAway(image.height * s));
-  return resampleArea(image, width, height);
+  const size = sizeWithin(image, maxEdge);
+  return size ? resampleArea(image, ...size) : image;
+}
+
+/** `fitWithin`, split into row bands where band workers are available. */
+async function fitWithinInBands(image: RgbaImage, maxEdge: number): Promise<RgbaImage> {
+  const size = sizeWithin(image, maxEdge);
+  return size ? resampleAreaInBands(image, ...size) : image;
 }
 
 const clampInt = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -76,7 +89,7 @@ async function encode(image: RgbaImage, format: string, quality: number): Promis
 
 export async function processImage(args: ProcessImageArgs): Promise<ProcessImageResult> {
   let image = await decodeForJob(asBytes(args.bytes), UNDECODABLE_MESSAGE);
-  if (args.maxEdge != null) image = fitWithin(image, args.maxEdge);
+  if (args.maxEdge != null) image = await fitWithinInBands(image, args.maxEdge);
   image = await applyAdjustmentsInBands(image, Adjustments.fromJson(args.adjustments));
   if (args.crop != null) image = cropByFractions(image, args.crop);
   if (args.rotation) image = rotateDegrees(image, args.rotation);

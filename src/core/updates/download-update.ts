@@ -80,7 +80,8 @@ export async function downloadAndInstall(
     await host.invoke("installUpdate", { path: target });
     return "installer";
   } catch (error) {
-    await files.remove(part);
+    // The failure the user sees is the download's, not a failed clean-up's.
+    await files.remove(part).catch(() => undefined);
     if (received === 0 && isUnreachable(error) && (await handedToBrowser(host, url))) {
       return "browser";
     }

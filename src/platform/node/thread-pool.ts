@@ -1,9 +1,9 @@
 import { Worker } from "node:worker_threads";
 import type { JobResponse } from "../common/job-protocol";
-import { createWorkerPool, type WorkerEndpoint } from "../common/worker-pool";
+import { createWorkerPool, type PoolOptions, type WorkerEndpoint } from "../common/worker-pool";
 
 /** A pool over worker_threads running a built (plain JavaScript) job server script. */
-export function createThreadPool(script: string | URL, size = 2) {
+export function createThreadPool(script: string | URL, size = 2, options: PoolOptions = {}) {
   const spawn = (): WorkerEndpoint => {
     const worker = new Worker(script);
     return {
@@ -16,5 +16,5 @@ export function createThreadPool(script: string | URL, size = 2) {
       terminate: () => void worker.terminate(),
     };
   };
-  return createWorkerPool(spawn, size);
+  return createWorkerPool(spawn, size, options);
 }

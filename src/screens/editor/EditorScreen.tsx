@@ -24,7 +24,7 @@ import { PhotoPreview } from "./PhotoPreview";
 import { maxTextureSize } from "./preview-gl";
 import { PortraitPanel } from "./PortraitPanel";
 import { RepaintPanel } from "./RepaintPanel";
-import { fontSize } from "./text-size";
+import { sp } from "../../ui/glass/text-scale";
 import { TonePanel } from "./TonePanel";
 import { closeImage, openSample, pick, useEditor, type EditorControl } from "./use-editor";
 
@@ -77,7 +77,8 @@ function ImportButton({ state, control }: { state: EditorState; control: EditorC
     <GlassIcon
       icon={editorIcons.addPhoto}
       tooltip="导入图片"
-      onTap={state.busy ? undefined : () => void pick(control)}
+      disabled={state.busy}
+      onTap={() => void pick(control)}
     />
   );
 }
@@ -88,7 +89,8 @@ function CloseButton({ state, control }: { state: EditorState; control: EditorCo
     <GlassIcon
       icon={icons.closeRounded}
       tooltip="关闭图片"
-      onTap={enabled ? () => void closeImage(control) : undefined}
+      disabled={!enabled}
+      onTap={() => void closeImage(control)}
     />
   );
 }
@@ -160,12 +162,14 @@ function Editing(props: { state: EditorState; control: EditorControl; available:
         <GlassIcon
           icon={editorIcons.undo}
           tooltip="撤销"
-          onTap={idle && state.undoStack.length > 0 ? () => void control.restore(false) : undefined}
+          disabled={!idle || state.undoStack.length === 0}
+          onTap={() => void control.restore(false)}
         />
         <GlassIcon
           icon={editorIcons.redo}
           tooltip="重做"
-          onTap={idle && state.redoStack.length > 0 ? () => void control.restore(true) : undefined}
+          disabled={!idle || state.redoStack.length === 0}
+          onTap={() => void control.restore(true)}
         />
         <span style={{ flex: 1 }} />
         <div style={{ display: "flex" }}>
@@ -235,7 +239,7 @@ function ToolStrip({ state, control }: { state: EditorState; control: EditorCont
                 <Icon icon={icon} size={21} color={on ? css(accent) : undefined} />
                 <span
                   style={{
-                    fontSize: fontSize(11),
+                    fontSize: sp(11),
                     whiteSpace: "nowrap",
                     color: css(on ? accent : muted),
                   }}
@@ -295,7 +299,7 @@ function PanelArea({ state, control }: { state: EditorState; control: EditorCont
       <p
         style={{
           textAlign: "center",
-          fontSize: fontSize(12),
+          fontSize: sp(12),
           color: css(muted),
           margin: "14px 0 0",
         }}

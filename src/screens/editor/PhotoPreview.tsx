@@ -15,7 +15,7 @@ import { fittedSize, movedFrame } from "./editor-rules";
 import type { EditorState } from "./editor-state";
 import { MASK_LAYER_OPACITY, paintOverlay, type OverlayInput } from "./overlay-painter";
 import { createPreviewRenderer, type PreviewRenderer } from "./preview-gl";
-import { fontSize } from "./text-size";
+import { sp } from "../../ui/glass/text-scale";
 import type { EditorControl } from "./use-editor";
 
 const FOOTER = 40;
@@ -72,7 +72,7 @@ export function PhotoPreview(props: {
           alignItems: "center",
           justifyContent: "space-between",
           padding: "0 8px",
-          fontSize: fontSize(12),
+          fontSize: sp(12),
           color: css(muted),
         }}
       >

@@ -9,7 +9,7 @@ import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { slotIcons } from "./editor-icons";
 import type { EditorState } from "./editor-state";
 import { ChoiceButton, PanelCard, TextButton, Wrap } from "./panel-parts";
-import { fontSize } from "./text-size";
+import { sp } from "../../ui/glass/text-scale";
 import type { EditorControl } from "./use-editor";
 
 export const SLOT_LABELS = [
@@ -36,9 +36,7 @@ export function TonePanel({ state, control }: { state: EditorState; control: Edi
     <>
       <PanelCard label="调色">
         <div style={{ display: "flex", alignItems: "center" }}>
-          <span style={{ flex: 1, fontSize: fontSize(16), fontWeight: 600 }}>
-            {SLOT_LABELS[slot]}
-          </span>
+          <span style={{ flex: 1, fontSize: sp(16), fontWeight: 600 }}>{SLOT_LABELS[slot]}</span>
           <TextButton
             label="重置"
             onPress={() => {
@@ -123,7 +121,7 @@ function SlotList({ selected, onSelect }: { selected: number; onSelect: (slot: n
             </Glass>
             <span
               style={{
-                fontSize: fontSize(12),
+                fontSize: sp(12),
                 whiteSpace: "nowrap",
                 color: css(on ? accent : muted),
               }}

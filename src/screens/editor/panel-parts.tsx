@@ -6,7 +6,7 @@ import { Glass } from "../../ui/glass/Glass";
 import { Icon } from "../../ui/glass/Icon";
 import type { IconData } from "../../ui/glass/icons";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { fontSize } from "./text-size";
+import { sp } from "../../ui/glass/text-scale";
 
 export function PanelCard({ children, label }: { children: ReactNode; label: string }) {
   return (
@@ -18,18 +18,14 @@ export function PanelCard({ children, label }: { children: ReactNode; label: str
 
 export function PanelTitle({ text, size = 16 }: { text: string; size?: number }) {
   return (
-    <h2 style={{ margin: 0, fontSize: fontSize(size), fontWeight: 600, lineHeight: 1.3 }}>
-      {text}
-    </h2>
+    <h2 style={{ margin: 0, fontSize: sp(size), fontWeight: 600, lineHeight: 1.3 }}>{text}</h2>
   );
 }
 
 export function Note({ text, size = 12 }: { text: string; size?: number }) {
   const { muted } = useGlassTheme();
   return (
-    <p style={{ margin: 0, fontSize: fontSize(size), lineHeight: 1.6, color: css(muted) }}>
-      {text}
-    </p>
+    <p style={{ margin: 0, fontSize: sp(size), lineHeight: 1.6, color: css(muted) }}>{text}</p>
   );
 }
 
@@ -99,7 +95,7 @@ export function TextButton({
         background: "transparent",
         color: css(muted),
         font: "inherit",
-        fontSize: fontSize(13),
+        fontSize: sp(13),
         minHeight: 36,
         minWidth: 44,
         padding: "0 6px",

@@ -13,7 +13,14 @@ import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { StudioSelectable } from "../../ui/editable/StudioSelectable";
 import { Button } from "react-aria-components";
-import { copyToGallery, deleteAfterConfirm, shareArtwork, toggleFavorite } from "./artwork-actions";
+import { openExportSheet } from "../editor/ExportSheet";
+import {
+  convertArtwork,
+  copyToGallery,
+  deleteAfterConfirm,
+  shareArtwork,
+  toggleFavorite,
+} from "./artwork-actions";
 import { createdText, formatLabel, modelOutputText, sizeText } from "./artwork-facts";
 import { libraryIcons } from "./library-icons";
 import { useFileUrl } from "./use-file-url";
@@ -54,6 +61,14 @@ export function ArtworkDetailPage(props: ArtworkDetailProps) {
     } catch (error) {
       toast(describeError(error));
     }
+  };
+  const convert = async () => {
+    const choice = await openExportSheet();
+    if (!choice || !shown()) return;
+    await action(async () => {
+      await convertArtwork(store, artwork, choice);
+      if (shown()) toast("格式转换完成，已另存副本");
+    });
   };
   const saveToGallery = () =>
     action(async () => {
@@ -113,6 +128,9 @@ export function ArtworkDetailPage(props: ArtworkDetailProps) {
             onPressed={() => void saveToGallery()}
           />
         </div>
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
+          <GlassButton label="转换格式与压缩" compact onPressed={() => void convert()} />
+        </div>
         <SectionLabel title="作品信息" />
         <Glass padding={18} radius={24} column style={{ gap: 8 }}>
           <Meta label="分辨率" value={sizeText(artwork.width, artwork.height)} />
@@ -149,8 +167,10 @@ function Meta({ label, value }: { label: string; value: ReactNode }) {
   const { muted } = useGlassTheme();
   return (
     <div data-testid="meta-row" style={{ display: "flex", alignItems: "baseline", gap: 12 }}>
-      <span style={{ width: 64, flex: "none", fontSize: 14, color: css(muted) }}>{label}</span>
-      <span style={{ flex: 1, textAlign: "right", fontSize: 14, overflowWrap: "anywhere" }}>
+      <span style={{ width: "4rem", flex: "none", fontSize: "0.875rem", color: css(muted) }}>
+        {label}
+      </span>
+      <span style={{ flex: 1, textAlign: "right", fontSize: "0.875rem", overflowWrap: "anywhere" }}>
         {value}
       </span>
     </div>
@@ -163,7 +183,13 @@ function CopyLink({ onPress }: { onPress: () => void }) {
     <Button
       className="kit-icon-button"
       onPress={onPress}
-      style={{ color: css(accent), fontSize: 14, fontWeight: 600, minWidth: 0, padding: "0 6px" }}
+      style={{
+        color: css(accent),
+        fontSize: "0.875rem",
+        fontWeight: 600,
+        minWidth: 0,
+        padding: "0 6px",
+      }}
     >
       复制
     </Button>

@@ -35,9 +35,12 @@ export const ArtworkTile = memo(function ArtworkTile(props: ArtworkTileProps) {
     onLongPress: () => props.onDelete(artwork),
   });
   return (
+    // No backdrop blur: the picture covers most of the card, and a dozen blurred cards moving
+    // over the background would cost every scrolled frame.
     <Glass
       padding={8}
       radius={22}
+      backdrop={false}
       data-testid="artwork-tile"
       data-path={artwork.path}
       style={{ height: props.height, position: "relative" }}
@@ -52,7 +55,7 @@ export const ArtworkTile = memo(function ArtworkTile(props: ArtworkTileProps) {
         <div style={{ padding: "8px 4px 2px" }}>
           <div
             style={{
-              fontSize: 14,
+              fontSize: "0.875rem",
               fontWeight: 600,
               whiteSpace: "nowrap",
               overflow: "hidden",
@@ -61,7 +64,7 @@ export const ArtworkTile = memo(function ArtworkTile(props: ArtworkTileProps) {
           >
             {artwork.kind}
           </div>
-          <div style={{ fontSize: 12, marginTop: 2, color: css(muted) }}>
+          <div style={{ fontSize: "0.75rem", marginTop: 2, color: css(muted) }}>
             {sizeText(artwork.width, artwork.height)}
           </div>
         </div>
@@ -104,6 +107,7 @@ function TileImage({ platform, path }: { platform: Platform; path: string }) {
         <img
           src={thumbnail.url}
           alt=""
+          decoding="async"
           draggable={false}
           style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />

@@ -95,7 +95,9 @@ function FrameRow(
             <Icon icon={libraryIcons.drag} size={22} />
           </Button>
           <FrameThumb platform={props.platform} path={frame.path} />
-          <span style={{ flex: 1, fontSize: 15, fontWeight: 600 }}>{`第 ${index + 1} 帧`}</span>
+          <span
+            style={{ flex: 1, fontSize: "0.9375rem", fontWeight: 600 }}
+          >{`第 ${index + 1} 帧`}</span>
           {locked ? (
             <span style={{ width: 44 }} />
           ) : (

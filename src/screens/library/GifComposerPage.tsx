@@ -93,7 +93,7 @@ export function GifComposerPage({ close }: { close: () => void }) {
       >
         <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={close} />
         <PageHeader title="制作 GIF" />
-        <p style={{ margin: "0 0 18px", fontSize: 14, lineHeight: 1.7, color: css(muted) }}>
+        <p style={{ margin: "0 0 18px", fontSize: "0.875rem", lineHeight: 1.7, color: css(muted) }}>
           添加 2–12 张照片，拖动调整帧顺序。不同尺寸会等比适配到第一帧画布，留白使用黑色。
         </p>
         <div style={{ display: "flex" }}>

@@ -13,7 +13,7 @@ export function LibraryPickSheet(props: {
 }) {
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
-      <Heading slot="title" style={{ margin: "0 0 12px", fontSize: 20, fontWeight: 600 }}>
+      <Heading slot="title" style={{ margin: "0 0 12px", fontSize: "1.25rem", fontWeight: 600 }}>
         从作品中添加
       </Heading>
       <div role="list" style={{ display: "grid", gap: 4 }}>

@@ -1,24 +1,144 @@
-import { useState } from "react";
-import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
-import { libraryIcons } from "./library-icons";
+import { useRef, useState, type PointerEvent, type WheelEvent } from "react";
 import { Icon } from "../../ui/glass/Icon";
+import { libraryIcons } from "./library-icons";
+import {
+  doubleTapView,
+  pinchView,
+  restingView,
+  settle,
+  zoomAround,
+  type Point,
+  type View,
+} from "./zoom-math";
 
-export const MIN_ZOOM = 0.5;
-export const MAX_ZOOM = 6;
+const TAP_SLOP = 10;
+const DOUBLE_TAP_MS = 300;
+
+interface Gesture {
+  start: View;
+  pointers: Map<number, Point>;
+  /** First distance and midpoint of a two-finger gesture. */
+  pinch?: { distance: number; mid: Point };
+  origin: Point;
+  moved: boolean;
+}
+
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+const midpoint = (a: Point, b: Point) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
 /** The picture fitted in a rounded box; pinch, double tap and wheel zoom it, a drag pans it. */
 export function ZoomViewer(props: { url?: string; missing: boolean; label: string }) {
-  const [scale, setScale] = useState(1);
+  const box = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<View>(restingView);
+  // The view as last set, for handlers that run before the next render.
+  const current = useRef<View>(restingView);
+  const show = (next: View) => {
+    current.current = next;
+    setView(next);
+  };
+  const [moving, setMoving] = useState(false);
+  const gesture = useRef<Gesture | undefined>(undefined);
+  const lastTap = useRef<{ at: Point; time: number } | undefined>(undefined);
+
+  const local = (e: { clientX: number; clientY: number }): Point => {
+    const rect = box.current!.getBoundingClientRect();
+    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+  };
+  const size = () => ({ w: box.current?.clientWidth ?? 0, h: box.current?.clientHeight ?? 0 });
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (!props.url) return;
+    // Touches are captured by their target already; a mouse needs it to drag past the edge.
+    if (e.pointerType === "mouse") e.currentTarget.setPointerCapture(e.pointerId);
+    const at = local(e);
+    const g: Gesture = gesture.current ?? {
+      start: current.current,
+      pointers: new Map(),
+      origin: at,
+      moved: false,
+    };
+    g.pointers.set(e.pointerId, at);
+    // Every change in the number of fingers starts the gesture afresh from the current view.
+    g.start = current.current;
+    g.pinch = undefined;
+    const [a, b] = [...g.pointers.values()];
+    if (a && b) g.pinch = { distance: Math.max(1, distance(a, b)), mid: midpoint(a, b) };
+    else if (a) g.origin = a;
+    gesture.current = g;
+    setMoving(true);
+  };
+
+  const onPointerMove = (e: PointerEvent) => {
+    const g = gesture.current;
+    if (!g?.pointers.has(e.pointerId)) return;
+    g.pointers.set(e.pointerId, local(e));
+    const [a, b] = [...g.pointers.values()];
+    if (g.pinch && a && b) {
+      g.moved = true;
+      show(pinchView(g.start, g.pinch, { distance: distance(a, b), mid: midpoint(a, b) }));
+    } else if (a) {
+      const dx = a.x - g.origin.x;
+      const dy = a.y - g.origin.y;
+      if (!g.moved && Math.hypot(dx, dy) < TAP_SLOP) return;
+      g.moved = true;
+      show({ ...g.start, x: g.start.x + dx, y: g.start.y + dy });
+    }
+  };
+
+  const onPointerEnd = (e: PointerEvent) => {
+    const g = gesture.current;
+    if (!g?.pointers.has(e.pointerId)) return;
+    const at = g.pointers.get(e.pointerId)!;
+    g.pointers.delete(e.pointerId);
+    const { w, h } = size();
+    if (g.pointers.size > 0) {
+      // The remaining finger pans on from here.
+      const [rest] = [...g.pointers.values()];
+      g.pinch = undefined;
+      g.origin = rest!;
+      g.start = current.current;
+      return;
+    }
+    gesture.current = undefined;
+    setMoving(false);
+    const tapped = !g.moved && e.type === "pointerup";
+    const previous = lastTap.current;
+    if (tapped && previous && e.timeStamp - previous.time < DOUBLE_TAP_MS) {
+      lastTap.current = undefined;
+      show(doubleTapView(current.current, at, w, h));
+      return;
+    }
+    lastTap.current = tapped ? { at, time: e.timeStamp } : undefined;
+    show(settle(current.current, w, h));
+  };
+
+  const onWheel = (e: WheelEvent) => {
+    if (!props.url) return;
+    const { w, h } = size();
+    const anchor = local(e);
+    const v = current.current;
+    show(settle(zoomAround(v, v.scale * Math.exp(-e.deltaY * 0.002), anchor), w, h));
+  };
+
+  const zoomed = Math.abs(view.scale - 1) > 0.001 || view.x !== 0 || view.y !== 0;
   return (
     <div
+      ref={box}
       data-testid="zoom-viewer"
-      data-scale={scale.toFixed(3)}
+      data-scale={view.scale.toFixed(3)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onWheel={onWheel}
       style={{
+        position: "relative",
         height: 380,
         borderRadius: 26,
         overflow: "hidden",
-        background: "rgb(0 0 0 / 0.06)",
-        touchAction: "none",
+        background: "rgb(127 127 127 / 0.12)",
+        // At rest a vertical swipe still scrolls the page; once zoomed every touch is the viewer's.
+        touchAction: zoomed || moving ? "none" : "pan-y",
       }}
     >
       {props.missing && (
@@ -31,25 +151,22 @@ export function ZoomViewer(props: { url?: string; missing: boolean; label: strin
         </div>
       )}
       {props.url && (
-        <TransformWrapper
-          minScale={MIN_ZOOM}
-          maxScale={MAX_ZOOM}
-          centerZoomedOut
-          doubleClick={{ mode: "toggle", step: 1.2 }}
-          onTransform={(_ref, state) => setScale(state.scale)}
-        >
-          <TransformComponent
-            wrapperStyle={{ width: "100%", height: "100%" }}
-            contentStyle={{ width: "100%", height: "100%" }}
-          >
-            <img
-              src={props.url}
-              alt={props.label}
-              draggable={false}
-              style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
-            />
-          </TransformComponent>
-        </TransformWrapper>
+        <img
+          src={props.url}
+          alt={props.label}
+          draggable={false}
+          style={{
+            width: "100%",
+            height: "100%",
+            objectFit: "contain",
+            display: "block",
+            transformOrigin: "0 0",
+            transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+            transition: moving ? "none" : "transform 220ms cubic-bezier(0.2, 0.8, 0.2, 1)",
+            willChange: "transform",
+            userSelect: "none",
+          }}
+        />
       )}
     </div>
   );

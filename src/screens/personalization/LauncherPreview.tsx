@@ -22,7 +22,12 @@ export function LauncherPreview({ id, size }: { id: string; size: number }) {
   const radius = size * 0.24;
   const box = { width: size, height: size, borderRadius: radius, overflow: "hidden" } as const;
   return (
-    <div aria-hidden style={{ ...box, position: "relative", flex: "none" }}>
+    <div
+      aria-hidden
+      data-launcher-icon={id}
+      data-picture={shown === undefined ? undefined : true}
+      style={{ ...box, position: "relative", flex: "none" }}
+    >
       {shown === undefined && <DrawnIcon id={id} size={size} />}
       {shown !== undefined && <img alt="" src={shown} style={imageStyle(size)} />}
       {pending !== undefined && pending !== shown && (

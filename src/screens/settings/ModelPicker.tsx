@@ -11,8 +11,6 @@ import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { filterModels, pickerHeight } from "./connection-rules";
 
 const ROW = 56;
-// Handle and padding of the sheet around its content.
-const SHEET_CHROME = 64;
 
 /** "选择模型": the chosen or typed id, or undefined when dismissed. */
 export function openModelPicker(
@@ -40,7 +38,9 @@ function ModelPicker({ models, current, screenHeight, onChoose }: ModelPickerPro
   const [query, setQuery] = useState("");
   const filtered = filterModels(models, query);
   const typed = query.trim();
-  const height = pickerHeight(filtered.length, screenHeight) - SHEET_CHROME;
+  // The height rule sizes the picker itself; the sheet's handle and padding come on top, so
+  // that a typed-id button never squeezes the list below one row.
+  const height = pickerHeight(filtered.length, screenHeight);
   return (
     <div
       data-testid="model-picker"
@@ -56,7 +56,8 @@ function ModelPicker({ models, current, screenHeight, onChoose }: ModelPickerPro
       {typed !== "" && (
         <GlassButton label={`使用「${typed}」`} compact onPressed={() => onChoose(typed)} />
       )}
-      <ModelList ids={filtered} current={current} onChoose={onChoose} />
+      {/* A new query starts at the top of its list. */}
+      <ModelList key={query} ids={filtered} current={current} onChoose={onChoose} />
     </div>
   );
 }

@@ -36,7 +36,7 @@ export function AboutStudio() {
             icon={updateIcon}
             title="应用更新"
             subtitle="版本与更新记录"
-            onTap={() => void push(<UpdatesScreen store={store} />)}
+            onTap={() => void push(<UpdatesScreen />)}
           />,
           <SettingRow
             key="privacy"

@@ -10,6 +10,7 @@ import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { useStore } from "../../studio-scope";
 import type { AppStore } from "../../core/store/app-store";
 import { SettingsDetail } from "./SettingsDetail";
+import { StorageUsage } from "./storage-usage";
 
 export const diagnosticsExportName = "veralume-diagnostics.jsonl";
 
@@ -51,6 +52,7 @@ export function DiagnosticsScreen() {
       <p style={{ margin: 0, fontSize: sp(14), lineHeight: 1.7, color: css(muted) }}>
         只记录事件、时间和状态码；不记录 Key、提示词、图片、接口地址和响应正文。最多保留 300 条。
       </p>
+      <StorageUsage />
       <div style={{ display: "flex", gap: 12, marginTop: 16 }}>
         <div style={{ flex: 1, display: "flex" }}>
           {/* Export failures are not the user's concern; nothing to report. */}

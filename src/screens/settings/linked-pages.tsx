@@ -1,4 +1,7 @@
 import type { ReactNode } from "react";
+import { PersonalizationSettings } from "../personalization/PersonalizationSettings";
+import { UpdatesScreen } from "../updates/UpdatesScreen";
+import { AboutPage } from "./about-page";
 
 /**
  * Pages of the settings root that live elsewhere, each plugged in with one line and returning
@@ -9,4 +12,8 @@ export const linkedPages: {
   personalization?: () => ReactNode;
   updates?: () => ReactNode;
   about?: () => ReactNode;
-} = {};
+} = {
+  personalization: () => <PersonalizationSettings />,
+  updates: () => <UpdatesScreen />,
+  about: () => <AboutPage />,
+};

@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import type { AppStore } from "../../core/store/app-store";
 import type { ReleaseInfo } from "../../core/updates/release-info";
 import {
   UpdateService,
@@ -7,6 +6,7 @@ import {
   type UpdateSettings,
 } from "../../core/updates/update-service";
 import { appVersion, compareVersions } from "../../core/updates/versions";
+import { useStore } from "../../studio-scope";
 import { glassSheet } from "../../ui/glass/glass-sheet";
 import { GlassButton } from "../../ui/glass/GlassButton";
 import { GlassSegments } from "../../ui/glass/GlassSegments";
@@ -32,7 +32,8 @@ export const checkStatus = {
 const sources = ["github", "gitee"] as const;
 
 /** The updates page: source, automatic checks and reminders, manual check, history, log. */
-export function UpdatesScreen({ store }: { store: AppStore }) {
+export function UpdatesScreen() {
+  const store = useStore();
   const [service] = useState(() => new UpdateService(store));
   const [settings, setSettings] = useState<UpdateSettings>();
   const [checking, setChecking] = useState(false);

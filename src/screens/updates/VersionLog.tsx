@@ -42,7 +42,7 @@ function VersionCard(props: { entry: VersionEntry; open: boolean; onToggle: () =
         className="updates-version-header"
         onPress={props.onToggle}
         aria-expanded={open}
-        aria-controls={notesId}
+        aria-controls={open ? notesId : undefined}
       >
         <span style={{ flex: 1, fontSize: sp(16), fontWeight: 600 }}>
           V{entry.version} · {entry.date}

@@ -3,28 +3,10 @@ import { css } from "../../ui/glass/color";
 import { sp } from "../../ui/glass/text-scale";
 import { useElementSize } from "../../ui/glass/use-element-size";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
+import { hourBars } from "./hour-bars";
 
 const HEIGHT = 130;
 const axis = ["00:00", "06:00", "12:00", "18:00", "23:00"];
-
-export interface Bar {
-  x: number;
-  width: number;
-  height: number;
-  filled: boolean;
-}
-
-/** One bar per hour, standing on the bottom edge, scaled to the busiest hour. */
-export function hourBars(hours: readonly number[], width: number, height: number): Bar[] {
-  const scale = Math.max(1, ...hours);
-  const slot = width / 24;
-  return hours.map((count, i) => ({
-    x: i * slot + 2,
-    width: Math.max(0, slot - 4),
-    height: count > 0 ? (count / scale) * (height - 8) : 3,
-    filled: count > 0,
-  }));
-}
 
 /** Requests per local hour as bars, with the hour labels below. */
 export function HourChart({ hours }: { hours: readonly number[] }) {

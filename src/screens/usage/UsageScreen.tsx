@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { memo, useState, type ReactNode } from "react";
 import { Button } from "react-aria-components";
 import type { UsageRecord } from "../../core/models";
 import { useStore } from "../../studio-scope";
@@ -164,7 +164,8 @@ function RequestList({ records }: { records: readonly UsageRecord[] }) {
   );
 }
 
-function RequestRow({ record: r }: { record: UsageRecord }) {
+// Rows shared by two periods are not drawn again when the period changes.
+const RequestRow = memo(function RequestRow({ record: r }: { record: UsageRecord }) {
   const { accent, muted } = useGlassTheme();
   const time = r.time.toDate();
   const clock = (n: number) => String(n).padStart(2, "0");
@@ -207,4 +208,4 @@ function RequestRow({ record: r }: { record: UsageRecord }) {
       </Button>
     </Glass>
   );
-}
+});

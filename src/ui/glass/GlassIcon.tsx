@@ -8,13 +8,15 @@ export interface GlassIconProps {
   icon: IconData;
   tooltip: string;
   onTap?: () => void;
+  /** Shown dimmed and not pressable. */
+  disabled?: boolean;
 }
 
 const LONG_PRESS_MS = 500;
 const TOOLTIP_LINGER_MS = 1500;
 
 /** Back and close are liquid glass squares; any other icon is a plain icon button. */
-export function GlassIcon({ icon, tooltip, onTap }: GlassIconProps) {
+export function GlassIcon({ icon, tooltip, onTap, disabled }: GlassIconProps) {
   const square = icon === icons.backRounded || icon === icons.closeRounded;
   const tip = useLongPressTooltip();
   const button = (
@@ -22,6 +24,7 @@ export function GlassIcon({ icon, tooltip, onTap }: GlassIconProps) {
       className="kit-icon-button"
       data-square={square || undefined}
       aria-label={tooltip}
+      isDisabled={disabled}
       onPressStart={tip.onPressStart}
       onPressEnd={tip.onPressEnd}
       onPress={() => {

@@ -2,6 +2,7 @@
 import { Adjustments } from "../adjustments";
 import { indexFrame } from "../gif/index-frame";
 import { blurRows } from "../raster/gaussian-blur";
+import { resampleAreaRows } from "../raster/resample-area";
 import type { RgbaImage } from "../rgba-image";
 import { applyAdjustmentRows } from "../tone-pass";
 
@@ -23,6 +24,13 @@ export interface BlurRowsArgs {
   to: number;
 }
 
+export interface ResampleRowsArgs {
+  source: RgbaImage;
+  target: RgbaImage;
+  from: number;
+  to: number;
+}
+
 export interface IndexFrameArgs {
   image: RgbaImage;
   colours: number;
@@ -36,6 +44,10 @@ export const bandTasks = {
   },
   blurRows(args: BlurRowsArgs): null {
     blurRows(args.source, args.target, args.radius, args.from, args.to);
+    return null;
+  },
+  resampleAreaRows(args: ResampleRowsArgs): null {
+    resampleAreaRows(args.source, args.target, args.from, args.to);
     return null;
   },
   indexFrame: (args: IndexFrameArgs) => indexFrame(args.image, args.colours),

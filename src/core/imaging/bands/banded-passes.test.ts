@@ -5,12 +5,12 @@ import { installNodeCodecs } from "../../../platform/node/codec-wasm";
 import { Adjustments, PRESET_NAMES, preset } from "../adjustments";
 import { decodeImage, encodePng } from "../codecs";
 import { encodeAnimation } from "../gif";
-import { gaussianBlur } from "../raster";
+import { gaussianBlur, resampleArea } from "../raster";
 import type { RgbaImage } from "../rgba-image";
 import { applyAdjustments } from "../tone-pipeline";
 import { installBandRunner, type BandRunner } from "./band-runner";
 import { bandTasks } from "./band-tasks";
-import { applyAdjustmentsInBands, gaussianBlurInBands } from "./banded-passes";
+import { applyAdjustmentsInBands, gaussianBlurInBands, resampleAreaInBands } from "./banded-passes";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_1.jpg";
 
@@ -114,6 +114,23 @@ describe("Gaussian blur in row bands", () => {
       const result = await gaussianBlurInBands(source, radius);
       expect(Buffer.from(result.data).equals(Buffer.from(expected.data))).toBe(true);
       expect(Buffer.from(source.data).equals(Buffer.from(image.data))).toBe(true);
+    }
+  });
+});
+
+describe("area resampling in row bands", () => {
+  it.each([
+    [333, 250],
+    [1280, 960],
+    [97, 1],
+  ])("to %i × %i gives the bytes of the one-piece resample", async (width, height) => {
+    const image = photoLikeImage(1003, 751, 4);
+    const expected = resampleArea(image, width, height);
+    for (const size of [3, 8, 250]) {
+      installBandRunner(lastFirstRunner(size));
+      const result = await resampleAreaInBands(image, width, height);
+      expect([result.width, result.height]).toEqual([width, height]);
+      expect(Buffer.from(result.data).equals(Buffer.from(expected.data))).toBe(true);
     }
   });
 });

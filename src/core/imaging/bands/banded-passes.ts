@@ -1,11 +1,11 @@
 // The tone pass and the Gaussian blur split into row bands over shared memory, or run whole
 // here when no band runner is installed. Both give the same bytes as the one-piece passes.
 import type { Adjustments } from "../adjustments";
-import { gaussianBlur } from "../raster";
+import { gaussianBlur, resampleArea } from "../raster";
 import type { RgbaImage } from "../rgba-image";
 import { applyTone } from "../tone-pass";
 import { bandRunnerFor, shareImage, splitRows } from "./band-runner";
-import type { BlurRowsArgs, ToneRowsArgs } from "./band-tasks";
+import type { BlurRowsArgs, ResampleRowsArgs, ToneRowsArgs } from "./band-tasks";
 
 /**
  * The look applied in place; the result is the image itself, or its copy in shared memory when
@@ -54,4 +54,24 @@ export async function gaussianBlurInBands(image: RgbaImage, radius: number): Pro
   }));
   await runner.run("blurRows", bands);
   return { width: source.width, height: source.height, data: target };
+}
+
+/** The area-average resample (in shared memory when split into bands). */
+export async function resampleAreaInBands(
+  image: RgbaImage,
+  width: number,
+  height: number,
+): Promise<RgbaImage> {
+  const runner = bandRunnerFor(image.width * image.height);
+  if (!runner || height < 2) return resampleArea(image, width, height);
+  const source = shareImage(runner, image);
+  const target = { width, height, data: runner.sharedBytes(width * height * 4) };
+  const bands = splitRows(height, runner.size).map(([from, to]): ResampleRowsArgs => ({
+    source,
+    target,
+    from,
+    to,
+  }));
+  await runner.run("resampleAreaRows", bands);
+  return target;
 }

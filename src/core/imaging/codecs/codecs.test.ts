@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { GifReader } from "omggif";
 import { beforeAll, describe, expect, it } from "vitest";
 import { installNodeCodecs } from "../../../platform/node/codec-wasm";
 import { createImage, type RgbaImage } from "../rgba-image";
@@ -138,6 +139,17 @@ describe.skipIf(!haveFixtures)("decoding real files (needs ../shared/fixtures)",
     }
     for (const name of list("gif", "image-gif", "corrupt")) {
       await decodeFailure(fixture("gif", "image-gif", "corrupt", name));
+    }
+  });
+
+  it("draws each GIF sample's first frame exactly as a reference GIF reader does", async () => {
+    for (const name of list("gif", "image-gif", "samples")) {
+      const bytes = fixture("gif", "image-gif", "samples", name);
+      const reader = new GifReader(bytes);
+      const expected = new Uint8Array(reader.width * reader.height * 4);
+      reader.decodeAndBlitFrameRGBA(0, expected);
+      const image = await decodeImage(bytes);
+      expect(new Uint8Array(image.data.buffer), name).toEqual(expected);
     }
   });
 

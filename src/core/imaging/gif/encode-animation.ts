@@ -54,7 +54,8 @@ export async function writeAnimation(
       if (runner) {
         reduce = frameReducer(runner, encoder.paletteSize);
         // Frames held at once stay within the pixels of one of the biggest pictures.
-        limit = Math.min(runner.size, Math.floor(MAX_PIXELS / (image.width * image.height)));
+        const fit = Math.floor(MAX_PIXELS / (image.width * image.height));
+        limit = Math.max(1, Math.min(runner.size, fit));
       }
     }
     const fitted = fitOnBlack(image, encoder.width, encoder.height);
@@ -66,8 +67,7 @@ export async function writeAnimation(
     // A failure is reported when its turn comes; until then it must not count as unhandled.
     indexed.catch(() => undefined);
     inFlight.push(indexed);
-    if (inFlight.length >= Math.max(1, limit))
-      encoder.addIndexedFrame(await inFlight.shift()!, delay);
+    if (inFlight.length >= limit) encoder.addIndexedFrame(await inFlight.shift()!, delay);
   }
   if (!encoder) throw new StudioException("GIF 至少需要一帧图片");
   for (const indexed of inFlight) encoder.addIndexedFrame(await indexed, delay);

@@ -66,6 +66,13 @@ function resampleRow(
 /** Area-average resample to `width` × `height` (either direction). */
 export function resampleArea(image: RgbaImage, width: number, height: number): RgbaImage {
   const out = createImage(width, height);
+  resampleAreaRows(image, out, 0, height);
+  return out;
+}
+
+/** Output rows `from` up to `to` of the area-average resample of `image` to the size of `out`. */
+export function resampleAreaRows(image: RgbaImage, out: RgbaImage, from: number, to: number) {
+  const { width, height } = out;
   const columns = areaTaps(image.width, width);
   const rows = areaTaps(image.height, height);
   const rowStride = image.width * 4;
@@ -73,7 +80,7 @@ export function resampleArea(image: RgbaImage, width: number, height: number): R
   const sum = new Float64Array(width * 4);
   let lineRow = -1;
   const dst = out.data;
-  for (let y = 0; y < height; y++) {
+  for (let y = from; y < to; y++) {
     sum.fill(0);
     const first = rows.start[y]!;
     const n = rows.count[y]!;
@@ -89,5 +96,4 @@ export function resampleArea(image: RgbaImage, width: number, height: number): R
     const base = y * width * 4;
     for (let i = 0; i < sum.length; i++) dst[base + i] = (sum[i]! + 0.5) | 0;
   }
-  return out;
 }

@@ -1,0 +1,1 @@
+export function makeLargePhoto(path: string, width?: number, height?: number): Promise<void>;

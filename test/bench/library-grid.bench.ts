@@ -1,0 +1,215 @@
+// The library grid in headless Chromium with the page's CPU slowed four times: frame times while
+// scrolling 1,000 artworks, the page's memory once every thumbnail has been shown, and the cold
+// start with a catalogue of 10,000 artworks to the first painted tile. Prints its figures.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type CDPSession, type Page } from "playwright-core";
+import { build, preview } from "vite";
+import { afterAll, it } from "vitest";
+import { chromiumPath } from "../../scripts/lib/chromium.mjs";
+
+const out = mkdtempSync(join(tmpdir(), "veralume-library-bench-"));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+
+interface FrameEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  args?: { frame_reporter?: { state?: string } };
+}
+
+/** Writes `files` distinct 800 × 1000 JPEGs and a catalogue of `records` artworks using them. */
+async function fillLibrary(page: Page, files: number, records: number) {
+  await page.evaluate(
+    async ({ files, records }) => {
+      const { store, models } = window.__veralume!;
+      const paths: string[] = [];
+      for (let i = 0; i < files; i++) {
+        const canvas = new OffscreenCanvas(800, 1000);
+        const g = canvas.getContext("2d")!;
+        g.fillStyle = `hsl(${(i * 37) % 360} 70% 55%)`;
+        g.fillRect(0, 0, 800, 1000);
+        g.fillStyle = "#fff";
+        g.fillRect(100 + (i % 7) * 40, 200, 300, 120);
+        const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.85 });
+        const path = `${store.directory}/bench-${i}.jpg`;
+        await store.platform.files.write(path, new Uint8Array(await blob.arrayBuffer()));
+        paths.push(path);
+      }
+      store.artworks = Array.from(
+        { length: records },
+        (_, i) =>
+          new models.Artwork({
+            id: String(1_700_000_000_000_000 + i),
+            path: paths[i % files]!,
+            prompt: `第 ${i} 件作品`,
+            model: "gpt-image-1",
+            kind: i % 5 === 0 ? "导入" : "文生图",
+            width: 800,
+            height: 1000,
+          }),
+      );
+      await store.saveCatalog();
+    },
+    { files, records },
+  );
+}
+
+async function openLibrary(page: Page) {
+  await page.locator("[role=tab]", { hasText: "作品" }).click();
+  await page.locator("[data-testid=artwork-tile]").first().waitFor();
+}
+
+async function scrollFrames(page: Page, cdp: CDPSession, step: number, frames: number) {
+  const browser = page.context().browser()!;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await browser.startTracing(page, { categories: ["benchmark", "cc"] });
+  await page.evaluate(
+    ({ step, frames }) =>
+      new Promise<void>((done) => {
+        const list = document.querySelector<HTMLElement>("[data-testid=library-scroll]")!;
+        let left = frames;
+        const tick = () => {
+          list.scrollTop += step;
+          if (--left <= 0) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { step, frames },
+  );
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: FrameEvent[];
+  };
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const reports = trace.traceEvents.filter((e) => e.name === "PipelineReporter" && e.ph === "b");
+  const state = (e: FrameEvent) => e.args?.frame_reporter?.state ?? "";
+  const presented = [
+    ...new Set(reports.filter((e) => state(e).startsWith("STATE_PRESENTED")).map((e) => e.ts)),
+  ].sort((a, b) => a - b);
+  const intervals = presented.slice(1).map((ts, i) => (ts - (presented[i] ?? ts)) / 1000);
+  return { intervals, dropped: reports.filter((e) => state(e) === "STATE_DROPPED").length };
+}
+
+/** Steps through the whole grid a screen at a time, letting each screen's thumbnails load. */
+async function showEveryThumbnail(page: Page) {
+  return page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>("[data-testid=library-scroll]")!;
+    const settled = async () => {
+      for (let i = 0; i < 400; i++) {
+        if (!document.querySelector("[data-thumbnail=loading]")) return;
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    };
+    const started = performance.now();
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      await settled();
+      list.scrollTop += list.clientHeight;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await settled();
+    return performance.now() - started;
+  });
+}
+
+async function heapMegabytes(cdp: CDPSession) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { heap: value("JSHeapUsedSize") / 2 ** 20, nodes: value("Nodes") };
+}
+
+it("library grid: scrolling, memory and cold start", async () => {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log("library grid: skipped, no Chromium found");
+    return;
+  }
+  await build({ logLevel: "warn", build: { outDir: out, emptyOutDir: true, sourcemap: false } });
+  const server = await preview({
+    logLevel: "warn",
+    build: { outDir: out },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+  });
+  const address = server.resolvedUrls?.local[0] ?? "";
+  const asRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({ executablePath, args: asRoot ? ["--no-sandbox"] : [] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await page.goto(`${address}?e2e`);
+    await page.waitForFunction(() => window.__veralume !== undefined);
+    await fillLibrary(page, 1000, 1000);
+    await openLibrary(page);
+
+    // A fling at 24 px a frame through about 230 artworks whose thumbnails are not made yet.
+    const { intervals, dropped } = await scrollFrames(page, cdp, 24, 1500);
+    const frames = intervals.filter((ms) => ms < 1000).sort((a, b) => a - b);
+    console.log(
+      `library scroll, 1,000 artworks, 4× CPU throttle: ${frames.length} frames presented, ` +
+        `${dropped} dropped, median ${percentile(frames, 0.5).toFixed(1)} ms, ` +
+        `p95 ${percentile(frames, 0.95).toFixed(1)} ms`,
+    );
+
+    const before = await heapMegabytes(cdp);
+    const seconds = (await showEveryThumbnail(page)) / 1000;
+    const after = await heapMegabytes(cdp);
+    console.log(
+      `library memory: JS heap ${before.heap.toFixed(1)} MB before, ${after.heap.toFixed(1)} MB ` +
+        `after all 1,000 thumbnails were shown (${seconds.toFixed(1)} s), DOM nodes ` +
+        `${after.nodes}, tiles in the page ${await page.locator("[data-testid=artwork-tile]").count()}`,
+    );
+
+    // Scrolling again over thumbnails already made and cached.
+    await page.evaluate(() =>
+      document.querySelector("[data-testid=library-scroll]")!.scrollTo(0, 0),
+    );
+    const cached = await scrollFrames(page, cdp, 24, 1500);
+    const warm = cached.intervals.filter((ms) => ms < 1000).sort((a, b) => a - b);
+    console.log(
+      `library scroll over cached thumbnails, 4× CPU throttle: ${cached.dropped} dropped, ` +
+        `median ${percentile(warm, 0.5).toFixed(1)} ms, p95 ${percentile(warm, 0.95).toFixed(1)} ms`,
+    );
+
+    // Cold start with 10,000 catalogue records, CPU slowed from the first byte.
+    await fillLibrary(page, 20, 10_000);
+    await page.close();
+    const cold = await context.newPage();
+    const coldCdp = await context.newCDPSession(cold);
+    await coldCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cold.goto(`${address}?e2e`);
+    await cold.locator("[role=tab]", { hasText: "作品" }).waitFor();
+    const ready = await cold.evaluate(() => performance.now());
+    await cold.evaluate(() => {
+      const w = window as unknown as { painted_?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector("[data-testid=artwork-tile]")) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (w.painted_ = performance.now())));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const tapped = await cold.evaluate(() => performance.now());
+    await cold.locator("[role=tab]", { hasText: "作品" }).click();
+    await cold.waitForFunction(() => (window as unknown as { painted_?: number }).painted_);
+    const painted = await cold.evaluate(() => (window as unknown as { painted_: number }).painted_);
+    console.log(
+      `library cold start, 10,000 artworks, 4× CPU throttle: home ready ${ready.toFixed(0)} ms ` +
+        `after navigation, first grid paint ${(painted - tapped).toFixed(0)} ms after choosing ` +
+        `the tab (${(ready + painted - tapped).toFixed(0)} ms together)`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+});
