@@ -79,3 +79,9 @@ export async function artworks(page: Page) {
     })),
   );
 }
+
+/** The toast with exactly this text (a leaving toast may still be on screen beside it). */
+export function toastWith(page: Page, text: string) {
+  const exact = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
+  return page.getByTestId("toast-message").filter({ hasText: exact }).first();
+}
