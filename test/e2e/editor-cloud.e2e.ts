@@ -90,6 +90,7 @@ test("a painted region is repainted by the model and nothing outside it changes"
   await button(page, "重新生成选区").tap();
   await expect(toast(page)).toHaveText("先涂抹需要修改的区域");
   await paint(page, [0.2, 0.5], [0.7, 0.55]);
+  await shot(page, "repaint-strokes");
   await button(page, "重新生成选区").tap();
   await expect(toast(page)).toHaveText("请描述选区需要怎样修改");
   await button(page, "消除").tap();

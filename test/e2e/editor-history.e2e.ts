@@ -10,6 +10,7 @@ import {
   openSamplePhoto,
   photoSize,
   setSlider,
+  shot,
   sliderReadout,
 } from "./editor-support";
 
@@ -220,4 +221,30 @@ test("a preview program that fails to compile leaves a plain preview and working
   await setSlider(page, "调整强度", 0.8);
   const saved = await exportAs(page, "PNG", undefined, false);
   expect([saved.width, saved.height]).toEqual([1600, 1067]);
+});
+
+test("local blur and portrait make new files in the history, not artworks", async ({ page }) => {
+  await openSamplePhoto(page);
+  await chooseTool(page, "传奇二瞬");
+  await editorTab(page).getByRole("radio", { name: "手动虚化" }).tap();
+  const area = (await editorTab(page).getByTestId("photo-overlay").boundingBox())!;
+  await page.touchscreen.tap(area.x + area.width * 0.3, area.y + area.height * 0.6);
+  await shot(page, "lens-focus");
+  await button(page, "应用虚化").tap();
+  await expect(button(page, "撤销")).toBeEnabled({ timeout: 30_000 });
+  await chooseTool(page, "人像美化");
+  await button(page, "应用人像美化").tap();
+  await expect(editorTab(page).getByRole("status").filter({ hasText: "正在处理照片" })).toBeHidden({
+    timeout: 30_000,
+  });
+  expect(await artworkCount(page)).toBe(0);
+  const paths = await page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    return (await store.platform.files.list(store.directory)).filter((n) => n.endsWith(".png"));
+  });
+  expect(paths).toHaveLength(2);
+  await button(page, "撤销").tap();
+  await button(page, "撤销").tap();
+  await expect(button(page, "撤销")).toBeDisabled();
+  await expect(photoSize(page)).toHaveText("1600 × 1067");
 });

@@ -121,10 +121,16 @@ function setAdjustmentUniforms(gl: WebGL2RenderingContext, program: WebGLProgram
   gl.uniform1i(at("uGrain"), 1);
 }
 
-/** Largest texture side the device's GPU takes; 4096 when WebGL2 is missing. */
+let textureLimit: number | undefined;
+
+/** Largest texture side the device's GPU takes; 4096 when WebGL2 is missing. Asked once. */
 export function maxTextureSize(canvas: HTMLCanvasElement): number {
+  if (textureLimit !== undefined) return textureLimit;
   const gl = canvas.getContext("webgl2");
-  return gl ? (gl.getParameter(gl.MAX_TEXTURE_SIZE) as number) : 4096;
+  textureLimit = gl ? (gl.getParameter(gl.MAX_TEXTURE_SIZE) as number) : 4096;
+  // Browsers keep only a few live contexts; this one has done its job.
+  gl?.getExtension("WEBGL_lose_context")?.loseContext();
+  return textureLimit;
 }
 
 export function createPreviewRenderer(
