@@ -9,6 +9,7 @@ import { CancelToken } from "../../platform/http";
 import { toast } from "../../ui/glass/toast-store";
 import { runGeneration } from "./generation-run";
 import { copyOptions, type CreateForm } from "./use-create-form";
+import { useHoldBusy } from "../../ui/app-busy";
 
 /** The two long tasks of the tab; either one keeps the other from starting. */
 export interface TaskFlags {
@@ -47,6 +48,7 @@ export function useGeneration(args: {
 }): Generation {
   const { store, api, onConnect, form, flags, shown } = args;
   const [busy, setBusy] = useState(false);
+  useHoldBusy(busy);
   const [token, setToken] = useState<CancelToken>();
   const [cancelled, setCancelled] = useState(false);
   const [elapsed, setElapsed] = useState(0);

@@ -11,6 +11,7 @@ import { confirm } from "../../ui/glass/confirm";
 import { dismissToast, toast } from "../../ui/glass/toast-store";
 import { FULL_FRAME, imageState, isFullFrame, pushed } from "./editor-rules";
 import { initialEditorState, type EditorState } from "./editor-state";
+import { useHoldBusy } from "../../ui/app-busy";
 
 export interface EditorHost {
   store: AppStore;
@@ -44,6 +45,8 @@ const SHADER_ASSET = "assets/shaders/adjustments.frag";
 
 export function useEditor(host: EditorHost): [EditorState, EditorControl] {
   const [state, setState] = useState(initialEditorState);
+  // A web update waits while a task runs.
+  useHoldBusy(state.busy);
   const current = useRef(state);
   const mounted = useRef(false);
   const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);

@@ -20,6 +20,7 @@ import { FrameList, type Frame } from "./FrameList";
 import { libraryIcons } from "./library-icons";
 import { LibraryPickSheet } from "./LibraryPickSheet";
 import { useShown } from "./use-shown";
+import { useHoldBusy } from "../../ui/app-busy";
 
 const COLOR_LABELS = ["128 色 · 更小", "256 色 · 更细腻"] as const;
 
@@ -36,6 +37,7 @@ export function GifComposerPage({ close }: { close: () => void }) {
   const [duration, setDuration] = useState(500);
   const [colors, setColors] = useState(256);
   const [composing, setComposing] = useState(false);
+  useHoldBusy(composing);
   const busy = useRef(false);
   const nextKey = useRef(1);
 
