@@ -6,6 +6,7 @@ import {
   startReleaseServer,
   type ReleaseServer,
 } from "../support/fake-endpoint/release-server";
+import { settled } from "./settings-support";
 
 let server: ReleaseServer;
 test.beforeAll(async () => {
@@ -28,6 +29,12 @@ async function openApp(page: Page) {
   await page.goto("/?e2e");
   await page.waitForFunction(() => window.__veralume !== undefined);
 }
+
+/** Waits until the start-up release check has written its last line to the log. */
+const startupCheckDone = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => window.__veralume!.AppLog.read()))
+    .toMatch(/"update_check_(success|failure)"/);
 
 const openPage = (page: Page, name: PageName) =>
   page.evaluate((n) => window.__veralume!.openPage(n), name);
@@ -95,10 +102,15 @@ test("the diagnostics page exports the log's lines and clears it after confirmin
   page,
 }) => {
   await openApp(page);
+  // The check's lines would otherwise land between the page's read and the export.
+  await startupCheckDone(page);
   await viaSettings(page, /应用更新/, /诊断日志/);
   const log = page.getByTestId("diagnostics-log");
   await expect(log).toContainText('"event":"application_start"');
-  const text = await page.evaluate(() => window.__veralume!.AppLog.read());
+  // The start-up release check logs its outcome a moment later; the export must include it.
+  const read = () => page.evaluate(() => window.__veralume!.AppLog.read());
+  await expect.poll(read).toContain('"event":"update_check_success"');
+  const text = await read();
 
   const download = page.waitForEvent("download");
   await page.getByRole("button", { name: "导出" }).tap();
@@ -203,36 +215,36 @@ const shots: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
   { name: "diagnostics", open: (page) => openPage(page, "diagnostics") },
 ];
 
-for (const look of [
+const looks = [
   { theme: "light", textScale: 1 },
   { theme: "dark", textScale: 1 },
   { theme: "light", textScale: 1.3 },
-]) {
-  test(`pages in ${look.theme} at text scale ${look.textScale}: screenshots and no serious axe finding`, async ({
-    page,
-  }, info) => {
-    test.setTimeout(120_000);
-    await openApp(page);
-    await page.evaluate(async ({ theme, textScale }) => {
-      // No automatic check, so that only the manual one opens a release card.
-      localStorage.setItem("veralume:update_auto", "false");
-      const { store } = window.__veralume!;
-      Object.assign(store, { theme, textScale, reduceMotion: true });
-      await store.saveSettings();
-    }, look);
-    for (const shot of shots) {
+];
+
+// One short test per page and look, so that a busy machine does not run into the timeout.
+for (const look of looks) {
+  for (const shot of shots) {
+    test(`${shot.name} in ${look.theme} at text scale ${look.textScale}: screenshot and no serious axe finding`, async ({
+      page,
+    }, info) => {
+      await openApp(page);
+      await page.evaluate(async ({ theme, textScale }) => {
+        // No automatic check, so that only the manual one opens a release card.
+        localStorage.setItem("veralume:update_auto", "false");
+        const { store } = window.__veralume!;
+        Object.assign(store, { theme, textScale, reduceMotion: true });
+        await store.saveSettings();
+      }, look);
       await page.reload();
       await page.waitForFunction(() => window.__veralume !== undefined);
       await shot.open(page);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({
         path: info.outputPath(`${shot.name}-${look.theme}-${look.textScale}.png`),
       });
       const scan = await new AxeBuilder({ page }).analyze();
       const bad = scan.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-      expect(
-        bad.map((v) => `${shot.name}: ${v.id} ${v.nodes.map((n) => n.target).join(" ")}`),
-      ).toEqual([]);
-    }
-  });
+      expect(bad.map((v) => `${v.id} ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
+    });
+  }
 }

@@ -6,6 +6,7 @@ import {
   openRow,
   openSettingsTab,
   seriousFindings,
+  settled,
   topPage,
   type Look,
 } from "./settings-support";
@@ -31,7 +32,6 @@ async function shoot(page: Page, info: TestInfo, name: string, scroller: string)
   const height = await box.evaluate((el) => el.scrollHeight);
   for (let y = 0, i = 0; y < height; y += 700, i++) {
     await box.evaluate((el, top) => el.scrollTo(0, top), y);
-    await page.waitForTimeout(80);
     await page.screenshot({ path: info.outputPath(`${name}-${i}.png`) });
   }
   await box.evaluate((el) => el.scrollTo(0, 0));
@@ -75,67 +75,88 @@ async function seedUsage(page: Page) {
   });
 }
 
-for (const [name, look] of looks) {
-  test(`settings pages in ${name}`, async ({ page }, info) => {
-    test.setTimeout(150_000);
-    await openApp(page, look);
-    await seedUsage(page);
-    await openSettingsTab(page);
-    await shoot(page, info, `${name}-root`, "[data-testid=home-tab][data-active]");
-    const findings = await seriousFindings(page);
-    expect(await activeTab(page).getByRole("button").count()).toBe(7);
-    for (const [row, heading] of rows) {
-      await openRow(page, row, heading);
-      await shoot(
-        page,
-        info,
-        `${name}-${row}`,
-        "[data-testid=pushed-page] .settings-detail, [data-testid=pushed-page] .settings-scroll, [data-testid=pushed-page] .usage-scroll",
-      );
-      findings.push(...(await seriousFindings(page)).map((f) => `${row}: ${f}`));
-      expect(await overflowing(page), row).toEqual([]);
-      await back(page);
-    }
-    await page.evaluate(() => void window.__veralume!.openAppearanceSettings());
-    await expect(topPage(page).getByRole("heading", { name: "外观" })).toBeVisible();
-    await page.waitForTimeout(400);
-    await shoot(page, info, `${name}-appearance`, "[data-testid=pushed-page] .settings-detail");
-    findings.push(...(await seriousFindings(page)).map((f) => `外观: ${f}`));
-    expect(await overflowing(page), "外观").toEqual([]);
-    await back(page);
-    findings.push(...(await sheets(page, info, name)));
-    expect(findings).toEqual([]);
-  });
+/** Opens the app in the look with a few usage records, on the settings tab. */
+async function openSettings(page: Page, look: Look) {
+  await openApp(page, look);
+  await seedUsage(page);
+  await openSettingsTab(page);
 }
 
-/** Opens each sheet of these pages, shoots and scans it, and closes it again. */
-async function sheets(page: Page, info: TestInfo, name: string): Promise<string[]> {
-  const findings: string[] = [];
+/** Shoots the page on top, scans it and checks that no text runs out of its box. */
+async function check(page: Page, info: TestInfo, name: string, scroller: string) {
+  await settled(page);
+  await shoot(page, info, name, scroller);
+  expect(await seriousFindings(page)).toEqual([]);
+  expect(await overflowing(page)).toEqual([]);
+}
+
+const pushed = "[data-testid=pushed-page] .settings-scroll";
+
+/** Shoots and scans the sheet on screen, then closes it. */
+async function checkSheet(page: Page, info: TestInfo, name: string) {
   const sheet = page.getByTestId("glass-sheet");
-  const look = async (label: string) => {
-    await expect(sheet).toBeVisible();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: info.outputPath(`${name}-sheet-${label}.png`) });
-    findings.push(...(await seriousFindings(page)).map((f) => `${label}: ${f}`));
-    await page.keyboard.press("Escape");
-    await expect(sheet).toBeHidden();
-  };
-  await page.evaluate(() => {
-    const { store, models, openGenerationSettingsSheet } = window.__veralume!;
-    store.image.models = ["dall-e-3", "gpt-image-1", "gpt-4o", "flux-dev"];
-    store.image.model = "gpt-image-1";
-    void openGenerationSettingsSheet(new models.GenerationOptions({ format: "gif" }));
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+}
+
+// One short test per page or sheet and look, so that a busy machine does not run into the
+// timeout.
+for (const [name, look] of looks) {
+  test(`settings root in ${name}`, async ({ page }, info) => {
+    await openSettings(page, look);
+    await settled(page);
+    await shoot(page, info, `${name}-root`, "[data-testid=home-tab][data-active]");
+    expect(await seriousFindings(page)).toEqual([]);
+    expect(await activeTab(page).getByRole("button").count()).toBe(7);
   });
-  await look("生成规格");
-  await openRow(page, "模型连接");
-  await topPage(page).getByRole("button", { name: "模型列表 (4)" }).tap();
-  await look("选择模型");
-  await topPage(page).getByRole("button", { name: "设置单价" }).tap();
-  await look("费用估算");
-  await back(page);
-  await openRow(page, "使用明细");
-  await topPage(page).getByTestId("usage-row").nth(3).tap();
-  await look("请求详情");
-  await back(page);
-  return findings;
+
+  for (const [row, heading] of rows) {
+    test(`${row} in ${name}`, async ({ page }, info) => {
+      await openSettings(page, look);
+      await openRow(page, row, heading);
+      await check(page, info, `${name}-${row}`, pushed);
+      await back(page);
+    });
+  }
+
+  test(`外观 in ${name}`, async ({ page }, info) => {
+    await openApp(page, look);
+    await page.evaluate(() => void window.__veralume!.openAppearanceSettings());
+    await expect(topPage(page).getByRole("heading", { name: "外观" })).toBeVisible();
+    await check(page, info, `${name}-appearance`, pushed);
+  });
+
+  test(`the generation settings sheet in ${name}`, async ({ page }, info) => {
+    await openApp(page, look);
+    await page.evaluate(() => {
+      const { models, openGenerationSettingsSheet } = window.__veralume!;
+      void openGenerationSettingsSheet(new models.GenerationOptions({ format: "gif" }));
+    });
+    await checkSheet(page, info, `${name}-sheet-生成规格`);
+  });
+
+  test(`the model picker and pricing sheets in ${name}`, async ({ page }, info) => {
+    await openSettings(page, look);
+    await page.evaluate(() => {
+      const { store } = window.__veralume!;
+      store.image.models = ["dall-e-3", "gpt-image-1", "gpt-4o", "flux-dev"];
+      store.image.model = "gpt-image-1";
+    });
+    await openRow(page, "模型连接");
+    await topPage(page).getByRole("button", { name: "模型列表 (4)" }).tap();
+    await checkSheet(page, info, `${name}-sheet-选择模型`);
+    await topPage(page).getByRole("button", { name: "设置单价" }).tap();
+    await checkSheet(page, info, `${name}-sheet-费用估算`);
+  });
+
+  test(`the request detail sheet in ${name}`, async ({ page }, info) => {
+    await openSettings(page, look);
+    await openRow(page, "使用明细");
+    await topPage(page).getByTestId("usage-row").nth(3).tap();
+    await checkSheet(page, info, `${name}-sheet-请求详情`);
+  });
 }

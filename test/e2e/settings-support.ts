@@ -39,6 +39,23 @@ export async function openRow(page: Page, title: string, heading = title) {
   await expect.poll(() => topPage(page).evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
 }
 
+/** Waits until nothing on screen still slides or fades: pages and sheets have arrived. */
+export async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const moving = document
+          .getAnimations()
+          .filter(
+            (a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity,
+          );
+        const pages = [...document.querySelectorAll("[data-testid=pushed-page]")];
+        return moving.length === 0 && pages.every((el) => el.getBoundingClientRect().x === 0);
+      }),
+    )
+    .toBe(true);
+}
+
 export async function back(page: Page) {
   await topPage(page).getByRole("button", { name: "返回" }).first().tap();
   await expect(page.getByTestId("pushed-page")).toHaveCount(0);

@@ -149,6 +149,10 @@ test("the manual check's messages, the source switch and the version log", async
   server.gitee({ json: [] });
   server.github({ json: releaseJson("v1.0.4") });
   await openApp(page);
+  // The start-up check's request must not come after the manual ones looked at below.
+  await expect
+    .poll(() => page.evaluate(() => window.__veralume!.AppLog.read()))
+    .toContain('"update_check_success"');
   await page.getByRole("tab", { name: "设置" }).tap();
   await page.getByRole("button", { name: /应用更新/ }).tap();
   const check = page.getByRole("button", { name: "检查更新", exact: true });

@@ -75,7 +75,7 @@ function PaletteTile(props: { palette: StudioPalette; selected: boolean; onTap: 
   const { palette, selected } = props;
   return (
     <Button
-      className="palette-tile"
+      className="settings-press palette-tile"
       aria-label={palette.name}
       aria-pressed={selected}
       onPress={props.onTap}

@@ -11,13 +11,13 @@ import { GlassField } from "../../ui/glass/GlassField";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { GlassSegments } from "../../ui/glass/GlassSegments";
 import { icons } from "../../ui/glass/icons";
-import { StudioBackground } from "../../ui/glass/StudioBackground";
 import { PageHeader, SectionLabel } from "../../ui/glass/TextBlocks";
 import { sp } from "../../ui/glass/text-scale";
 import { useElementSize } from "../../ui/glass/use-element-size";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { pop } from "../../ui/page-stack/navigation";
 import { priceSummary } from "./connection-rules";
+import { headerPadding, ScrollPage } from "./ScrollPage";
 import { settingsIcons } from "./settings-icons";
 import { useConnection } from "./use-connection";
 import "./settings.css";
@@ -32,10 +32,6 @@ const protocolTexts: Record<ApiProtocol, readonly [string, string]> = {
   ],
 };
 
-const pagePadding =
-  "calc(22px + env(safe-area-inset-top)) calc(22px + env(safe-area-inset-right)) " +
-  "calc(22px + env(safe-area-inset-bottom)) calc(22px + env(safe-area-inset-left))";
-
 const discoveryNote =
   "读取 GET /models，完整列出服务端返回的模型。模型名称仅用于初选，列表通常不提供能力信息，请按服务商文档选择生图或对话模型。";
 
@@ -48,105 +44,103 @@ export function ConnectionScreen({ store, api }: { store: AppStore; api: StudioA
   const { record, fields, showKey, status } = c.current;
   const note = { margin: "14px 3px 0", fontSize: sp(12), lineHeight: 1.7, color: css(muted) };
   return (
-    <StudioBackground>
-      <div ref={frame} className="settings-scroll" style={{ padding: pagePadding }}>
-        <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
-        <PageHeader title="模型连接" />
-        <GlassSegments
-          aria-label="接口"
-          labels={["生图模型", "对话模型"]}
-          selected={c.tab}
-          onChanged={c.setTab}
-        />
-        <SectionLabel title="API 基础地址" />
-        <GlassField
-          key={`${c.side}-url`}
-          label="API 基础地址"
-          value={fields.url}
-          onChanged={(t) => c.setField("url", t)}
-          keyboardType="url"
-          hint="https://api.example.com/v1"
-        />
-        <SectionLabel title="API Key" />
-        <GlassField
-          key={`${c.side}-key`}
-          label="API Key"
-          value={fields.key}
-          onChanged={(t) => c.setField("key", t)}
-          hint="填入这组模型的独立 Key"
-          obscure={!showKey}
-          suffix={
-            <GlassIcon
-              icon={showKey ? settingsIcons.visibilityOff : settingsIcons.visibility}
-              tooltip={showKey ? "隐藏 Key" : "显示 Key"}
-              onTap={c.toggleKey}
-            />
-          }
-        />
-        <SectionLabel
-          title="模型 ID"
-          trailing={
-            <Button className="settings-link" onPress={() => c.choose(screenHeight)}>
-              {`模型列表 (${record.models.length})`}
-            </Button>
-          }
-        />
-        <GlassField
-          key={`${c.side}-model`}
-          label="模型 ID"
-          value={fields.model}
-          onChanged={(t) => c.setField("model", t)}
-          hint="自动检测后选择，或手动填写精确 ID"
-        />
-        <div style={{ marginTop: 14 }}>
-          <GlassButton
-            label="检测全部可用模型"
-            icon={settingsIcons.radar}
-            compact
-            onPressed={c.busy ? undefined : c.discover}
+    <ScrollPage padding={headerPadding} ref={frame}>
+      <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
+      <PageHeader title="模型连接" />
+      <GlassSegments
+        aria-label="接口"
+        labels={["生图模型", "对话模型"]}
+        selected={c.tab}
+        onChanged={c.setTab}
+      />
+      <SectionLabel title="API 基础地址" />
+      <GlassField
+        key={`${c.side}-url`}
+        label="API 基础地址"
+        value={fields.url}
+        onChanged={(t) => c.setField("url", t)}
+        keyboardType="url"
+        hint="https://api.example.com/v1"
+      />
+      <SectionLabel title="API Key" />
+      <GlassField
+        key={`${c.side}-key`}
+        label="API Key"
+        value={fields.key}
+        onChanged={(t) => c.setField("key", t)}
+        hint="填入这组模型的独立 Key"
+        obscure={!showKey}
+        suffix={
+          <GlassIcon
+            icon={showKey ? settingsIcons.visibilityOff : settingsIcons.visibility}
+            tooltip={showKey ? "隐藏 Key" : "显示 Key"}
+            onTap={c.toggleKey}
           />
-        </div>
-        {status !== undefined && (
-          <div data-testid="connection-status" style={{ margin: "12px 3px 0" }}>
-            <StudioSelectable text={status} style={{ fontSize: sp(13), color: css(muted) }} />
-          </div>
-        )}
-        <p style={note}>{discoveryNote}</p>
-        {c.side === "image" && <ProtocolChoice value={record.protocol} onChanged={c.setProtocol} />}
-        <SectionLabel
-          title="费用估算"
-          subtitle="可选 · 自定义 USD 单价"
-          trailing={
-            <Button className="settings-link" onPress={c.editPrices}>
-              设置单价
-            </Button>
-          }
+        }
+      />
+      <SectionLabel
+        title="模型 ID"
+        trailing={
+          <Button className="settings-link" onPress={() => c.choose(screenHeight)}>
+            {`模型列表 (${record.models.length})`}
+          </Button>
+        }
+      />
+      <GlassField
+        key={`${c.side}-model`}
+        label="模型 ID"
+        value={fields.model}
+        onChanged={(t) => c.setField("model", t)}
+        hint="自动检测后选择，或手动填写精确 ID"
+      />
+      <div style={{ marginTop: 14 }}>
+        <GlassButton
+          label="检测全部可用模型"
+          icon={settingsIcons.radar}
+          compact
+          onPressed={c.busy ? undefined : c.discover}
         />
-        <Glass padding={18}>
-          <div
-            data-testid="price-summary"
-            style={{ whiteSpace: "pre-line", fontSize: sp(14), lineHeight: 1.8 }}
-          >
-            {priceSummary(record)}
-          </div>
-        </Glass>
-        <div style={{ display: "flex", flexDirection: "column", gap: 12, marginTop: 24 }}>
-          <GlassButton
-            label="保存并自动检测"
-            icon={icons.checkRounded}
-            primary
-            busy={c.busy}
-            onPressed={() => void c.save()}
-          />
-          <GlassButton
-            label="仅保存配置"
-            compact
-            onPressed={c.busy ? undefined : () => void c.save({ detect: false })}
-          />
-        </div>
-        <p style={note}>两组地址与 Key 独立存储。配置只发往你填写的接口，图片下载不会附带 Key。</p>
       </div>
-    </StudioBackground>
+      {status !== undefined && (
+        <div data-testid="connection-status" style={{ margin: "12px 3px 0" }}>
+          <StudioSelectable text={status} style={{ fontSize: sp(13), color: css(muted) }} />
+        </div>
+      )}
+      <p style={note}>{discoveryNote}</p>
+      {c.side === "image" && <ProtocolChoice value={record.protocol} onChanged={c.setProtocol} />}
+      <SectionLabel
+        title="费用估算"
+        subtitle="可选 · 自定义 USD 单价"
+        trailing={
+          <Button className="settings-link" onPress={c.editPrices}>
+            设置单价
+          </Button>
+        }
+      />
+      <Glass padding={18}>
+        <div
+          data-testid="price-summary"
+          style={{ whiteSpace: "pre-line", fontSize: sp(14), lineHeight: 1.8 }}
+        >
+          {priceSummary(record)}
+        </div>
+      </Glass>
+      <div style={{ display: "flex", flexDirection: "column", gap: 12, marginTop: 24 }}>
+        <GlassButton
+          label="保存并自动检测"
+          icon={icons.checkRounded}
+          primary
+          busy={c.busy}
+          onPressed={() => void c.save()}
+        />
+        <GlassButton
+          label="仅保存配置"
+          compact
+          onPressed={c.busy ? undefined : () => void c.save({ detect: false })}
+        />
+      </div>
+      <p style={note}>两组地址与 Key 独立存储。配置只发往你填写的接口，图片下载不会附带 Key。</p>
+    </ScrollPage>
   );
 }
 

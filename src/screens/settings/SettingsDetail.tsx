@@ -1,47 +1,34 @@
 import type { ReactNode } from "react";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { icons } from "../../ui/glass/icons";
-import { StudioBackground } from "../../ui/glass/StudioBackground";
 import { sp } from "../../ui/glass/text-scale";
 import { pop } from "../../ui/page-stack/navigation";
+import { detailPadding, ScrollPage } from "./ScrollPage";
 
 /** A settings sub-page: back button and title, then the content, over the palette background. */
 export function SettingsDetail({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <StudioBackground>
-      <div
-        className="settings-detail"
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          boxSizing: "border-box",
-          padding:
-            "calc(16px + env(safe-area-inset-top)) calc(24px + env(safe-area-inset-right)) " +
-            "calc(32px + env(safe-area-inset-bottom)) calc(24px + env(safe-area-inset-left))",
-        }}
-      >
-        <div style={{ display: "flex", alignItems: "center", gap: 16, marginBottom: 28 }}>
-          <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
-          <h1
-            style={{
-              flex: 1,
-              minWidth: 0,
-              margin: 0,
-              fontSize: sp(24),
-              fontWeight: 600,
-              lineHeight: 1.25,
-              display: "-webkit-box",
-              WebkitBoxOrient: "vertical",
-              WebkitLineClamp: 2,
-              overflow: "hidden",
-            }}
-          >
-            {title}
-          </h1>
-        </div>
-        {children}
+    <ScrollPage padding={detailPadding} className="settings-detail">
+      <div style={{ display: "flex", alignItems: "center", gap: 16, marginBottom: 28 }}>
+        <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
+        <h1
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            fontSize: sp(24),
+            fontWeight: 600,
+            lineHeight: 1.25,
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: 2,
+            overflow: "hidden",
+          }}
+        >
+          {title}
+        </h1>
       </div>
-    </StudioBackground>
+      {children}
+    </ScrollPage>
   );
 }

@@ -10,6 +10,7 @@ import type { IconData } from "../../ui/glass/icons";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { settingsIcons } from "./settings-icons";
+import "./settings-base.css";
 import "./settings.css";
 
 export interface SettingRowProps {
@@ -23,7 +24,7 @@ export interface SettingRowProps {
 export function SettingRow({ icon, title, subtitle, onTap }: SettingRowProps) {
   const { accent, muted } = useGlassTheme();
   return (
-    <Button className="settings-row" onPress={onTap}>
+    <Button className="settings-press settings-row" onPress={onTap}>
       <Icon icon={icon} size={23} color={css(accent)} />
       <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, gap: 7 }}>
         <span style={{ fontSize: sp(14), fontWeight: 500 }}>{title}</span>

@@ -8,12 +8,12 @@ import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { GlassSegments } from "../../ui/glass/GlassSegments";
 import { Icon } from "../../ui/glass/Icon";
 import { icons } from "../../ui/glass/icons";
-import { StudioBackground } from "../../ui/glass/StudioBackground";
 import { EmptyState, PageHeader, SectionLabel } from "../../ui/glass/TextBlocks";
 import { sp } from "../../ui/glass/text-scale";
 import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { pop } from "../../ui/page-stack/navigation";
+import { headerPadding, ScrollPage } from "../settings/ScrollPage";
 import { settingsIcons } from "../settings/settings-icons";
 import { HourChart } from "./HourChart";
 import { openUsageDetail } from "./usage-detail-sheet";
@@ -31,10 +31,6 @@ import "./usage.css";
 const LISTED = 200;
 const FAILURE = 0xffd58e7d;
 
-const pagePadding =
-  "calc(22px + env(safe-area-inset-top)) calc(22px + env(safe-area-inset-right)) " +
-  "calc(28px + env(safe-area-inset-bottom)) calc(22px + env(safe-area-inset-left))";
-
 /** "使用明细": what the requests of a period cost, when they ran, and each of them. */
 export function UsageScreen() {
   const store = useStore();
@@ -47,34 +43,32 @@ export function UsageScreen() {
       toast("导出失败：" + (error instanceof Error ? error.message : String(error))),
     );
   return (
-    <StudioBackground>
-      <div className="usage-scroll" style={{ padding: pagePadding }}>
-        <div style={{ display: "flex", justifyContent: "space-between" }}>
-          <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
-          <GlassIcon icon={settingsIcons.share} tooltip="导出使用明细" onTap={onExport} />
-        </div>
-        <PageHeader title="使用明细" />
-        <GlassSegments
-          aria-label="统计范围"
-          labels={periodLabels}
-          selected={period}
-          onChanged={setPeriod}
-        />
-        <Metrics summary={summary} />
-        <SectionLabel title="24 小时创作分布" subtitle="本地时间" />
-        <Glass padding={18}>
-          <HourChart hours={summary.hours} />
-        </Glass>
-        <SectionLabel title="模型用量" />
-        <ModelCards summary={summary} />
-        <SectionLabel title="请求明细" />
-        <RequestList records={records} />
-        <p style={{ margin: "18px 3px 0", fontSize: sp(12), lineHeight: 1.7, color: css(muted) }}>
-          Token 仅累计 API
-          实际返回值；未返回时显示未知。费用为本机估算，实际扣费以服务商账单为准。此页仅记录本机发起的请求。
-        </p>
+    <ScrollPage padding={headerPadding}>
+      <div style={{ display: "flex", justifyContent: "space-between" }}>
+        <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
+        <GlassIcon icon={settingsIcons.share} tooltip="导出使用明细" onTap={onExport} />
       </div>
-    </StudioBackground>
+      <PageHeader title="使用明细" />
+      <GlassSegments
+        aria-label="统计范围"
+        labels={periodLabels}
+        selected={period}
+        onChanged={setPeriod}
+      />
+      <Metrics summary={summary} />
+      <SectionLabel title="24 小时创作分布" subtitle="本地时间" />
+      <Glass padding={18}>
+        <HourChart hours={summary.hours} />
+      </Glass>
+      <SectionLabel title="模型用量" />
+      <ModelCards summary={summary} />
+      <SectionLabel title="请求明细" />
+      <RequestList records={records} />
+      <p style={{ margin: "18px 3px 0", fontSize: sp(12), lineHeight: 1.7, color: css(muted) }}>
+        Token 仅累计 API
+        实际返回值；未返回时显示未知。费用为本机估算，实际扣费以服务商账单为准。此页仅记录本机发起的请求。
+      </p>
+    </ScrollPage>
   );
 }
 
@@ -179,7 +173,11 @@ const RequestRow = memo(function RequestRow({ record: r }: { record: UsageRecord
   );
   return (
     <Glass padding={0} radius={20}>
-      <Button className="usage-row" data-testid="usage-row" onPress={() => void openUsageDetail(r)}>
+      <Button
+        className="settings-press usage-row"
+        data-testid="usage-row"
+        onPress={() => void openUsageDetail(r)}
+      >
         <Icon
           icon={r.success ? settingsIcons.checkCircle : settingsIcons.error}
           size={22}

@@ -161,8 +161,9 @@ function sendPackage(response: ServerResponse, bytes: Uint8Array, switches: Pack
     }
     const piece = bytes.subarray(offset, Math.min(end, offset + step));
     offset += piece.length;
-    response.write(Buffer.from(piece));
-    setTimeout(pump, switches.chunkDelayMs ?? 0);
+    // The next piece, or the cut, only once this one has left for the socket: a cut must not
+    // drop bytes still queued here, or the page might see no reply at all.
+    response.write(Buffer.from(piece), () => setTimeout(pump, switches.chunkDelayMs ?? 0));
   };
   pump();
 }
