@@ -2,7 +2,15 @@ import { expect, test, type Page } from "@playwright/test";
 import { GifReader } from "omggif";
 import sharp from "sharp";
 import { touchDrag } from "./kit-gestures";
-import { addRecord, library, openApp, openLibrary, seed, storedCatalog } from "./library-seed";
+import {
+  addRecord,
+  library,
+  newestToast,
+  openApp,
+  openLibrary,
+  seed,
+  storedCatalog,
+} from "./library-seed";
 
 declare global {
   interface Window {
@@ -95,7 +103,7 @@ test("frames from the library, reordered by a finger, become a saved GIF", async
   await composer(page).getByRole("radio", { name: "128 色 · 更小" }).tap();
 
   await composeButton(page).tap();
-  await expect(page.getByTestId("toast-message")).toHaveText("GIF 已保存到作品与相册");
+  await expect(newestToast(page)).toHaveText("GIF 已保存到作品与相册");
   await expect(composer(page)).toHaveCount(0);
   const [gif] = (await storedCatalog(page)).artworks;
   expect(gif).toMatchObject({
@@ -160,7 +168,7 @@ test("a frame that cannot be decoded saves nothing and keeps the frames", async 
   await addFromLibrary(page, "好的一帧");
   await addFromLibrary(page, "坏的一帧");
   await composeButton(page).tap();
-  await expect(page.getByTestId("toast-message")).toHaveText("GIF 中有一帧无法读取");
+  await expect(newestToast(page)).toHaveText("GIF 中有一帧无法读取");
   await expect(composeButton(page)).toBeEnabled();
   await expect(composer(page).getByTestId("frame-row")).toHaveCount(2);
   expect((await storedCatalog(page)).artworks).toHaveLength(2);

@@ -3,6 +3,7 @@ import {
   addRecord,
   fileExists,
   library,
+  newestToast,
   openApp,
   openLibrary,
   seed,
@@ -38,7 +39,6 @@ test.beforeEach(async ({ page }) => {
 
 const detail = (page: Page) => page.getByTestId("artwork-detail");
 const shared = (page: Page) => page.evaluate(() => window.shared_);
-const toastText = (page: Page) => page.getByTestId("toast-message");
 
 async function openFirst(page: Page) {
   await tiles(page).first().tap();
@@ -139,7 +139,7 @@ test("two quick taps on the gallery button save once", async ({ page }) => {
     el.click();
   });
   await expect(detail(page).getByRole("button", { name: "处理中…" })).toBeDisabled();
-  await expect(toastText(page)).toHaveText("已保存到 Pictures/岚曜");
+  await expect(newestToast(page)).toHaveText("已保存到 Pictures/岚曜");
   await expect(detail(page).getByRole("button", { name: "保存到系统相册" })).toBeEnabled();
   expect(await shared(page)).toHaveLength(1);
 });
@@ -153,9 +153,9 @@ test("a missing file leaves the picture empty and its actions fail with a toast"
   await expect(detail(page).getByRole("img", { name: "作品文件无法读取" })).toBeVisible();
   await expect(detail(page).getByTestId("meta-row")).toHaveCount(4);
   await detail(page).getByRole("button", { name: "保存到系统相册" }).tap();
-  await expect(toastText(page)).toHaveText("作品文件已不存在，无法继续");
+  await expect(newestToast(page)).toHaveText("作品文件已不存在，无法继续");
   await detail(page).getByRole("button", { name: "分享" }).tap();
-  await expect(toastText(page)).toHaveText("作品文件已不存在，无法继续");
+  await expect(newestToast(page)).toHaveText("作品文件已不存在，无法继续");
   expect(await shared(page)).toEqual([]);
 });
 
@@ -170,7 +170,7 @@ test("heart, copy, reuse, edit and delete from the detail page", async ({ page, 
   await openFirst(page);
   await detail(page).getByRole("button", { name: "收藏" }).tap();
   await detail(page).getByRole("button", { name: "复制" }).tap();
-  await expect(toastText(page)).toHaveText("已复制");
+  await expect(newestToast(page)).toHaveText("已复制");
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("海上日出");
   await detail(page).getByRole("button", { name: "返回" }).tap();
   await expect(detail(page)).toHaveCount(0);
@@ -218,7 +218,7 @@ test("conversion adds a copy in each format and leaves the original", async ({ p
     // The first conversion also goes to the gallery; the others stay in the app.
     if (label !== "PNG") await sheet.getByText("同时保存到系统相册").tap();
     await sheet.getByRole("button", { name: "保存作品" }).tap();
-    await expect(toastText(page)).toHaveText("格式转换完成，已另存副本");
+    await expect(newestToast(page)).toHaveText("格式转换完成，已另存副本");
     await expect.poll(async () => (await storedCatalog(page)).artworks.length).toBe(i + 2);
     const [copy] = (await storedCatalog(page)).artworks;
     expect(copy).toMatchObject({ kind: "导出", model: "本地转换", prompt: "转换" });

@@ -115,3 +115,6 @@ export async function storedCatalog(page: Page) {
     };
   });
 }
+
+/** The newest toast; a replaced one can still be on its way out beside it. */
+export const newestToast = (page: Page) => page.getByTestId("toast-message").last();
