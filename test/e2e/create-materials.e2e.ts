@@ -66,3 +66,20 @@ test("choosing, keeping across categories, applying, clearing and leaving", asyn
   await picker(page).getByRole("button", { name: "不使用" }).tap();
   await expect(card(page)).toContainText("保留原有材质");
 });
+
+test("reopening on a category beyond the row's edge brings it into view", async ({ page }) => {
+  await openApp(page, fake);
+  await page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    store.textScale = 1.3;
+    await store.saveSettings();
+  });
+  await card(page).tap();
+  await picker(page).getByRole("button", { name: "织物" }).tap();
+  await picker(page).getByRole("button", { name: "牛仔", exact: true }).tap();
+  await picker(page).getByRole("button", { name: "应用 · 牛仔" }).tap();
+  await expect(card(page)).toContainText("织物 · 点按更换");
+  await picker(page).waitFor({ state: "detached" });
+  await card(page).tap();
+  await expect(picker(page).getByRole("button", { name: "织物" })).toBeInViewport({ ratio: 1 });
+});

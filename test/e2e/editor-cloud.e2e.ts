@@ -13,6 +13,7 @@ import {
   openSamplePhoto,
   photoSize,
   shot,
+  toastWith,
 } from "./editor-support";
 
 // The three cloud edits against a real endpoint on 127.0.0.1: the painted repaint, the AI lens
@@ -24,8 +25,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => fake.close());
 test.beforeEach(() => fake.reset());
-
-const toast = (page: Page) => page.getByTestId("toast-message");
 
 async function connect(page: Page) {
   await page.evaluate(
@@ -88,13 +87,14 @@ test("a painted region is repainted by the model and nothing outside it changes"
   await connect(page);
   await chooseTool(page, "局部修图");
   await button(page, "重新生成选区").tap();
-  await expect(toast(page)).toHaveText("先涂抹需要修改的区域");
+  await expect(toastWith(page, "先涂抹需要修改的区域")).toBeVisible();
   await paint(page, [0.2, 0.5], [0.7, 0.55]);
+  await shot(page, "repaint-strokes");
   await button(page, "重新生成选区").tap();
-  await expect(toast(page)).toHaveText("请描述选区需要怎样修改");
+  await expect(toastWith(page, "请描述选区需要怎样修改")).toBeVisible();
   await button(page, "消除").tap();
   await button(page, "重新生成选区").tap();
-  await expect(toast(page)).toHaveText("已完成并保存到作品，可撤销返回原图");
+  await expect(toastWith(page, "已完成并保存到作品，可撤销返回原图")).toBeVisible();
 
   const [saved] = await artworks(page);
   expect(saved).toMatchObject({ kind: "局部修图", model: "gpt-image-1" });
@@ -150,7 +150,7 @@ test("the AI lens and AI portrait save the model's picture as artworks", async (
   await button(page, "输出规格 · 4K · 3:2").tap();
   await page.getByTestId("glass-sheet").getByRole("button", { name: "2K" }).tap();
   await button(page, "开始增强").tap();
-  await expect(toast(page)).toHaveText("已完成并保存到作品，可撤销返回原图");
+  await expect(toastWith(page, "已完成并保存到作品，可撤销返回原图")).toBeVisible();
   const [lens] = await artworks(page);
   expect(lens).toMatchObject({ kind: "景深增强", model: "gpt-image-1", modelWidth: 8 });
   expect(lens!.prompt).toContain("\n影调方向：冷峻青蓝，影调强度 72%，");
@@ -186,7 +186,7 @@ test("a failing endpoint's sentence is shown and nothing is saved", async ({ pag
   await chooseTool(page, "人像美化");
   await editorTab(page).getByRole("radio", { name: "AI 美化" }).tap();
   await button(page, "开始 AI 美化").tap();
-  await expect(toast(page)).toContainText("HTTP 401");
+  await expect(page.getByTestId("toast-message").filter({ hasText: "HTTP 401" })).toBeVisible();
   expect(await artworkCount(page)).toBe(0);
   await expect(button(page, "开始 AI 美化")).toBeEnabled();
 });
@@ -201,7 +201,7 @@ test("cancelling, or closing the photo, stops a running cloud edit", async ({ pa
   await expect(card).toBeVisible();
   await shot(page, "running-task");
   await card.getByRole("button", { name: "取消任务" }).tap();
-  await expect(toast(page)).toHaveText("请求已取消；服务端可能已经执行，请核对服务端账单");
+  await expect(toastWith(page, "请求已取消；服务端可能已经执行，请核对服务端账单")).toBeVisible();
   await expect(button(page, "开始增强")).toBeEnabled();
 
   await button(page, "开始增强").tap();
@@ -211,6 +211,6 @@ test("cancelling, or closing the photo, stops a running cloud edit", async ({ pa
   await expect(sheet.getByText("取消任务并关闭图片？")).toBeVisible();
   await sheet.getByRole("button", { name: "确认" }).tap();
   await expect(editorTab(page).getByText("导入照片")).toBeVisible();
-  await expect(toast(page)).toBeHidden();
+  await expect(page.getByTestId("toast-message")).toHaveCount(0);
   expect(await artworkCount(page)).toBe(0);
 });

@@ -10,12 +10,12 @@ import {
   openSamplePhoto,
   photoSize,
   setSlider,
+  shot,
   sliderReadout,
+  toastWith,
 } from "./editor-support";
 
 // History, geometry, closing and export, driven by touch as a person would.
-
-const toast = (page: Page) => page.getByTestId("toast-message");
 
 test("undo and redo step across a crop with the look each file had", async ({ page }) => {
   await openSamplePhoto(page);
@@ -92,7 +92,7 @@ async function exportAs(page: Page, format: string, quality?: number, gallery = 
   await sheet.getByRole("button", { name: "保存作品" }).tap();
   await expect.poll(() => artworkCount(page)).toBe(before + 1);
   await expect(button(page, "导出")).toBeEnabled();
-  await expect(toast(page)).toHaveText(gallery ? "已保存到作品和系统相册" : "已保存到作品");
+  await expect(toastWith(page, gallery ? "已保存到作品和系统相册" : "已保存到作品")).toBeVisible();
   await page.evaluate(() => window.__veralume!.store.catalogQueue);
   return (await artworks(page))[0]!;
 }
@@ -185,7 +185,7 @@ test("files it cannot open give the reason and leave the editor usable", async (
     const chooser = page.waitForEvent("filechooser");
     await editorTab(page).getByRole("button", { name: "从相册导入" }).tap();
     await (await chooser).setFiles({ name, mimeType: "image/png", buffer });
-    await expect(toast(page)).toHaveText(message);
+    await expect(toastWith(page, message)).toBeVisible();
   }
   await editorTab(page).getByRole("button", { name: "用示例照片体验" }).tap();
   await expect(photoSize(page)).toHaveText("1600 × 1067");
@@ -216,8 +216,45 @@ test("a preview program that fails to compile leaves a plain preview and working
     };
   });
   await openSamplePhoto(page);
-  await expect(toast(page)).toHaveText("实时调色着色器加载失败：ERROR: 0:1: forced");
+  await expect(toastWith(page, "实时调色着色器加载失败：ERROR: 0:1: forced")).toBeVisible();
   await setSlider(page, "调整强度", 0.8);
   const saved = await exportAs(page, "PNG", undefined, false);
   expect([saved.width, saved.height]).toEqual([1600, 1067]);
+});
+
+test("local blur and portrait make new files in the history, not artworks", async ({ page }) => {
+  await openSamplePhoto(page);
+  await chooseTool(page, "传奇二瞬");
+  await editorTab(page).getByRole("radio", { name: "手动虚化" }).tap();
+  const area = (await editorTab(page).getByTestId("photo-overlay").boundingBox())!;
+  await page.touchscreen.tap(area.x + area.width * 0.3, area.y + area.height * 0.6);
+  await shot(page, "lens-focus");
+  await button(page, "应用虚化").tap();
+  await expect(button(page, "撤销")).toBeEnabled({ timeout: 30_000 });
+  await chooseTool(page, "人像美化");
+  await button(page, "应用人像美化").tap();
+  await expect(editorTab(page).getByRole("status").filter({ hasText: "正在处理照片" })).toBeHidden({
+    timeout: 30_000,
+  });
+  expect(await artworkCount(page)).toBe(0);
+  const paths = await page.evaluate(async () => {
+    const { store } = window.__veralume!;
+    return (await store.platform.files.list(store.directory)).filter((n) => n.endsWith(".png"));
+  });
+  expect(paths).toHaveLength(2);
+  await button(page, "撤销").tap();
+  await button(page, "撤销").tap();
+  await expect(button(page, "撤销")).toBeDisabled();
+  await expect(photoSize(page)).toHaveText("1600 × 1067");
+});
+
+test("keyboard steps on a slider are undoable too", async ({ page }) => {
+  await openSamplePhoto(page);
+  const slider = editorTab(page).getByRole("slider", { name: "调整强度" });
+  await slider.focus();
+  await page.keyboard.press("PageUp");
+  await expect(sliderReadout(page, "调整强度")).not.toHaveText("0");
+  await expect(button(page, "撤销")).toBeEnabled();
+  await button(page, "撤销").tap();
+  await expect(sliderReadout(page, "调整强度")).toHaveText("0");
 });

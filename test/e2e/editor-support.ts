@@ -14,7 +14,10 @@ export async function openEditor(page: Page) {
 export async function openSamplePhoto(page: Page) {
   await openEditor(page);
   await editorTab(page).getByRole("button", { name: "用示例照片体验" }).tap();
-  await expect(editorTab(page).getByTestId("photo-size")).toHaveText("1600 × 1067");
+  // The first job also starts the worker and compiles its codecs.
+  await expect(editorTab(page).getByTestId("photo-size")).toHaveText("1600 × 1067", {
+    timeout: 20_000,
+  });
 }
 
 export async function artworkCount(page: Page): Promise<number> {
@@ -75,4 +78,10 @@ export async function artworks(page: Page) {
       modelWidth: a.modelWidth,
     })),
   );
+}
+
+/** The toast with exactly this text (a leaving toast may still be on screen beside it). */
+export function toastWith(page: Page, text: string) {
+  const exact = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
+  return page.getByTestId("toast-message").filter({ hasText: exact }).first();
 }

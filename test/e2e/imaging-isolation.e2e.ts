@@ -1,11 +1,12 @@
 // The image jobs in the built app with and without cross-origin isolation: isolated pages split
 // big pictures into row bands across band workers, the others run each job whole in one worker,
 // and both give the bytes Node gives.
+import { existsSync, readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { photoLikeImage } from "../support/test-images";
 import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
 import { decodeImage, encodePng } from "../../src/core/imaging/codecs";
-import { preset } from "../../src/core/imaging/adjustments";
+import { Adjustments, PRESET_NAMES, preset } from "../../src/core/imaging/adjustments";
 import { encodeAnimation } from "../../src/core/imaging/gif";
 import { beautifyPortrait } from "../../src/core/imaging/lens";
 import { processImage } from "../../src/core/imaging/process-image";
@@ -162,4 +163,47 @@ test("a band worker that fails mid-job fails the job with its message, and the n
   });
   expect(await render()).toContain("带区线程崩溃");
   expect(await render()).toBe("ok");
+});
+
+const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_1.jpg";
+
+test("isolated: every preset and a random record on a real photo give today's bytes", async ({
+  page,
+}) => {
+  test.skip(!existsSync(PHOTO), "needs ../shared/fixtures (EXIF orientation examples)");
+  await open(page, []);
+  await skipWithoutBandWorkers(page);
+  const looks = PRESET_NAMES.map((name) => preset(name));
+  looks.push(
+    new Adjustments({
+      values: [0.3, -0.4, 0.5, -0.2, 0.6, -0.1, 0.2, 0.4, -0.7, 0.3, -0.5, 0.8, 0.35, 0.25],
+      balance: [0.2, -0.3, 0.1, 0, 0.4, -0.2, -0.1, 0.3, 0.5],
+      preserveLuminosity: true,
+    }),
+  );
+  const photo = new Uint8Array(readFileSync(PHOTO));
+  // One look at a time, the PNG as base64: number lists of seven photos exhaust the test's heap.
+  const render = (adjustments: unknown) =>
+    page.evaluate(
+      async ({ photo, adjustments }) => {
+        const { store, runJob } = window.__veralume!;
+        const bytes = Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
+        const result = await runJob<{ bytes: Uint8Array }>(store.platform.workers, "processImage", {
+          bytes,
+          adjustments,
+        });
+        let text = "";
+        for (let i = 0; i < result.bytes.length; i += 0x8000)
+          text += String.fromCharCode(...result.bytes.subarray(i, i + 0x8000));
+        return btoa(text);
+      },
+      { photo: Buffer.from(photo).toString("base64"), adjustments },
+    );
+  installNodeCodecs();
+  for (const [i, look] of looks.entries()) {
+    const reference = await decodeImage(photo);
+    applyAdjustments(reference, look);
+    const inBrowser = await decodeImage(Buffer.from(await render(look.toJson()), "base64"));
+    expect(Buffer.from(inBrowser.data).equals(Buffer.from(reference.data)), `look ${i}`).toBe(true);
+  }
 });

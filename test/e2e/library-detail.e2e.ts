@@ -271,7 +271,6 @@ async function doubleTap(page: Page, at: { x: number; y: number }) {
   for (const type of ["touchStart", "touchEnd", "touchStart", "touchEnd"] as const) {
     const touchPoints = type === "touchStart" ? [{ ...at, id: 1 }] : [];
     await cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
-    await page.waitForTimeout(40);
   }
   await cdp.detach();
 }

@@ -100,6 +100,8 @@ export async function addRecord(
 export async function storedCatalog(page: Page) {
   return page.evaluate(async () => {
     const { store } = window.__veralume!;
+    // Read once the queued writes have landed, not while one replaces the file.
+    await store.catalogQueue.catch(() => undefined);
     const text = await store.platform.files.readText(`${store.directory}/catalog.json`);
     return JSON.parse(text) as {
       artworks: {

@@ -21,6 +21,13 @@ async function open(page: Page) {
       }
       return write.call(this, data);
     };
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      if ((window as { refuse?: string }).refuse === "prefs") {
+        throw new DOMException("quota", "QuotaExceededError");
+      }
+      setItem.call(this, key, value);
+    };
   });
   await page.goto("/?e2e");
   await page.waitForFunction(() => window.__veralume !== undefined);
@@ -61,6 +68,12 @@ test("a write refused for lack of space ends in the message and loses nothing", 
     const catalogRefused = await failure(() => store.saveCatalog());
     const catalogAfter = await files.readText(catalogPath);
     const originalSize = await files.size(first.path);
+    // The settings (localStorage) are refused: the stored ones stay as they were.
+    const settingsBefore = localStorage.getItem("veralume:settings");
+    w.refuse = "prefs";
+    store.palette = "ember";
+    const settingsRefused = await failure(() => store.saveSettings());
+    const settingsKept = localStorage.getItem("veralume:settings") === settingsBefore;
     // With space again, the next save stores the catalogue as it is in memory.
     w.refuse = undefined;
     await store.saveCatalog();
@@ -74,6 +87,8 @@ test("a write refused for lack of space ends in the message and loses nothing", 
       persistAtEnd: w.persistCalls,
       imageRefused,
       catalogRefused,
+      settingsRefused,
+      settingsKept,
       catalogUnchanged: catalogAfter === catalogBefore,
       catalogParses: JSON.parse(catalogAfter) !== null,
       sameNames: JSON.stringify(namesAfterImage) === JSON.stringify(namesBefore),
@@ -85,6 +100,8 @@ test("a write refused for lack of space ends in the message and loses nothing", 
   expect(outcome).toMatchObject({
     imageRefused: FULL,
     catalogRefused: FULL,
+    settingsRefused: FULL,
+    settingsKept: true,
     catalogUnchanged: true,
     catalogParses: true,
     sameNames: true,

@@ -13,6 +13,7 @@ import {
   createBrowserShare,
 } from "./services";
 import { createBrowserWakeLock } from "./wake-lock";
+import { storageFull } from "./storage-full";
 import { createWebHost } from "./web-host";
 import { createWebUpdates } from "./web-updates";
 
@@ -28,7 +29,13 @@ const folders: Folders = { applicationSupport: "", temporary: "/tmp" };
 
 const localBackend: TextBackend = {
   get: (key) => localStorage.getItem(key),
-  set: (key, text) => localStorage.setItem(key, text),
+  set: (key, text) => {
+    try {
+      localStorage.setItem(key, text);
+    } catch (error) {
+      throw storageFull(error);
+    }
+  },
   remove: (key) => localStorage.removeItem(key),
 };
 

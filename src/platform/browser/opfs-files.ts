@@ -1,8 +1,6 @@
 // The data folder in the Origin Private File System. Paths are absolute within it ("/studio/…").
-import { StudioException } from "../../core/errors";
 import type { FileSystem, FileWriter } from "../types";
-
-export const STORAGE_FULL_MESSAGE = "存储空间不足，请删除部分作品后重试";
+import { storageFull } from "./storage-full";
 
 type Directory = FileSystemDirectoryHandle;
 // `move` is not in every browser (nor in the DOM typings yet); some Android builds have it but
@@ -17,10 +15,6 @@ function segments(path: string): string[] {
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === "NotFoundError";
-}
-
-function isQuotaExceeded(error: unknown): boolean {
-  return error instanceof DOMException && error.name === "QuotaExceededError";
 }
 
 async function directory(parts: string[], create: boolean): Promise<Directory> {
@@ -71,7 +65,7 @@ async function spaceChecked<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
   } catch (error) {
-    throw isQuotaExceeded(error) ? new StudioException(STORAGE_FULL_MESSAGE) : error;
+    throw storageFull(error);
   }
 }
 

@@ -91,7 +91,7 @@ async function applyIcon(urls: IconUrls): Promise<void> {
 }
 
 /** Milliseconds from `now` to the next check hour. */
-function untilNextCheck(now: Date): number {
+export function untilNextCheck(now: Date): number {
   const next = CHECK_HOURS.map((hour) => {
     const at = new Date(now);
     at.setHours(hour, 0, 0, 0);

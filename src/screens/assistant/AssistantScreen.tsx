@@ -1,5 +1,6 @@
 import { sp } from "../../ui/glass/text-scale";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { animate } from "motion/react";
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { Heading } from "react-aria-components";
 import { describeError } from "../../core/api/describe-error";
 import { takeLast } from "../../core/api/chat";
@@ -189,13 +190,19 @@ function ThinkingRow({ onStop }: { onStop: () => void }) {
   );
 }
 
-// After the next frame, glide to the end of the conversation.
-function useScrollToEnd(list: React.RefObject<HTMLDivElement | null>) {
+// After the next frame, glide to the end of the conversation (220 ms, easing out).
+function useScrollToEnd(list: RefObject<HTMLDivElement | null>) {
   const still = useReduceMotion();
   return () =>
     requestAnimationFrame(() => {
       const el = list.current;
       if (!el) return;
-      el.scrollTo({ top: el.scrollHeight, behavior: still ? "auto" : "smooth" });
+      const end = el.scrollHeight - el.clientHeight;
+      if (still) return void (el.scrollTop = end);
+      void animate(el.scrollTop, end, {
+        duration: 0.22,
+        ease: "easeOut",
+        onUpdate: (top) => (el.scrollTop = top),
+      });
     });
 }

@@ -4,6 +4,7 @@ import { CheckRow } from "./CheckRow";
 import type { EditorState } from "./editor-state";
 import { Note, PanelCard, PanelTitle, TextButton } from "./panel-parts";
 import type { EditorControl } from "./use-editor";
+import { useHistorySlider } from "./use-history-slider";
 
 const COMPONENTS = [
   { label: "青色到红色", start: 0xff00cce5, end: 0xffef383c },
@@ -13,6 +14,7 @@ const COMPONENTS = [
 
 export function BalancePanel({ state, control }: { state: EditorState; control: EditorControl }) {
   const range = state.balanceRange;
+  const history = useHistorySlider(control);
   return (
     <PanelCard label="色彩平衡">
       <PanelTitle text="色彩平衡" />
@@ -31,8 +33,11 @@ export function BalancePanel({ state, control }: { state: EditorState; control: 
           min={-1}
           max={1}
           value={state.adjustments.balance[range * 3 + i] ?? 0}
-          onChangeStart={() => control.remember()}
-          onChanged={(v) => control.adjust((look) => (look.balance[range * 3 + i] = v))}
+          onChangeStart={history.onChangeStart}
+          onChangeEnd={history.onChangeEnd}
+          onChanged={(v) =>
+            history.changed(() => control.adjust((look) => (look.balance[range * 3 + i] = v)))
+          }
         />
       ))}
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>

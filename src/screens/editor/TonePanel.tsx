@@ -11,6 +11,7 @@ import type { EditorState } from "./editor-state";
 import { ChoiceButton, PanelCard, TextButton, Wrap } from "./panel-parts";
 import { sp } from "../../ui/glass/text-scale";
 import type { EditorControl } from "./use-editor";
+import { useHistorySlider } from "./use-history-slider";
 
 export const SLOT_LABELS = [
   "曝光",
@@ -32,6 +33,7 @@ export const SLOT_LABELS = [
 export function TonePanel({ state, control }: { state: EditorState; control: EditorControl }) {
   const slot = state.selectedSlot;
   const positiveOnly = slot >= 11;
+  const history = useHistorySlider(control);
   return (
     <>
       <PanelCard label="调色">
@@ -50,8 +52,11 @@ export function TonePanel({ state, control }: { state: EditorState; control: Edi
           min={positiveOnly ? 0 : -1}
           max={1}
           value={state.adjustments.values[slot] ?? 0}
-          onChangeStart={() => control.remember()}
-          onChanged={(v) => control.adjust((look) => (look.values[slot] = v))}
+          onChangeStart={history.onChangeStart}
+          onChangeEnd={history.onChangeEnd}
+          onChanged={(v) =>
+            history.changed(() => control.adjust((look) => (look.values[slot] = v)))
+          }
         />
         <SlotList selected={slot} onSelect={(i) => control.set({ selectedSlot: i })} />
       </PanelCard>

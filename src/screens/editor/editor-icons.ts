@@ -27,7 +27,7 @@ import colors from "@material-symbols/svg-400/outlined/colors.svg?raw";
 import paletteOutlined from "@material-symbols/svg-400/outlined/palette.svg?raw";
 import waterDrop from "@material-symbols/svg-400/outlined/water_drop.svg?raw";
 import sunny from "@material-symbols/svg-400/outlined/wb_sunny.svg?raw";
-import { icon, icons } from "../../ui/glass/icons";
+import { icon } from "../../ui/glass/icons";
 
 export const editorIcons = {
   addPhoto: icon("add_photo_alternate", addPhoto),
@@ -38,7 +38,7 @@ export const editorIcons = {
   crop: icon("crop", crop),
   download: icon("download", download),
   eraser: icon("ink_eraser", eraser),
-  face: icon("face_retouching_natural", face),
+  face: icon("face", face),
   flip: icon("flip", flip),
   palette: icon("palette", paletteRounded),
   redo: icon("redo", redo),
@@ -56,12 +56,10 @@ export const slotIcons = [
   icon("brightness_6", brightness),
   icon("circle", circle),
   icon("palette", paletteOutlined),
-  icon("color_lens", colors),
+  icon("colors", colors),
   icon("thermostat", thermostat),
   icon("water_drop", waterDrop),
   icon("details", details),
   icon("vignette", vignette),
   icon("grain", grain),
 ] as const;
-
-export { icons };

@@ -83,7 +83,7 @@ function createTexture(gl: WebGL2RenderingContext, unit: number): WebGLTexture {
  * The grain of every pixel centre, as the render job computes it in double precision:
  * n = fract(sin(x·1234.5 + y·7654.3)·43758.5453), stored as n·255.
  */
-export function grainNoise(width: number, height: number): Uint8Array {
+function grainNoise(width: number, height: number): Uint8Array {
   const noise = new Uint8Array(width * height);
   for (let row = 0, i = 0; row < height; row++) {
     const y = (row + 0.5) / height;
@@ -96,7 +96,7 @@ export function grainNoise(width: number, height: number): Uint8Array {
 }
 
 /** The uniforms of the adjustments program, as floats in their fixed order. */
-export function uniformValues(
+function uniformValues(
   area: [number, number],
   picture: [number, number],
   adjustments: Adjustments,
@@ -121,10 +121,16 @@ function setAdjustmentUniforms(gl: WebGL2RenderingContext, program: WebGLProgram
   gl.uniform1i(at("uGrain"), 1);
 }
 
-/** Largest texture side the device's GPU takes; 4096 when WebGL2 is missing. */
+let textureLimit: number | undefined;
+
+/** Largest texture side the device's GPU takes; 4096 when WebGL2 is missing. Asked once. */
 export function maxTextureSize(canvas: HTMLCanvasElement): number {
+  if (textureLimit !== undefined) return textureLimit;
   const gl = canvas.getContext("webgl2");
-  return gl ? (gl.getParameter(gl.MAX_TEXTURE_SIZE) as number) : 4096;
+  textureLimit = gl ? (gl.getParameter(gl.MAX_TEXTURE_SIZE) as number) : 4096;
+  // Browsers keep only a few live contexts; this one has done its job.
+  gl?.getExtension("WEBGL_lose_context")?.loseContext();
+  return textureLimit;
 }
 
 export function createPreviewRenderer(

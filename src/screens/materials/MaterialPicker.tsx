@@ -1,5 +1,5 @@
 import { sp } from "../../ui/glass/text-scale";
-import { useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { Heading, ToggleButton } from "react-aria-components";
 import {
   materialById,
@@ -34,6 +34,12 @@ export function MaterialPicker({ material }: { material: string | undefined }) {
   );
   const [selected, setSelected] = useState(material);
   const marked = materialById(selected);
+  const row = useRef<HTMLDivElement>(null);
+  // The category opened on may lie beyond the row's edge.
+  useLayoutEffect(() => {
+    const button = row.current?.querySelector<HTMLElement>("[data-primary]");
+    button?.scrollIntoView({ block: "nearest", inline: "center" });
+  }, []);
   return (
     <StudioBackground>
       <div
@@ -53,7 +59,7 @@ export function MaterialPicker({ material }: { material: string | undefined }) {
           </Heading>
           <GlassButton label="不使用" compact onPressed={() => pop("")} />
         </header>
-        <div className="material-categories" role="group" aria-label="材质分类">
+        <div ref={row} className="material-categories" role="group" aria-label="材质分类">
           {materialCategories.map((c) => (
             <GlassButton
               key={c}

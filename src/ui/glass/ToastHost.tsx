@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, motion, useIsPresent } from "motion/react";
 import { useSyncExternalStore } from "react";
 import { css } from "./color";
 import { Glass } from "./Glass";
@@ -20,13 +20,10 @@ interface ToastHostProps {
  */
 export function ToastHost({ onFirstPage, overSheet = false }: ToastHostProps) {
   const entry = useSyncExternalStore(subscribeToast, currentToast, currentToast);
-  const { accent, ink } = useGlassTheme();
-  const still = useReduceMotion();
   const bottom = onFirstPage ? 112 : 16;
   const place = overSheet
     ? { top: "calc(12px + env(safe-area-inset-top))" }
     : { bottom: `calc(${bottom}px + env(safe-area-inset-bottom))` };
-  const from = overSheet ? -16 : 16;
   return (
     <div
       role="status"
@@ -42,54 +39,63 @@ export function ToastHost({ onFirstPage, overSheet = false }: ToastHostProps) {
     >
       {/* A replaced toast goes at once; one that timed out fades. */}
       <AnimatePresence custom={entry !== undefined}>
-        {entry && (
-          <motion.div
-            key={entry.id}
-            data-testid="toast"
-            initial={still ? false : { opacity: 0, y: from, scale: 0.98 }}
-            animate={{ opacity: 1, y: 0, scale: 1 }}
-            variants={{
-              exit: (replaced: boolean) => ({
-                opacity: 0,
-                transition: { duration: still || replaced ? 0 : 0.12 },
-              }),
-            }}
-            exit="exit"
-            transition={KIT_SPRING}
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              ...(overSheet ? { top: 0 } : { bottom: 0 }),
-              borderRadius: 20,
-            }}
-          >
-            <Glass padding={[16, 18]} radius={20}>
-              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-                <Icon icon={icons.infoRounded} size={20} color={css(accent)} />
-                <div
-                  data-testid="toast-message"
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    fontSize: sp(14),
-                    lineHeight: 1.5,
-                    color: css(ink),
-                    display: "-webkit-box",
-                    WebkitBoxOrient: "vertical",
-                    WebkitLineClamp: 4,
-                    overflow: "hidden",
-                    overflowWrap: "anywhere",
-                    whiteSpace: "pre-line",
-                  }}
-                >
-                  {entry.message}
-                </div>
-              </div>
-            </Glass>
-          </motion.div>
-        )}
+        {entry && <ToastCard key={entry.id} message={entry.message} overSheet={overSheet} />}
       </AnimatePresence>
     </div>
+  );
+}
+
+// A toast on its way out is no longer the message: hidden from assistive technology and queries.
+function ToastCard({ message, overSheet }: { message: string; overSheet: boolean }) {
+  const present = useIsPresent();
+  const { accent, ink } = useGlassTheme();
+  const still = useReduceMotion();
+  const from = overSheet ? -16 : 16;
+  return (
+    <motion.div
+      data-testid={present ? "toast" : undefined}
+      aria-hidden={!present || undefined}
+      initial={still ? false : { opacity: 0, y: from, scale: 0.98 }}
+      animate={{ opacity: 1, y: 0, scale: 1 }}
+      variants={{
+        exit: (replaced: boolean) => ({
+          opacity: 0,
+          transition: { duration: still || replaced ? 0 : 0.12 },
+        }),
+      }}
+      exit="exit"
+      transition={KIT_SPRING}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        ...(overSheet ? { top: 0 } : { bottom: 0 }),
+        borderRadius: 20,
+      }}
+    >
+      <Glass padding={[16, 18]} radius={20}>
+        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          <Icon icon={icons.infoRounded} size={20} color={css(accent)} />
+          <div
+            data-testid={present ? "toast-message" : undefined}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: sp(14),
+              lineHeight: 1.5,
+              color: css(ink),
+              display: "-webkit-box",
+              WebkitBoxOrient: "vertical",
+              WebkitLineClamp: 4,
+              overflow: "hidden",
+              overflowWrap: "anywhere",
+              whiteSpace: "pre-line",
+            }}
+          >
+            {message}
+          </div>
+        </div>
+      </Glass>
+    </motion.div>
   );
 }
