@@ -107,10 +107,8 @@ test("the diagnostics page exports the log's lines and clears it after confirmin
   await viaSettings(page, /应用更新/, /诊断日志/);
   const log = page.getByTestId("diagnostics-log");
   await expect(log).toContainText('"event":"application_start"');
-  // The start-up release check logs its outcome a moment later; the export must include it.
-  const read = () => page.evaluate(() => window.__veralume!.AppLog.read());
-  await expect.poll(read).toContain('"event":"update_check_success"');
-  const text = await read();
+  const text = await page.evaluate(() => window.__veralume!.AppLog.read());
+  expect(text).toContain('"event":"update_check_success"');
 
   const download = page.waitForEvent("download");
   await page.getByRole("button", { name: "导出" }).tap();

@@ -246,7 +246,10 @@ test("a toast over an open sheet leaves its title and first field visible", asyn
   await sheet.getByRole("button", { name: "应用单价" }).tap();
   const toast = page.getByTestId("toast");
   await expect(page.getByTestId("toast-message")).toHaveText("请输入有效的非负单价");
-  await page.waitForTimeout(600);
+  // Measured once nothing is left of its slide-in.
+  await expect
+    .poll(() => toast.evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   const t = (await toast.boundingBox())!;
   for (const part of [sheet, sheet.getByRole("heading", { name: "自定义费用估算" }), first]) {
     const b = (await part.boundingBox())!;

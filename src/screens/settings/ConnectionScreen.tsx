@@ -17,7 +17,7 @@ import { useElementSize } from "../../ui/glass/use-element-size";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { pop } from "../../ui/page-stack/navigation";
 import { priceSummary } from "./connection-rules";
-import { headerPadding, ScrollPage } from "./ScrollPage";
+import { inset, ScrollPage } from "./ScrollPage";
 import { settingsIcons } from "./settings-icons";
 import { useConnection } from "./use-connection";
 import "./settings.css";
@@ -44,7 +44,7 @@ export function ConnectionScreen({ store, api }: { store: AppStore; api: StudioA
   const { record, fields, showKey, status } = c.current;
   const note = { margin: "14px 3px 0", fontSize: sp(12), lineHeight: 1.7, color: css(muted) };
   return (
-    <ScrollPage padding={headerPadding} ref={frame}>
+    <ScrollPage padding={inset(22, 22, 22)} ref={frame}>
       <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
       <PageHeader title="模型连接" />
       <GlassSegments

@@ -4,14 +4,13 @@ import type { ReactNode, Ref } from "react";
 import { StudioBackground } from "../../ui/glass/StudioBackground";
 import "./settings-base.css";
 
-const inset = (top: number, side: number, bottom: number) =>
+/** Padding kept inside the safe area. */
+export const inset = (top: number, side: number, bottom: number) =>
   `calc(${top}px + env(safe-area-inset-top)) calc(${side}px + env(safe-area-inset-right)) ` +
   `calc(${bottom}px + env(safe-area-inset-bottom)) calc(${side}px + env(safe-area-inset-left))`;
 
 /** Pages whose title sits beside the back button. */
 export const detailPadding = inset(16, 24, 32);
-/** Pages with the large header under the back button. */
-export const headerPadding = inset(22, 22, 28);
 
 export function ScrollPage({
   ref,

@@ -11,6 +11,7 @@ import { ProgressRing } from "../../ui/glass/ProgressRing";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { push } from "../../ui/page-stack/navigation";
+import { reflowParagraph } from "./licence-text";
 import { InfoHero } from "./privacy-page";
 import { SettingRow } from "./settings-rows";
 import { SettingsDetail } from "./SettingsDetail";
@@ -70,7 +71,7 @@ function PackageLicenses({ item }: { item: LicensePackage }) {
         <div key={i} style={{ marginBottom: 18 }}>
           <Glass padding={18} radius={24}>
             <StudioSelectable
-              text={entry.paragraphs.join("\n\n")}
+              text={entry.paragraphs.map(reflowParagraph).join("\n\n")}
               style={{
                 fontSize: sp(13),
                 lineHeight: 1.8,

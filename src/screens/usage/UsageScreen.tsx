@@ -13,7 +13,7 @@ import { sp } from "../../ui/glass/text-scale";
 import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { pop } from "../../ui/page-stack/navigation";
-import { headerPadding, ScrollPage } from "../settings/ScrollPage";
+import { inset, ScrollPage } from "../settings/ScrollPage";
 import { settingsIcons } from "../settings/settings-icons";
 import { HourChart } from "./HourChart";
 import { openUsageDetail } from "./usage-detail-sheet";
@@ -43,7 +43,7 @@ export function UsageScreen() {
       toast("导出失败：" + (error instanceof Error ? error.message : String(error))),
     );
   return (
-    <ScrollPage padding={headerPadding}>
+    <ScrollPage padding={inset(22, 22, 28)}>
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
         <GlassIcon icon={settingsIcons.share} tooltip="导出使用明细" onTap={onExport} />
@@ -174,7 +174,7 @@ const RequestRow = memo(function RequestRow({ record: r }: { record: UsageRecord
   return (
     <Glass padding={0} radius={20}>
       <Button
-        className="settings-press usage-row"
+        className="settings-press settings-list-row usage-row"
         data-testid="usage-row"
         onPress={() => void openUsageDetail(r)}
       >
