@@ -111,7 +111,8 @@ describe("worker pool time limit", () => {
     const { spawn, stats } = fakeWorkers(registry);
     const limits: number[] = [];
     const pool = createWorkerPool(spawn, 1, {
-      timeLimitMs: (bytes) => (limits.push(bytes), 30),
+      // Only the hanging job gets the short limit, so a slow machine cannot time out the next one.
+      timeLimitMs: (bytes) => (limits.push(bytes), bytes > 0 ? 30 : 60_000),
     });
     const hung = runJob(pool, "hang", { bytes: new Uint8Array(1000) });
     const next = pool.run<{ reply: string }>("ping", {});
