@@ -12,6 +12,7 @@ import {
   tapStart,
   toastText,
   serveFakeEndpoint,
+  pickReferences,
 } from "./create-helpers";
 
 // The checks before a run, its outcome notices, cancellation, polishing and the draft.
@@ -104,11 +105,7 @@ test("cancelling while the pictures are prepared sends nothing and saves nothing
   page,
 }) => {
   await openApp(page, fake(), { image });
-  await pick(
-    page,
-    () => createTab(page).getByRole("button", { name: "添加参考图" }).first().tap(),
-    [png("a.png"), png("b.png")],
-  );
+  await pickReferences(page, [png("a.png"), png("b.png")]);
   await promptField(page).fill("两张参考");
   await occupyWorkers(page);
   await tapStart(page);
@@ -140,11 +137,9 @@ test("a picked file that is not a picture shows a broken tile and fails at gener
   page,
 }) => {
   await openApp(page, fake(), { image });
-  await pick(
-    page,
-    () => createTab(page).getByRole("button", { name: "添加参考图" }).first().tap(),
-    [{ name: "notes.png", mimeType: "image/png", buffer: Buffer.from("just text") }],
-  );
+  await pickReferences(page, [
+    { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("just text") },
+  ]);
   await expect(createTab(page).getByTestId("input-tile")).toHaveAttribute("data-broken", "true");
   await promptField(page).fill("参考这张");
   await tapStart(page);
@@ -159,8 +154,8 @@ test("references beyond eight are dropped; a base keeps image to image when remo
   await openApp(page, fake(), { image });
   const tab = createTab(page);
   const five = (tag: string) => Array.from({ length: 5 }, (_, i) => png(`${tag}${i}.png`));
-  await pick(page, () => tab.getByRole("button", { name: "添加参考图" }).first().tap(), five("a"));
-  await pick(page, () => tab.getByRole("button", { name: "添加参考图" }).first().tap(), five("b"));
+  await pickReferences(page, five("a"));
+  await pickReferences(page, five("b"));
   await expect(tab.getByText("8 / 8 · 可添加多张")).toBeVisible();
   await expect(tab.getByTestId("input-tile")).toHaveCount(8);
 

@@ -10,6 +10,7 @@ import {
   tapStart,
   toastText,
   serveFakeEndpoint,
+  pickReferences,
 } from "./create-helpers";
 
 // The create tab end to end: typed prompt, picked pictures, material and options go out as the
@@ -54,7 +55,7 @@ for (const { protocol, model } of protocols) {
     const tab = createTab(page);
     await tab.getByRole("radio", { name: "图生图" }).tap();
     await pick(page, () => tab.getByRole("button", { name: "添加底图" }).tap(), [png("base.png")]);
-    await pick(page, () => tab.getByRole("button", { name: "添加参考图" }).first().tap(), [
+    await pickReferences(page, [
       png("a.png", 12, 12, [200, 40, 40, 255]),
       png("b.png", 12, 12, [40, 200, 40, 255]),
     ]);

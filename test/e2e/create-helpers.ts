@@ -104,6 +104,15 @@ export async function pick(page: Page, control: () => Promise<void>, files: Pick
 
 export const createTab = (page: Page) => page.getByTestId("create-screen");
 
+/** Adds reference pictures through the first "添加参考图" control. */
+export async function pickReferences(page: Page, files: PickedPicture[]) {
+  await pick(
+    page,
+    () => createTab(page).getByRole("button", { name: "添加参考图" }).first().tap(),
+    files,
+  );
+}
+
 export const promptField = (page: Page) => createTab(page).getByRole("textbox", { name: "提示词" });
 
 export async function tapStart(page: Page) {

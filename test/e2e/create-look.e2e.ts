@@ -10,6 +10,7 @@ import {
   promptField,
   tapStart,
   serveFakeEndpoint,
+  pickReferences,
 } from "./create-helpers";
 
 // The create tab, the material picker and the assistant in each look: screenshots in the
@@ -69,7 +70,7 @@ for (const look of looks) {
     await tab.getByRole("radio", { name: "图生图" }).tap();
     const photo = { name: "mountain.jpg", mimeType: "image/jpeg", buffer: await mountain() };
     await pick(page, () => tab.getByRole("button", { name: "添加底图" }).tap(), [photo]);
-    await pick(page, () => tab.getByRole("button", { name: "添加参考图" }).first().tap(), [
+    await pickReferences(page, [
       photo,
       png("warm.png", 40, 40, [230, 140, 90, 255]),
       png("cool.png", 40, 40, [70, 120, 200, 255]),
