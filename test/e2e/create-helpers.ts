@@ -1,5 +1,6 @@
-// Shared steps of the create-tab browser tests: open the app with endpoints pointed at the fake
-// server, pick pictures through the real file chooser, and read the catalogue in the page.
+// Shared steps of the create-tab browser tests (the editor's cloud edits serve and connect the
+// fake endpoint through them too): serve the fake server, point the endpoints at it, pick
+// pictures through the real file chooser, and read the catalogue in the page.
 import { expect, test, type Page } from "@playwright/test";
 import { crc32, deflateSync } from "node:zlib";
 import { makePng, startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
