@@ -17,9 +17,10 @@ import {
   studio,
 } from "./shading.mjs";
 
-const CX = 0.5;
-const CY = 0.66;
-const R = 0.3;
+/** Where every object preset stands: centre and radius, in units of the preview. */
+export const CX = 0.5;
+export const CY = 0.66;
+export const R = 0.3;
 
 /** The backdrop seen through the glass: soft coloured bands on a studio sweep. */
 function bands(x, y, colours, frost = 0) {

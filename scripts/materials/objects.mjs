@@ -16,11 +16,7 @@ import {
   smoothstep,
   studio,
 } from "./shading.mjs";
-import { dome } from "./glass.mjs";
-
-const CX = 0.5;
-const CY = 0.66;
-const R = 0.3;
+import { CX, CY, R, dome } from "./glass.mjs";
 
 function stage(x, y, top, bottom, paint, blob) {
   const hit = dome(x, y, blob);

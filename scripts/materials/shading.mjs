@@ -1,4 +1,4 @@
-// Small shading helpers: colours as [r, g, b] in 0…1, a studio environment, spheres, light.
+// Small shading helpers: colours as [r, g, b] in 0…1, a studio environment, light.
 export const clamp = (v, lo = 0, hi = 1) => (v < lo ? lo : v > hi ? hi : v);
 export const mix = (a, b, t) => [
   a[0] + (b[0] - a[0]) * t,
@@ -67,18 +67,6 @@ export function studio(dir, tint = [1, 1, 1]) {
   c = add(c, [0.15, 0.1, 0.05], smoothstep(0.15, 0, Math.abs(up)));
   return mul(c, tint);
 }
-
-/** Hit of a sphere centred (cx, cy) with radius r: its normal, or undefined outside. */
-export function sphere(u, v, cx, cy, r) {
-  const x = (u - cx) / r;
-  const y = (v - cy) / r;
-  const d = x * x + y * y;
-  if (d >= 1) return undefined;
-  return { n: [x, y, Math.sqrt(1 - d)], d };
-}
-
-/** Edge softness of a shape of signed distance `sd` in pixels. */
-export const coverage = (sd, px) => clamp(0.5 - sd / px);
 
 /** A soft floor shadow below an object at (cx, cy) of radius r. */
 export function shadow(u, v, cx, cy, r) {

@@ -103,7 +103,8 @@ export type GenerationFields = Pick<
   "width" | "height" | "count" | "compression" | "quality" | "format" | "moderation"
 >;
 
-const aspectCandidates: ReadonlyArray<readonly [number, number]> = [
+/** The standard width:height ratios, in the order the aspect controls show them. */
+export const aspects: ReadonlyArray<readonly [number, number]> = [
   [1, 1],
   [3, 4],
   [4, 3],
@@ -112,6 +113,17 @@ const aspectCandidates: ReadonlyArray<readonly [number, number]> = [
   [9, 16],
   [16, 9],
 ];
+
+/** The index of the aspect nearest to width / height; earlier entries win ties. */
+export function aspectOf(width: number, height: number): number {
+  const ratio = width / height;
+  let best = 0;
+  aspects.forEach(([a, b], i) => {
+    const [ba, bb] = aspects[best]!;
+    if (Math.abs(ratio - a / b) < Math.abs(ratio - ba / bb)) best = i;
+  });
+  return best;
+}
 
 /** The options of one image generation. Screens edit a private copy (`fromJson(toJson())`). */
 export class GenerationOptions {
@@ -140,14 +152,7 @@ export class GenerationOptions {
 
   /** The nearest standard ratio; earlier candidates win ties. */
   get aspectLabel(): string {
-    const ratio = this.width / this.height;
-    let best = aspectCandidates[0]!;
-    for (const candidate of aspectCandidates) {
-      if (Math.abs(ratio - candidate[0] / candidate[1]) < Math.abs(ratio - best[0] / best[1])) {
-        best = candidate;
-      }
-    }
-    return `${best[0]}:${best[1]}`;
+    return aspects[aspectOf(this.width, this.height)]!.join(":");
   }
 
   toJson() {

@@ -1,17 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
-import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
-import { createTab, openApp, promptField, toastText } from "./create-helpers";
+import { createTab, openApp, promptField, toastText, serveFakeEndpoint } from "./create-helpers";
 
 // The assistant page opened from the create tab, against the fake chat endpoint.
-let fake: FakeEndpoint;
-test.beforeAll(async () => {
-  fake = await startFakeEndpoint();
-});
-test.afterAll(() => fake.close());
-test.beforeEach(() => fake.reset());
-test.afterEach(() => {
-  expect(fake.requests.flatMap((r) => r.schemaErrors)).toEqual([]);
-});
+const fake = serveFakeEndpoint({ checkSchemas: true });
 
 const assistant = (page: Page) => page.getByTestId("pushed-page").last();
 const input = (page: Page) => assistant(page).getByRole("textbox", { name: "聊聊你的灵感…" });
@@ -28,19 +19,19 @@ async function send(page: Page, text: string) {
 }
 
 test("send, copy, and hand an answer to the prompt", async ({ page }) => {
-  fake.set({ chatContent: "  雾中的灯塔，冷色调，电影感  " });
-  await openApp(page, fake, { chat: { model: "chat-small" } });
+  fake().set({ chatContent: "  雾中的灯塔，冷色调，电影感  " });
+  await openApp(page, fake(), { chat: { model: "chat-small" } });
   await openAssistant(page);
   await expect(assistant(page)).toContainText("chat-small");
   await expect(assistant(page)).toContainText("给灵感一个回声");
   await assistant(page).getByRole("button", { name: "帮我构思一张电影感照片" }).tap();
   await expect(input(page)).toHaveValue("帮我构思一张电影感照片，给出可直接生图的中文提示词。");
-  expect(fake.requests).toHaveLength(0);
+  expect(fake().requests).toHaveLength(0);
 
   await input(page).fill("   ");
   await assistant(page).getByRole("button", { name: "发送" }).tap();
   await expect(input(page)).toHaveValue("   ");
-  expect(fake.requests).toHaveLength(0);
+  expect(fake().requests).toHaveLength(0);
 
   await send(page, "  海边的灯塔  ");
   await expect(bubbles(page)).toHaveCount(2);
@@ -49,7 +40,7 @@ test("send, copy, and hand an answer to the prompt", async ({ page }) => {
   await expect(bubbles(page).last()).toContainText("岚曜助手");
   await expect(bubbles(page).last()).toContainText("雾中的灯塔，冷色调，电影感");
   await expect(input(page)).toHaveValue("");
-  const sent = fake.requests[0]!.json as { messages: { role: string; content: string }[] };
+  const sent = fake().requests[0]!.json as { messages: { role: string; content: string }[] };
   expect(sent.messages.slice(1)).toEqual([{ role: "user", content: "海边的灯塔" }]);
 
   await bubbles(page).last().getByRole("button", { name: "复制" }).tap();
@@ -65,9 +56,9 @@ test("send, copy, and hand an answer to the prompt", async ({ page }) => {
 });
 
 test("stop cancels the answer, the question stays; clear asks first", async ({ page }) => {
-  await openApp(page, fake, { chat: { model: "chat-small" } });
+  await openApp(page, fake(), { chat: { model: "chat-small" } });
   await openAssistant(page);
-  fake.set({ headerDelayMs: 20_000 });
+  fake().set({ headerDelayMs: 20_000 });
   await send(page, "慢一点的问题");
   await expect(assistant(page).getByText("正在思考…")).toBeVisible();
   // Clearing is inert while an answer is pending.
@@ -82,7 +73,7 @@ test("stop cancels the answer, the question stays; clear asks first", async ({ p
   );
   expect(usage).toEqual([{ op: "创作对话", ok: false }]);
 
-  fake.set({ headerDelayMs: 0 });
+  fake().set({ headerDelayMs: 0 });
   await assistant(page).getByRole("button", { name: "清空对话" }).tap();
   const dialog = page.getByRole("dialog", { name: "清空对话？" });
   await expect(dialog).toContainText("仅删除本机对话记录。");
@@ -96,17 +87,17 @@ test("stop cancels the answer, the question stays; clear asks first", async ({ p
 });
 
 test("without a chat model the question is kept and the setup is named", async ({ page }) => {
-  await openApp(page, fake);
+  await openApp(page, fake());
   await openAssistant(page);
   await expect(assistant(page)).toContainText("在「设置」中连接对话模型后使用");
   await send(page, "你好");
   await expect(toastText(page)).toHaveText("请在「设置 → 模型连接」填写对话地址、Key 和模型");
   await expect(bubbles(page)).toHaveCount(1);
-  expect(fake.requests).toHaveLength(0);
+  expect(fake().requests).toHaveLength(0);
 });
 
 test("only the last 30 messages are sent", async ({ page }) => {
-  await openApp(page, fake, { chat: { model: "chat-small" } });
+  await openApp(page, fake(), { chat: { model: "chat-small" } });
   await page.evaluate(async () => {
     const { store, models } = window.__veralume!;
     for (let i = 1; i <= 40; i++) {
@@ -118,7 +109,7 @@ test("only the last 30 messages are sent", async ({ page }) => {
   await openAssistant(page);
   await send(page, "第 41 条");
   await expect(bubbles(page)).toHaveCount(42);
-  const sent = fake.requests[0]!.json as { messages: { content: string }[] };
+  const sent = fake().requests[0]!.json as { messages: { content: string }[] };
   expect(sent.messages).toHaveLength(31);
   expect(sent.messages[1]!.content).toBe("第 12 条");
   expect(sent.messages.at(-1)!.content).toBe("第 41 条");

@@ -1,7 +1,14 @@
 import { expect, test } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../scripts/lib/chromium.mjs";
-import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
-import { catalog, createTab, openApp, promptField, tapStart, toastText } from "./create-helpers";
+import {
+  catalog,
+  createTab,
+  openApp,
+  promptField,
+  tapStart,
+  toastText,
+  serveFakeEndpoint,
+} from "./create-helpers";
 
 // The provider that runs image jobs as polled tasks is recognised by its host name; this
 // browser resolves that one name to the fake server on 127.0.0.1 (before the rule that keeps
@@ -12,30 +19,22 @@ const args = chromiumArgs.map((arg) =>
 );
 test.use({ launchOptions: { executablePath: chromiumPath(), args } });
 
-let fake: FakeEndpoint;
-test.beforeAll(async () => {
-  fake = await startFakeEndpoint();
-});
-test.afterAll(() => fake.close());
-test.beforeEach(() => fake.reset());
-test.afterEach(() => {
-  expect(fake.requests.flatMap((r) => r.schemaErrors)).toEqual([]);
-});
+const fake = serveFakeEndpoint({ checkSchemas: true });
 
 const image = () => ({
   protocol: "gptImage",
   model: "gpt-image-1",
-  baseUrl: fake.url.replace("127.0.0.1", host),
+  baseUrl: fake().url.replace("127.0.0.1", host),
 });
 
 test("an asynchronous task is submitted, polled and its pictures saved", async ({ page }) => {
-  fake.set({ taskPolls: 1 });
-  await openApp(page, fake, { image: image() });
+  fake().set({ taskPolls: 1 });
+  await openApp(page, fake(), { image: image() });
   await promptField(page).fill("异步任务");
   await tapStart(page);
   await expect(createTab(page).getByRole("status")).toContainText("模型正在处理，请稍候");
   await expect(toastText(page)).toHaveText("已完成并保存 1 个作品", { timeout: 20_000 });
-  const paths = fake.requests.map((r) => `${r.method} ${r.path}`);
+  const paths = fake().requests.map((r) => `${r.method} ${r.path}`);
   expect(paths[0]).toBe("POST /v1/images/generations/async");
   expect(paths.slice(1).every((p) => p.startsWith("GET /v1/images/tasks/"))).toBe(true);
   expect((await catalog(page)).artworks).toMatchObject([{ kind: "文生图" }]);
@@ -44,8 +43,8 @@ test("an asynchronous task is submitted, polled and its pictures saved", async (
 test("cancelling while the task is polled stops at once with the cancellation notice", async ({
   page,
 }) => {
-  fake.set({ taskOutcome: "never" });
-  await openApp(page, fake, { image: image() });
+  fake().set({ taskOutcome: "never" });
+  await openApp(page, fake(), { image: image() });
   await promptField(page).fill("等不及了");
   await tapStart(page);
   const status = createTab(page).getByRole("status");

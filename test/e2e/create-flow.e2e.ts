@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { makePng, startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
+import { makePng } from "../support/fake-endpoint";
 import {
   catalog,
   connect,
@@ -11,15 +11,12 @@ import {
   promptField,
   tapStart,
   toastText,
+  serveFakeEndpoint,
+  pickReferences,
 } from "./create-helpers";
 
 // The checks before a run, its outcome notices, cancellation, polishing and the draft.
-let fake: FakeEndpoint;
-test.beforeAll(async () => {
-  fake = await startFakeEndpoint();
-});
-test.afterAll(() => fake.close());
-test.beforeEach(() => fake.reset());
+const fake = serveFakeEndpoint();
 
 const image = { protocol: "images", model: "image-basic" };
 const cancelled = "请求已取消；服务端可能已经执行，请核对服务端账单";
@@ -30,14 +27,14 @@ const statusCard = (page: Page) => createTab(page).getByRole("status");
 test("an unconnected endpoint opens the settings tab; missing base or prompt is named", async ({
   page,
 }) => {
-  await openApp(page, fake);
+  await openApp(page, fake());
   await expect(createTab(page).getByText("尚未连接生图模型")).toBeVisible();
   await tapStart(page);
   await expect(toastText(page)).toHaveText("先连接你的生图模型");
   await expect(page.getByRole("tab", { name: "设置" })).toHaveAttribute("aria-selected", "true");
 
   await page.getByRole("tab", { name: "创作" }).tap();
-  await openApp(page, fake, { image });
+  await openApp(page, fake(), { image });
   await expect(createTab(page).getByText("image-basic")).toBeVisible();
   await createTab(page).getByRole("radio", { name: "图生图" }).tap();
   await promptField(page).fill("一只猫");
@@ -47,11 +44,11 @@ test("an unconnected endpoint opens the settings tab; missing base or prompt is 
   await promptField(page).fill("   ");
   await tapStart(page);
   await expect(toastText(page)).toHaveText("请描述想要的画面");
-  expect(fake.requests).toHaveLength(0);
+  expect(fake().requests).toHaveLength(0);
 });
 
 test("GIF output: three pictures give four artworks, the animation first", async ({ page }) => {
-  await openApp(page, fake, {
+  await openApp(page, fake(), {
     image,
     defaults: { width: 1024, height: 1024, count: 3, format: "gif" },
   });
@@ -67,10 +64,10 @@ test("GIF output: three pictures give four artworks, the animation first", async
 });
 
 test("a reply in other proportions is kept and named in the size notice", async ({ page }) => {
-  fake.override("/v1/images/generations", () => ({
+  fake().override("/v1/images/generations", () => ({
     json: { created: 1, data: [{ b64_json: Buffer.from(makePng(64, 96)).toString("base64") }] },
   }));
-  await openApp(page, fake, { image, defaults: { width: 1024, height: 1024 } });
+  await openApp(page, fake(), { image, defaults: { width: 1024, height: 1024 } });
   await promptField(page).fill("方形构图");
   await tapStart(page);
   await expect(notice(page)).toContainText("尺寸提示");
@@ -81,8 +78,8 @@ test("a reply in other proportions is kept and named in the size notice", async 
 });
 
 test("a failed request shows its reason and the form keeps every input", async ({ page }) => {
-  fake.set({ failure: "unauthorized" });
-  await openApp(page, fake, { image });
+  fake().set({ failure: "unauthorized" });
+  await openApp(page, fake(), { image });
   await promptField(page).fill("保持不变");
   await tapStart(page);
   await expect(notice(page)).toContainText("这次没有完成");
@@ -107,12 +104,8 @@ async function occupyWorkers(page: Page) {
 test("cancelling while the pictures are prepared sends nothing and saves nothing", async ({
   page,
 }) => {
-  await openApp(page, fake, { image });
-  await pick(
-    page,
-    () => createTab(page).getByRole("button", { name: "添加参考图" }).first().tap(),
-    [png("a.png"), png("b.png")],
-  );
+  await openApp(page, fake(), { image });
+  await pickReferences(page, [png("a.png"), png("b.png")]);
   await promptField(page).fill("两张参考");
   await occupyWorkers(page);
   await tapStart(page);
@@ -122,13 +115,13 @@ test("cancelling while the pictures are prepared sends nothing and saves nothing
     .toContainText("正在取消等待")
     .catch(() => undefined);
   await expect(notice(page)).toContainText(cancelled);
-  expect(fake.requests.filter((r) => r.method === "POST")).toEqual([]);
+  expect(fake().requests.filter((r) => r.method === "POST")).toEqual([]);
   expect((await catalog(page)).artworks).toEqual([]);
 });
 
 test("cancelling while the request is out ends with the cancellation notice", async ({ page }) => {
-  fake.set({ headerDelayMs: 20_000 });
-  await openApp(page, fake, { image });
+  fake().set({ headerDelayMs: 20_000 });
+  await openApp(page, fake(), { image });
   await promptField(page).fill("慢慢来");
   await tapStart(page);
   await expect(statusCard(page)).toContainText("正在提交任务");
@@ -143,12 +136,10 @@ test("cancelling while the request is out ends with the cancellation notice", as
 test("a picked file that is not a picture shows a broken tile and fails at generation", async ({
   page,
 }) => {
-  await openApp(page, fake, { image });
-  await pick(
-    page,
-    () => createTab(page).getByRole("button", { name: "添加参考图" }).first().tap(),
-    [{ name: "notes.png", mimeType: "image/png", buffer: Buffer.from("just text") }],
-  );
+  await openApp(page, fake(), { image });
+  await pickReferences(page, [
+    { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("just text") },
+  ]);
   await expect(createTab(page).getByTestId("input-tile")).toHaveAttribute("data-broken", "true");
   await promptField(page).fill("参考这张");
   await tapStart(page);
@@ -160,11 +151,11 @@ test("a picked file that is not a picture shows a broken tile and fails at gener
 test("references beyond eight are dropped; a base keeps image to image when removed", async ({
   page,
 }) => {
-  await openApp(page, fake, { image });
+  await openApp(page, fake(), { image });
   const tab = createTab(page);
   const five = (tag: string) => Array.from({ length: 5 }, (_, i) => png(`${tag}${i}.png`));
-  await pick(page, () => tab.getByRole("button", { name: "添加参考图" }).first().tap(), five("a"));
-  await pick(page, () => tab.getByRole("button", { name: "添加参考图" }).first().tap(), five("b"));
+  await pickReferences(page, five("a"));
+  await pickReferences(page, five("b"));
   await expect(tab.getByText("8 / 8 · 可添加多张")).toBeVisible();
   await expect(tab.getByTestId("input-tile")).toHaveCount(8);
 
@@ -180,13 +171,13 @@ test("references beyond eight are dropped; a base keeps image to image when remo
 });
 
 test("polishing: applied replaces the prompt, dismissed keeps it", async ({ page }) => {
-  fake.set({ chatContent: "  晨雾中的海边灯塔，柔和逆光  " });
-  await openApp(page, fake, { image, chat: { model: "chat-small" } });
+  fake().set({ chatContent: "  晨雾中的海边灯塔，柔和逆光  " });
+  await openApp(page, fake(), { image, chat: { model: "chat-small" } });
   const tab = createTab(page);
   await promptField(page).fill("   ");
   await tab.getByRole("button", { name: "智能润色" }).tap();
   await expect(toastText(page)).toHaveText("先写下你的创意，再让助手润色");
-  expect(fake.requests).toHaveLength(0);
+  expect(fake().requests).toHaveLength(0);
 
   await promptField(page).fill("灯塔");
   await tab.getByRole("button", { name: "智能润色" }).tap();
@@ -200,21 +191,21 @@ test("polishing: applied replaces the prompt, dismissed keeps it", async ({ page
   await tab.getByRole("button", { name: "智能润色" }).tap();
   await sheet.getByRole("button", { name: "应用润色" }).tap();
   await expect(promptField(page)).toHaveValue("晨雾中的海边灯塔，柔和逆光");
-  const polish = fake.requests.find((r) => r.path === "/v1/chat/completions")!;
+  const polish = fake().requests.find((r) => r.path === "/v1/chat/completions")!;
   const messages = (polish.json as { messages: { role: string; content: string }[] }).messages;
   expect(messages.at(-1)).toEqual({ role: "user", content: "灯塔" });
 });
 
 test("polishing without a chat model opens the settings tab", async ({ page }) => {
-  await openApp(page, fake, { image });
+  await openApp(page, fake(), { image });
   await promptField(page).fill("灯塔");
   await createTab(page).getByRole("button", { name: "智能润色" }).tap();
   await expect(page.getByRole("tab", { name: "设置" })).toHaveAttribute("aria-selected", "true");
-  expect(fake.requests).toHaveLength(0);
+  expect(fake().requests).toHaveLength(0);
 });
 
 test("the draft is back after a reload, cleared text included", async ({ page }) => {
-  await openApp(page, fake, { image });
+  await openApp(page, fake(), { image });
   await promptField(page).fill("草稿：雪夜的车站");
   await page.reload();
   await expect(promptField(page)).toHaveValue("草稿：雪夜的车站");
@@ -226,12 +217,12 @@ test("the draft is back after a reload, cleared text included", async ({ page })
 });
 
 test("changed defaults replace the options held by the tab", async ({ page }) => {
-  await openApp(page, fake, { image, defaults: { width: 4096, height: 4096 } });
+  await openApp(page, fake(), { image, defaults: { width: 4096, height: 4096 } });
   await expect(createTab(page).getByTestId("options-size")).toHaveText("4K · 1:1");
   await expect(createTab(page).getByTestId("options-detail")).toHaveText(
     "精细质量  /  PNG  /  1 张",
   );
-  await connect(page, fake, {
+  await connect(page, fake(), {
     defaults: { width: 768, height: 1024, quality: "low", format: "jpeg", count: 2 },
   });
   await expect(createTab(page).getByTestId("options-size")).toHaveText("1K · 3:4");
@@ -241,7 +232,7 @@ test("changed defaults replace the options held by the tab", async ({ page }) =>
 });
 
 test("a result opens its detail page without the reuse button", async ({ page }) => {
-  await openApp(page, fake, { image });
+  await openApp(page, fake(), { image });
   await promptField(page).fill("细节页");
   await tapStart(page);
   await createTab(page).getByRole("button", { name: "第 1 个作品" }).tap();
@@ -252,7 +243,7 @@ test("a result opens its detail page without the reuse button", async ({ page })
 });
 
 test("a prompt pushed from the library is adopted once", async ({ page }) => {
-  await openApp(page, fake, { image });
+  await openApp(page, fake(), { image });
   await promptField(page).fill("库里的提示词");
   await tapStart(page);
   await expect(createTab(page).getByRole("heading", { name: "生成结果" })).toBeVisible();
@@ -293,8 +284,8 @@ test("the screen is kept awake during a run, taken again when shown, and let go 
       },
     });
   });
-  fake.set({ headerDelayMs: 2500 });
-  await openApp(page, fake, { image });
+  fake().set({ headerDelayMs: 2500 });
+  await openApp(page, fake(), { image });
   await promptField(page).fill("别熄屏");
   await tapStart(page);
   await expect(statusCard(page)).toContainText("正在提交任务");
@@ -314,7 +305,7 @@ test("the screen is kept awake during a run, taken again when shown, and let go 
 test("the options card opens the settings sheet; applied options replace, dismissed keep", async ({
   page,
 }) => {
-  await openApp(page, fake, { image, defaults: { width: 1024, height: 1024 } });
+  await openApp(page, fake(), { image, defaults: { width: 1024, height: 1024 } });
   const summary = createTab(page).getByRole("button", { name: /^生成规格：/ });
   await summary.tap();
   const sheet = page.getByRole("dialog", { name: "生成规格" });

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { makePng, startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
+import { makePng } from "../support/fake-endpoint";
 import {
   catalog,
   createTab,
@@ -9,20 +9,14 @@ import {
   promptField,
   tapStart,
   toastText,
+  serveFakeEndpoint,
+  pickReferences,
 } from "./create-helpers";
 
 // The create tab end to end: typed prompt, picked pictures, material and options go out as the
 // endpoint's protocol wants them (the fake server checks each request against the published
 // description), and every returned picture comes back as an artwork.
-let fake: FakeEndpoint;
-test.beforeAll(async () => {
-  fake = await startFakeEndpoint();
-});
-test.afterAll(() => fake.close());
-test.beforeEach(() => fake.reset());
-test.afterEach(() => {
-  expect(fake.requests.flatMap((r) => r.schemaErrors)).toEqual([]);
-});
+const fake = serveFakeEndpoint({ checkSchemas: true });
 
 const chatImageReply = `好的：![result](data:image/png;base64,${Buffer.from(makePng(8, 8)).toString("base64")})`;
 
@@ -35,15 +29,15 @@ const protocols = [
 
 for (const { protocol, model } of protocols) {
   test(`text to image through ${protocol}`, async ({ page }) => {
-    fake.set({ chatContent: chatImageReply });
-    await openApp(page, fake, { image: { protocol, model } });
+    fake().set({ chatContent: chatImageReply });
+    await openApp(page, fake(), { image: { protocol, model } });
     await promptField(page).fill("  海边的灯塔  ");
     await tapStart(page);
     await expect(toastText(page)).toHaveText("已完成并保存 1 个作品");
     await expect(createTab(page).getByRole("heading", { name: "生成结果" })).toBeVisible();
     await expect(createTab(page).getByTestId("result-image")).toHaveCount(1);
 
-    const sent = fake.requests.filter((r) => r.method === "POST");
+    const sent = fake().requests.filter((r) => r.method === "POST");
     expect(sent).toHaveLength(1);
     const body = JSON.stringify(sent[0]!.json);
     expect(body).toContain("海边的灯塔");
@@ -56,12 +50,12 @@ for (const { protocol, model } of protocols) {
   });
 
   test(`image to image with a base and two references through ${protocol}`, async ({ page }) => {
-    fake.set({ chatContent: chatImageReply });
-    await openApp(page, fake, { image: { protocol, model } });
+    fake().set({ chatContent: chatImageReply });
+    await openApp(page, fake(), { image: { protocol, model } });
     const tab = createTab(page);
     await tab.getByRole("radio", { name: "图生图" }).tap();
     await pick(page, () => tab.getByRole("button", { name: "添加底图" }).tap(), [png("base.png")]);
-    await pick(page, () => tab.getByRole("button", { name: "添加参考图" }).first().tap(), [
+    await pickReferences(page, [
       png("a.png", 12, 12, [200, 40, 40, 255]),
       png("b.png", 12, 12, [40, 200, 40, 255]),
     ]);
@@ -71,7 +65,7 @@ for (const { protocol, model } of protocols) {
     await tapStart(page);
     await expect(toastText(page)).toHaveText("已完成并保存 1 个作品");
 
-    const [sent] = fake.requests.filter((r) => r.method === "POST");
+    const [sent] = fake().requests.filter((r) => r.method === "POST");
     if (protocol === "chatImage") {
       const content = (sent!.json as { messages: { content: { type: string }[] }[] }).messages[0]!
         .content;

@@ -1,10 +1,29 @@
-// Shared steps of the create-tab browser tests: open the app with endpoints pointed at the fake
-// server, pick pictures through the real file chooser, and read the catalogue in the page.
-import { expect, type Page } from "@playwright/test";
-import type { FakeEndpoint } from "../support/fake-endpoint";
+// Shared steps of the create-tab browser tests (the editor's cloud edits serve and connect the
+// fake endpoint through them too): serve the fake server, point the endpoints at it, pick
+// pictures through the real file chooser, and read the catalogue in the page.
+import { expect, test, type Page } from "@playwright/test";
 import { crc32, deflateSync } from "node:zlib";
-import { makePng } from "../support/fake-endpoint";
+import { makePng, startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
 import { noiseImage } from "../support/test-images";
+
+/**
+ * One fake endpoint for the file's tests, reset before each. With `checkSchemas` a test fails
+ * when any request it made broke the endpoint's published description.
+ */
+export function serveFakeEndpoint({ checkSchemas = false } = {}): () => FakeEndpoint {
+  let fake: FakeEndpoint | undefined;
+  test.beforeAll(async () => {
+    fake = await startFakeEndpoint();
+  });
+  test.afterAll(() => fake?.close());
+  test.beforeEach(() => fake!.reset());
+  if (checkSchemas) {
+    test.afterEach(() => {
+      expect(fake!.requests.flatMap((r) => r.schemaErrors)).toEqual([]);
+    });
+  }
+  return () => fake!;
+}
 
 export interface Connection {
   /** Image endpoint: protocol and model; omitted leaves it unconnected. */
@@ -85,6 +104,15 @@ export async function pick(page: Page, control: () => Promise<void>, files: Pick
 }
 
 export const createTab = (page: Page) => page.getByTestId("create-screen");
+
+/** Adds reference pictures through the first "添加参考图" control. */
+export async function pickReferences(page: Page, files: PickedPicture[]) {
+  await pick(
+    page,
+    () => createTab(page).getByRole("button", { name: "添加参考图" }).first().tap(),
+    files,
+  );
+}
 
 export const promptField = (page: Page) => createTab(page).getByRole("textbox", { name: "提示词" });
 

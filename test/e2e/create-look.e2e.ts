@@ -1,16 +1,21 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
-import { makePng, startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
-import { connect, createTab, openApp, pick, png, promptField, tapStart } from "./create-helpers";
+import { makePng } from "../support/fake-endpoint";
+import {
+  connect,
+  createTab,
+  openApp,
+  pick,
+  png,
+  promptField,
+  tapStart,
+  serveFakeEndpoint,
+  pickReferences,
+} from "./create-helpers";
 
 // The create tab, the material picker and the assistant in each look: screenshots in the
 // phone viewport (kept as test artifacts) and an accessibility scan of each.
-let fake: FakeEndpoint;
-test.beforeAll(async () => {
-  fake = await startFakeEndpoint();
-});
-test.afterAll(() => fake.close());
-test.beforeEach(() => fake.reset());
+const fake = serveFakeEndpoint();
 
 const looks = [
   { name: "light", theme: "light", textScale: 1 },
@@ -41,7 +46,7 @@ for (const look of looks) {
   test(`create tab, picker and assistant in ${look.name}`, async ({ page }, info) => {
     const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
     const problems: string[] = [];
-    await openApp(page, fake, {
+    await openApp(page, fake(), {
       image: { protocol: "images", model: "gpt-image-1" },
       chat: { model: "chat-small" },
     });
@@ -50,7 +55,9 @@ for (const look of looks) {
     await shot("idle-text");
     problems.push(...(await scan(page)));
 
-    fake.set({ chatContent: "清晨薄雾笼罩的海边灯塔，柔和逆光勾勒轮廓，胶片颗粒，低饱和冷暖对比" });
+    fake().set({
+      chatContent: "清晨薄雾笼罩的海边灯塔，柔和逆光勾勒轮廓，胶片颗粒，低饱和冷暖对比",
+    });
     await createTab(page).getByRole("button", { name: "智能润色" }).tap();
     const review = page.getByRole("dialog", { name: "润色预览" });
     await expect(review).toContainText("胶片颗粒");
@@ -63,7 +70,7 @@ for (const look of looks) {
     await tab.getByRole("radio", { name: "图生图" }).tap();
     const photo = { name: "mountain.jpg", mimeType: "image/jpeg", buffer: await mountain() };
     await pick(page, () => tab.getByRole("button", { name: "添加底图" }).tap(), [photo]);
-    await pick(page, () => tab.getByRole("button", { name: "添加参考图" }).first().tap(), [
+    await pickReferences(page, [
       photo,
       png("warm.png", 40, 40, [230, 140, 90, 255]),
       png("cool.png", 40, 40, [70, 120, 200, 255]),
@@ -73,15 +80,15 @@ for (const look of looks) {
     await shot("idle-image");
     problems.push(...(await scan(page)));
 
-    fake.set({ headerDelayMs: 2500 });
+    fake().set({ headerDelayMs: 2500 });
     await tab.getByRole("radio", { name: "文生图" }).tap();
     await tapStart(page);
     await expect(tab.getByRole("status")).toContainText(/已用时 [1-9]/);
     await shot("running");
     problems.push(...(await scan(page)));
 
-    fake.set({ headerDelayMs: 0 });
-    fake.override("/v1/images/edits", () => ({
+    fake().set({ headerDelayMs: 0 });
+    fake().override("/v1/images/edits", () => ({
       json: {
         created: 1,
         data: [
@@ -105,8 +112,10 @@ for (const look of looks) {
     problems.push(...(await scan(page)));
     await picker.getByRole("button", { name: "返回" }).tap();
 
-    await connect(page, fake, {});
-    fake.set({ chatContent: "试试这个提示词：雨夜的霓虹街道，低角度，浅景深，电影感的冷暖对比。" });
+    await connect(page, fake(), {});
+    fake().set({
+      chatContent: "试试这个提示词：雨夜的霓虹街道，低角度，浅景深，电影感的冷暖对比。",
+    });
     await tab.getByRole("button", { name: "创作助手" }).tap();
     const assistant = page.getByTestId("pushed-page").last();
     await shot("assistant-empty");

@@ -1,20 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
-import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
-import { createTab, openApp, promptField, tapStart } from "./create-helpers";
+import { createTab, openApp, promptField, tapStart, serveFakeEndpoint } from "./create-helpers";
 
 // The material card on the create tab and the picker page it opens.
-let fake: FakeEndpoint;
-test.beforeAll(async () => {
-  fake = await startFakeEndpoint();
-});
-test.afterAll(() => fake.close());
-test.beforeEach(() => fake.reset());
+const fake = serveFakeEndpoint();
 
 const card = (page: Page) => createTab(page).getByRole("button", { name: /^材质：/ });
 const picker = (page: Page) => page.getByTestId("pushed-page").last();
 
 test("choosing, keeping across categories, applying, clearing and leaving", async ({ page }) => {
-  await openApp(page, fake, { image: { protocol: "images", model: "image-basic" } });
+  await openApp(page, fake(), { image: { protocol: "images", model: "image-basic" } });
   await expect(card(page)).toContainText("保留原有材质");
   await expect(card(page)).toContainText("光透、毛绒、金属与更多");
 
@@ -59,7 +53,7 @@ test("choosing, keeping across categories, applying, clearing and leaving", asyn
   await promptField(page).fill("一把椅子");
   await tapStart(page);
   await expect(createTab(page).getByRole("heading", { name: "生成结果" })).toBeVisible();
-  const prompt = (fake.requests[0]!.json as { prompt: string }).prompt;
+  const prompt = (fake().requests[0]!.json as { prompt: string }).prompt;
   expect(prompt.startsWith("一把椅子\n\n[材质偏好 · 镜面银]\n镜面银金属")).toBe(true);
 
   await card(page).tap();
@@ -68,7 +62,7 @@ test("choosing, keeping across categories, applying, clearing and leaving", asyn
 });
 
 test("reopening on a category beyond the row's edge brings it into view", async ({ page }) => {
-  await openApp(page, fake);
+  await openApp(page, fake());
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
     store.textScale = 1.3;

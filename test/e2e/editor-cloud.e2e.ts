@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { decodeImage } from "../../src/core/imaging/codecs";
 import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
-import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
+import { connect as connectEndpoints, serveFakeEndpoint } from "./create-helpers";
 import { makePng } from "../support/fake-endpoint/test-images";
 import {
   artworkCount,
@@ -18,29 +18,10 @@ import {
 
 // The three cloud edits against a real endpoint on 127.0.0.1: the painted repaint, the AI lens
 // and the AI portrait, with cancelling, closing and failures.
-let fake: FakeEndpoint;
-test.beforeAll(async () => {
-  installNodeCodecs();
-  fake = await startFakeEndpoint();
-});
-test.afterAll(() => fake.close());
-test.beforeEach(() => fake.reset());
-
-async function connect(page: Page) {
-  await page.evaluate(
-    async ({ url, apiKey }) => {
-      const { store } = window.__veralume!;
-      Object.assign(store.image, {
-        baseUrl: url,
-        apiKey,
-        model: "gpt-image-1",
-        protocol: "images",
-      });
-      await store.saveSettings({ keys: true });
-    },
-    { url: fake.url, apiKey: fake.apiKey },
-  );
-}
+test.beforeAll(() => installNodeCodecs());
+const fake = serveFakeEndpoint();
+const connect = (page: Page) =>
+  connectEndpoints(page, fake(), { image: { protocol: "images", model: "gpt-image-1" } });
 
 /** Drags a finger-like pointer across the photo, from and to fractions of its size. */
 async function paint(page: Page, from: [number, number], to: [number, number]) {
@@ -80,7 +61,7 @@ test("a painted region is repainted by the model and nothing outside it changes"
   page,
 }) => {
   const magenta = makePng(64, 64, [255, 0, 255, 255]);
-  fake.override("/v1/images/edits", () => ({
+  fake().override("/v1/images/edits", () => ({
     json: { created: 1, data: [{ b64_json: Buffer.from(magenta).toString("base64") }] },
   }));
   await openSamplePhoto(page);
@@ -101,7 +82,7 @@ test("a painted region is repainted by the model and nothing outside it changes"
   expect(saved!.prompt).toBe(
     "自然移除选区中的对象，依据周围纹理、透视与光照无痕修复背景。\n\n仅修改蒙版透明区域。保持其余区域的主体、人物身份、构图与光照，不添加额外元素。",
   );
-  const request = fake.requests.find((r) => r.path === "/v1/images/edits")!;
+  const request = fake().requests.find((r) => r.path === "/v1/images/edits")!;
   const fields = Object.fromEntries(request.form!.fields);
   expect([fields.size, fields.n]).toEqual(["4096x2736", "1"]);
   const maskFile = request.form!.files.find((f) => f.field === "mask")!;
@@ -154,7 +135,7 @@ test("the AI lens and AI portrait save the model's picture as artworks", async (
   const [lens] = await artworks(page);
   expect(lens).toMatchObject({ kind: "景深增强", model: "gpt-image-1", modelWidth: 8 });
   expect(lens!.prompt).toContain("\n影调方向：冷峻青蓝，影调强度 72%，");
-  const lensRequest = fake.requests.find((r) => r.path === "/v1/images/edits")!;
+  const lensRequest = fake().requests.find((r) => r.path === "/v1/images/edits")!;
   expect(Object.fromEntries(lensRequest.form!.fields).size).toBe("2048x1360");
   expect(lensRequest.form!.files.map((f) => f.field)).toEqual(["image"]);
   await expect(photoSize(page)).toHaveText("8 × 8");
@@ -176,11 +157,11 @@ test("a cloud edit without an endpoint opens the settings tab", async ({ page })
   await chooseTool(page, "传奇二瞬");
   await button(page, "开始增强").tap();
   await expect(page.getByRole("tab", { name: "设置" })).toHaveAttribute("aria-selected", "true");
-  expect(fake.requests).toEqual([]);
+  expect(fake().requests).toEqual([]);
 });
 
 test("a failing endpoint's sentence is shown and nothing is saved", async ({ page }) => {
-  fake.set({ failure: "unauthorized" });
+  fake().set({ failure: "unauthorized" });
   await openSamplePhoto(page);
   await connect(page);
   await chooseTool(page, "人像美化");
@@ -192,7 +173,7 @@ test("a failing endpoint's sentence is shown and nothing is saved", async ({ pag
 });
 
 test("cancelling, or closing the photo, stops a running cloud edit", async ({ page }) => {
-  fake.set({ headerDelayMs: 20_000 });
+  fake().set({ headerDelayMs: 20_000 });
   await openSamplePhoto(page);
   await connect(page);
   await chooseTool(page, "传奇二瞬");

@@ -44,8 +44,6 @@ export function GenerationSettings({ options, onApply }: GenerationSettingsProps
   const [longSide, setLongSide] = useState(() => longSideOf(options.width, options.height));
   const edit = (fields: Partial<GenerationOptions>) =>
     setO((current) => Object.assign(GenerationOptions.fromJson(current.toJson()), fields));
-  const choose = (choices: Choices, key: "quality" | "format" | "moderation") => (i: number) =>
-    edit({ [key]: choices.values[i] });
   const mutedText = { margin: 0, fontSize: sp(13), lineHeight: 1.6, color: css(muted) };
   const apply = () =>
     onApply(Object.assign(GenerationOptions.fromJson(o.toJson()), sizeFor(aspect, longSide)));
@@ -64,19 +62,17 @@ export function GenerationSettings({ options, onApply }: GenerationSettingsProps
         )}
         onChanged={(i) => setLongSide(resolutions[i]!.longSide)}
       />
-      <SectionLabel title="生成质量" />
-      <GlassSegments
-        aria-label="生成质量"
-        labels={qualityChoices.labels}
-        selected={choiceIndex(qualityChoices, o.quality)}
-        onChanged={choose(qualityChoices, "quality")}
+      <ChoiceSection
+        title="生成质量"
+        choices={qualityChoices}
+        value={o.quality}
+        onChanged={(quality) => edit({ quality })}
       />
-      <SectionLabel title="输出格式" />
-      <GlassSegments
-        aria-label="输出格式"
-        labels={formatChoices.labels}
-        selected={choiceIndex(formatChoices, o.format)}
-        onChanged={choose(formatChoices, "format")}
+      <ChoiceSection
+        title="输出格式"
+        choices={formatChoices}
+        value={o.format}
+        onChanged={(format) => edit({ format })}
       />
       <p style={{ ...mutedText, marginTop: 12 }} data-testid="format-help">
         {formatHelp(o.format)}
@@ -94,16 +90,36 @@ export function GenerationSettings({ options, onApply }: GenerationSettingsProps
       )}
       <SectionLabel title="数量" />
       <CountStepper count={o.count} onChanged={(count) => edit({ count: clampCount(count) })} />
-      <SectionLabel title="审核偏好" />
-      <GlassSegments
-        aria-label="审核偏好"
-        labels={moderationChoices.labels}
-        selected={choiceIndex(moderationChoices, o.moderation)}
-        onChanged={choose(moderationChoices, "moderation")}
+      <ChoiceSection
+        title="审核偏好"
+        choices={moderationChoices}
+        value={o.moderation}
+        onChanged={(moderation) => edit({ moderation })}
       />
       <p style={{ ...mutedText, margin: "16px 0 22px" }}>{closingNote}</p>
       <GlassButton label="应用规格" primary onPressed={apply} />
     </div>
+  );
+}
+
+/** A titled segment control over one of the value lists. */
+function ChoiceSection(props: {
+  title: string;
+  choices: Choices;
+  value: string;
+  onChanged: (value: string) => void;
+}) {
+  const { title, choices } = props;
+  return (
+    <>
+      <SectionLabel title={title} />
+      <GlassSegments
+        aria-label={title}
+        labels={choices.labels}
+        selected={choiceIndex(choices, props.value)}
+        onChanged={(i) => props.onChanged(choices.values[i]!)}
+      />
+    </>
   );
 }
 

@@ -34,13 +34,13 @@ export interface GenerationOutcome {
 /** Each frame stays on screen this long in the animation of all results. */
 const frameMilliseconds = 500;
 
-export function inputPaths(request: GenerationRequest): string[] {
+function inputPaths(request: GenerationRequest): string[] {
   const base = request.mode === 1 && request.basePath ? [request.basePath] : [];
   return [...base, ...request.references];
 }
 
 /** References alone make a request image-to-image for the usage list. */
-export function operationLabel(request: GenerationRequest): string {
+function operationLabel(request: GenerationRequest): string {
   return request.mode === 1 || request.references.length > 0 ? "图生图" : "文生图";
 }
 

@@ -1,17 +1,9 @@
 // The rules of the generation settings: aspect and resolution from a size and back, the value
 // lists of the segment controls, and the clamps of count and compression.
+import { aspects } from "../../core/models";
 import { roundHalfAway } from "../../core/rounding";
 
-/** Width:height ratios in the order of `GenerationOptions.aspectLabel`. */
-export const aspects: ReadonlyArray<readonly [number, number]> = [
-  [1, 1],
-  [3, 4],
-  [4, 3],
-  [2, 3],
-  [3, 2],
-  [9, 16],
-  [16, 9],
-];
+export { aspectOf, aspects } from "../../core/models";
 
 export const resolutions = [
   { label: "1K", longSide: 1024 },
@@ -47,17 +39,6 @@ export function longSideOf(width: number, height: number): number {
   const m = Math.max(width, height);
   if (m < 1536) return 1024;
   return m < 3072 ? 2048 : 4096;
-}
-
-/** The aspect whose ratio is nearest to width / height; earlier entries win ties. */
-export function aspectOf(width: number, height: number): number {
-  const ratio = width / height;
-  let best = 0;
-  aspects.forEach(([a, b], i) => {
-    const [ba, bb] = aspects[best]!;
-    if (Math.abs(ratio - a / b) < Math.abs(ratio - ba / bb)) best = i;
-  });
-  return best;
 }
 
 /** Width and height for an aspect and a longer side; the shorter side is a multiple of 16. */

@@ -38,14 +38,17 @@ export interface Generation {
 
 const firstStage = "正在准备请求";
 
-export function useGeneration(args: {
+/** What the tab's long tasks work with: form, endpoints, and whether the tab still shows. */
+export interface CreateTaskArgs {
   store: AppStore;
   api: StudioApi;
   onConnect: () => void;
   form: CreateForm;
   flags: TaskFlags;
   shown: () => boolean;
-}): Generation {
+}
+
+export function useGeneration(args: CreateTaskArgs): Generation {
   const { store, api, onConnect, form, flags, shown } = args;
   const [busy, setBusy] = useState(false);
   useHoldBusy(busy);

@@ -1,22 +1,12 @@
 // "智能润色": the chat model rewrites the prompt; the user reviews it before it replaces the text.
 import { useState } from "react";
 import { describeError } from "../../core/api/describe-error";
-import type { StudioApi } from "../../core/api/studio-api";
 import { ChatMessage } from "../../core/models";
-import type { AppStore } from "../../core/store/app-store";
 import { toast } from "../../ui/glass/toast-store";
 import { reviewPolish } from "./PolishReview";
-import type { CreateForm } from "./use-create-form";
-import type { TaskFlags } from "./use-generation";
+import type { CreateTaskArgs } from "./use-generation";
 
-export function usePolish(args: {
-  store: AppStore;
-  api: StudioApi;
-  onConnect: () => void;
-  form: CreateForm;
-  flags: TaskFlags;
-  shown: () => boolean;
-}) {
+export function usePolish(args: CreateTaskArgs) {
   const { store, api, onConnect, form, flags, shown } = args;
   const [polishing, setPolishing] = useState(false);
 

@@ -13,7 +13,7 @@ import { sp } from "../../ui/glass/text-scale";
 import type { EditorControl } from "./use-editor";
 import { useHistorySlider } from "./use-history-slider";
 
-export const SLOT_LABELS = [
+const SLOT_LABELS = [
   "曝光",
   "鲜明度",
   "高光",
