@@ -254,6 +254,7 @@ test("a prompt pushed from the library is adopted once", async ({ page }) => {
     await page.getByTestId("artwork-tile").first().tap();
     await page.getByRole("button", { name: "再次使用这段提示词" }).tap();
     await expect(page.getByRole("tab", { name: "创作" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByTestId("artwork-detail")).toHaveCount(0);
   };
   await reuse();
   await expect(promptField(page)).toHaveValue("库里的提示词");

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type WheelEvent } from "react";
+import { useEffect, useEffectEvent, useRef, useState, type WheelEvent } from "react";
 import { Icon } from "../../ui/glass/Icon";
 import { libraryIcons } from "./library-icons";
 import {
@@ -10,6 +10,12 @@ import {
   type Point,
   type View,
 } from "./zoom-math";
+
+/** What the gesture reads of a pointer event, from React or from the document. */
+type PointerEvent = Pick<
+  globalThis.PointerEvent,
+  "pointerId" | "pointerType" | "isPrimary" | "clientX" | "clientY" | "type" | "timeStamp"
+>;
 
 const TAP_SLOP = 10;
 const DOUBLE_TAP_MS = 300;
@@ -49,9 +55,11 @@ export function ZoomViewer(props: { url?: string; missing: boolean; label: strin
   const onPointerDown = (e: PointerEvent) => {
     if (!props.url) return;
     // Touches are captured by their target already; a mouse needs it to drag past the edge.
-    if (e.pointerType === "mouse") e.currentTarget.setPointerCapture(e.pointerId);
+    if (e.pointerType === "mouse") box.current?.setPointerCapture(e.pointerId);
     const at = local(e);
-    const g: Gesture = gesture.current ?? {
+    // A primary pointer means no other finger is down: whatever an earlier gesture left behind
+    // (an end the browser never delivered) is stale.
+    const g: Gesture = (!e.isPrimary && gesture.current) || {
       start: current.current,
       pointers: new Map(),
       origin: at,
@@ -119,6 +127,23 @@ export function ZoomViewer(props: { url?: string; missing: boolean; label: strin
     const v = current.current;
     show(settle(zoomAround(v, v.scale * Math.exp(-e.deltaY * 0.002), anchor), w, h));
   };
+
+  // A second finger may land outside the box (or on nothing the page hit-tests): while a gesture
+  // runs, its fingers count wherever they are.
+  const forward = useEffectEvent((e: globalThis.PointerEvent) => {
+    if (!gesture.current || box.current?.contains(e.target as Node)) return;
+    if (e.type === "pointerdown") onPointerDown(e);
+    else if (e.type === "pointermove") onPointerMove(e);
+    else onPointerEnd(e);
+  });
+  useEffect(() => {
+    const types = ["pointerdown", "pointermove", "pointerup", "pointercancel"] as const;
+    const listener = (e: globalThis.PointerEvent) => forward(e);
+    for (const type of types) document.addEventListener(type, listener);
+    return () => {
+      for (const type of types) document.removeEventListener(type, listener);
+    };
+  }, []);
 
   const zoomed = Math.abs(view.scale - 1) > 0.001 || view.x !== 0 || view.y !== 0;
   return (

@@ -58,7 +58,7 @@ export function PushedPage(props: {
     <motion.div
       data-testid="pushed-page"
       inert={props.covered || layer.closing || undefined}
-      aria-hidden={props.covered || undefined}
+      aria-hidden={props.covered || layer.closing || undefined}
       style={{
         position: "absolute",
         inset: 0,
