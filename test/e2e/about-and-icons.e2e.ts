@@ -78,7 +78,10 @@ test("a launcher icon changes the page's icons, survives a reload, and restore r
   expect(icons[1]).toMatch(/^512x512 orb_blue_glass-[\w-]+\.png$/);
   await expect(apply).toBeDisabled();
   await page.getByRole("button", { name: "返回" }).last().tap();
+  await expect(page.getByTestId("pushed-page")).toHaveCount(1);
   await page.getByRole("button", { name: "返回" }).last().tap();
+  // Both pages gone, so the only icon picture left is the about page's.
+  await expect(page.getByTestId("pushed-page")).toHaveCount(0);
   await page.getByRole("button", { name: /关于岚曜/ }).tap();
   await expect(page.locator('[data-launcher-icon="orb_blue_glass"][data-picture]')).toBeVisible();
 
