@@ -4,11 +4,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type CDPSession, type Page } from "playwright-core";
-import { build, preview } from "vite";
+import { type CDPSession, type Page } from "playwright-core";
 import { afterAll, it } from "vitest";
 import { chromiumPath } from "../../scripts/lib/chromium.mjs";
 import { makeLargePhoto } from "../../scripts/make-large-photo.mjs";
+import { openBuiltApp } from "./built-app";
 
 const [W, H] = [8000, 6000];
 const out = mkdtempSync(join(tmpdir(), "veralume-editor-bench-"));
@@ -87,15 +87,8 @@ it("opens, adjusts and exports an 8000 × 6000 photo in the editor", async () =>
   const photo = join(out, "large.jpg");
   await makeLargePhoto(photo, W, H);
   const dist = join(out, "dist");
-  await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({
-    logLevel: "warn",
-    build: { outDir: dist },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-  });
-  const address = server.resolvedUrls?.local[0] ?? "";
-  const asRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({ executablePath, args: asRoot ? ["--no-sandbox"] : [] });
+  const app = await openBuiltApp(dist, executablePath);
+  const { address, browser } = app;
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -144,7 +137,6 @@ it("opens, adjusts and exports an 8000 × 6000 photo in the editor", async () =>
       ].join("\n"),
     );
   } finally {
-    await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await app.close();
   }
 });

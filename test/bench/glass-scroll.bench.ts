@@ -4,10 +4,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
+import { type Page } from "playwright-core";
 import { afterAll, it } from "vitest";
 import { chromiumPath } from "../../scripts/lib/chromium.mjs";
+import { openBuiltApp } from "./built-app";
 
 const out = mkdtempSync(join(tmpdir(), "veralume-glass-bench-"));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -65,15 +65,8 @@ it("scrolls 20 glass cards", async () => {
     console.log("glass scroll: skipped, no Chromium found");
     return;
   }
-  await build({ logLevel: "warn", build: { outDir: out, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({
-    logLevel: "warn",
-    build: { outDir: out },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-  });
-  const address = server.resolvedUrls?.local[0] ?? "";
-  const asRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({ executablePath, args: asRoot ? ["--no-sandbox"] : [] });
+  const app = await openBuiltApp(out, executablePath);
+  const { address, browser } = app;
   try {
     for (const [look, query] of [
       ["light", "theme=light"],
@@ -99,7 +92,6 @@ it("scrolls 20 glass cards", async () => {
       await page.close();
     }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
   }
 });

@@ -4,10 +4,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type CDPSession, type Page } from "playwright-core";
-import { build, preview } from "vite";
+import { type CDPSession, type Page } from "playwright-core";
 import { afterAll, it } from "vitest";
 import { chromiumPath } from "../../scripts/lib/chromium.mjs";
+import { openBuiltApp } from "./built-app";
 
 const out = mkdtempSync(join(tmpdir(), "veralume-library-bench-"));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -129,15 +129,8 @@ it("library grid: scrolling, memory and cold start", async () => {
     console.log("library grid: skipped, no Chromium found");
     return;
   }
-  await build({ logLevel: "warn", build: { outDir: out, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({
-    logLevel: "warn",
-    build: { outDir: out },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-  });
-  const address = server.resolvedUrls?.local[0] ?? "";
-  const asRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({ executablePath, args: asRoot ? ["--no-sandbox"] : [] });
+  const app = await openBuiltApp(out, executablePath);
+  const { address, browser } = app;
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -209,7 +202,6 @@ it("library grid: scrolling, memory and cold start", async () => {
         `the tab (${(ready + painted - tapped).toFixed(0)} ms together)`,
     );
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
   }
 });
