@@ -1,7 +1,6 @@
 import { sp } from "../../ui/glass/text-scale";
 import { animate } from "motion/react";
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
-import { Heading } from "react-aria-components";
 import { describeError } from "../../core/api/describe-error";
 import { takeLast } from "../../core/api/chat";
 import type { StudioApi } from "../../core/api/studio-api";
@@ -16,7 +15,7 @@ import { GlassField } from "../../ui/glass/GlassField";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { icons } from "../../ui/glass/icons";
 import { ProgressRing } from "../../ui/glass/ProgressRing";
-import { StudioBackground } from "../../ui/glass/StudioBackground";
+import { HeaderPage } from "../../ui/page-stack/HeaderPage";
 import { EmptyState } from "../../ui/glass/TextBlocks";
 import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme, useReduceMotion } from "../../ui/glass/use-glass-theme";
@@ -106,66 +105,50 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
 
   const messages = store.messages;
   return (
-    <StudioBackground>
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100%",
-          boxSizing: "border-box",
-          paddingTop: "env(safe-area-inset-top)",
-          paddingBottom: "env(safe-area-inset-bottom)",
-        }}
-      >
-        <header style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 20px 0" }}>
-          <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
-          <Heading level={1} style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 600 }}>
-            创作助手
-          </Heading>
-          <GlassIcon icon={createIcons.deleteOutline} tooltip="清空对话" onTap={clear} />
-        </header>
-        <p style={{ margin: "6px 22px 0", fontSize: sp(12), color: css(muted) }}>
-          {store.chat.model || "在「设置」中连接对话模型后使用"}
-        </p>
-        <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-          {messages.length > 0 ? (
-            <div role="list" aria-label="对话" style={{ padding: 20 }}>
-              {messages.map((message, i) => (
-                <MessageBubble key={i} message={message} onCopy={copy} onUsePrompt={usePrompt} />
-              ))}
-            </div>
-          ) : (
-            <EmptyState
-              icon={icons.autoAwesomeOutlined}
-              title="给灵感一个回声"
-              message={
-                "构思画面，寻找光线，写下更好的提示词。\n连接你自己的对话模型，开始一次创作。"
-              }
-              action={
-                <GlassButton
-                  label="帮我构思一张电影感照片"
-                  compact
-                  onPressed={() => setInput(ideaRequest)}
-                />
-              }
-            />
-          )}
-        </div>
-        {sending && <ThinkingRow onStop={() => token.current?.cancel()} />}
-        <div style={{ display: "flex", alignItems: "flex-end", gap: 8, padding: "8px 16px 14px" }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <GlassField
-              value={input}
-              onChanged={setInput}
-              hint="聊聊你的灵感…"
-              minLines={1}
-              maxLines={5}
-            />
+    <HeaderPage
+      title="创作助手"
+      headerPadding="12px 20px 0"
+      action={<GlassIcon icon={createIcons.deleteOutline} tooltip="清空对话" onTap={clear} />}
+    >
+      <p style={{ margin: "6px 22px 0", fontSize: sp(12), color: css(muted) }}>
+        {store.chat.model || "在「设置」中连接对话模型后使用"}
+      </p>
+      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {messages.length > 0 ? (
+          <div role="list" aria-label="对话" style={{ padding: 20 }}>
+            {messages.map((message, i) => (
+              <MessageBubble key={i} message={message} onCopy={copy} onUsePrompt={usePrompt} />
+            ))}
           </div>
-          <GlassIcon icon={createIcons.arrowUpward} tooltip="发送" onTap={() => void send()} />
-        </div>
+        ) : (
+          <EmptyState
+            icon={icons.autoAwesomeOutlined}
+            title="给灵感一个回声"
+            message={"构思画面，寻找光线，写下更好的提示词。\n连接你自己的对话模型，开始一次创作。"}
+            action={
+              <GlassButton
+                label="帮我构思一张电影感照片"
+                compact
+                onPressed={() => setInput(ideaRequest)}
+              />
+            }
+          />
+        )}
       </div>
-    </StudioBackground>
+      {sending && <ThinkingRow onStop={() => token.current?.cancel()} />}
+      <div style={{ display: "flex", alignItems: "flex-end", gap: 8, padding: "8px 16px 14px" }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <GlassField
+            value={input}
+            onChanged={setInput}
+            hint="聊聊你的灵感…"
+            minLines={1}
+            maxLines={5}
+          />
+        </div>
+        <GlassIcon icon={createIcons.arrowUpward} tooltip="发送" onTap={() => void send()} />
+      </div>
+    </HeaderPage>
   );
 }
 

@@ -1,6 +1,6 @@
 import { sp } from "../../ui/glass/text-scale";
 import { useLayoutEffect, useRef, useState } from "react";
-import { Heading, ToggleButton } from "react-aria-components";
+import { ToggleButton } from "react-aria-components";
 import {
   materialById,
   materialCategories,
@@ -10,10 +10,9 @@ import {
 } from "../../core/materials";
 import { css } from "../../ui/glass/color";
 import { GlassButton } from "../../ui/glass/GlassButton";
-import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { Icon } from "../../ui/glass/Icon";
 import { icons } from "../../ui/glass/icons";
-import { StudioBackground } from "../../ui/glass/StudioBackground";
+import { HeaderPage } from "../../ui/page-stack/HeaderPage";
 import { useElementSize } from "../../ui/glass/use-element-size";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { pop } from "../../ui/page-stack/navigation";
@@ -41,60 +40,46 @@ export function MaterialPicker({ material }: { material: string | undefined }) {
     button?.scrollIntoView({ block: "nearest", inline: "center" });
   }, []);
   return (
-    <StudioBackground>
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100%",
-          paddingTop: "env(safe-area-inset-top)",
-          paddingBottom: "env(safe-area-inset-bottom)",
-          boxSizing: "border-box",
-        }}
-      >
-        <header style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 20px" }}>
-          <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
-          <Heading level={1} style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 600 }}>
-            材质
-          </Heading>
-          <GlassButton label="不使用" compact onPressed={() => pop("")} />
-        </header>
-        <div ref={row} className="material-categories" role="group" aria-label="材质分类">
-          {materialCategories.map((c) => (
-            <GlassButton
-              key={c}
-              label={c}
-              compact
-              primary={c === category}
-              onPressed={() => setCategory(c)}
-            />
-          ))}
-        </div>
-        <MaterialGrid
-          key={category}
-          presets={studioMaterials.filter((m) => m.category === category)}
-          selected={selected}
-          onSelect={setSelected}
-        />
-        <footer style={{ padding: "12px 20px 20px" }}>
-          {marked && (
-            <p
-              data-testid="material-description"
-              style={{ margin: "0 2px 12px", fontSize: sp(12), lineHeight: 1.6, color: css(muted) }}
-            >
-              {marked.description}
-            </p>
-          )}
-          <div style={{ display: "flex" }}>
-            <GlassButton
-              label={marked ? `应用 · ${marked.name}` : "保持原有材质"}
-              primary
-              onPressed={() => pop(marked ? marked.id : (selected ?? ""))}
-            />
-          </div>
-        </footer>
+    <HeaderPage
+      title="材质"
+      headerPadding="12px 20px"
+      action={<GlassButton label="不使用" compact onPressed={() => pop("")} />}
+    >
+      <div ref={row} className="material-categories" role="group" aria-label="材质分类">
+        {materialCategories.map((c) => (
+          <GlassButton
+            key={c}
+            label={c}
+            compact
+            primary={c === category}
+            onPressed={() => setCategory(c)}
+          />
+        ))}
       </div>
-    </StudioBackground>
+      <MaterialGrid
+        key={category}
+        presets={studioMaterials.filter((m) => m.category === category)}
+        selected={selected}
+        onSelect={setSelected}
+      />
+      <footer style={{ padding: "12px 20px 20px" }}>
+        {marked && (
+          <p
+            data-testid="material-description"
+            style={{ margin: "0 2px 12px", fontSize: sp(12), lineHeight: 1.6, color: css(muted) }}
+          >
+            {marked.description}
+          </p>
+        )}
+        <div style={{ display: "flex" }}>
+          <GlassButton
+            label={marked ? `应用 · ${marked.name}` : "保持原有材质"}
+            primary
+            onPressed={() => pop(marked ? marked.id : (selected ?? ""))}
+          />
+        </div>
+      </footer>
+    </HeaderPage>
   );
 }
 
