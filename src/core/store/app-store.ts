@@ -4,23 +4,23 @@
 // applies itself, writes, and tells the other tabs; views read the fields and never set them.
 import type { Platform, Preferences } from "../../platform/types";
 import { nextMicros } from "../clock";
-import { asArray, asObject } from "../json-read";
-import type { JsonObject } from "../json-read";
-import { Artwork, ChatMessage, GenerationOptions, UsageRecord } from "../models";
+import { asObject } from "../json-read";
+import { StudioException } from "../errors";
+import type { Artwork, ChatMessage, UsageRecord } from "../models";
+import { GenerationOptions } from "../models";
 import type { EndpointConfig } from "../models";
 import { roundHalfAway } from "../rounding";
 import { AppLog } from "./app-log";
-import { salvageCatalog } from "./catalog-salvage";
+import { appendToJournal, loadCatalog, storeCatalog } from "./catalog-files";
 import {
   applyCatalogOp,
-  catalogText,
   emptyCatalog,
+  placedOp,
   type CatalogOp,
   type CatalogState,
   type MergedRecords,
 } from "./catalog-state";
 import { optimistic } from "./optimistic";
-import { orphanArtworks } from "./orphan-images";
 import {
   applySettingsOp,
   defaultVisuals,
@@ -39,6 +39,17 @@ const CATALOG_LOCK = "veralume-catalog";
 const SETTINGS_LOCK = "veralume-settings";
 /** A fresh token per catalogue write, stored before the file: a tab that holds another re-reads. */
 const CATALOG_REVISION = "catalog_revision";
+/** The journal is folded into "catalog.json" when it holds this many operations. */
+const JOURNAL_LIMIT = 200;
+
+export interface StoreOptions {
+  /** From this many records on, a change is added to the journal instead of a whole write. */
+  journalFrom: number;
+  /** The journal is folded in after this long without a change. */
+  foldAfterMs: number;
+}
+
+const defaultOptions: StoreOptions = { journalFrom: 2000, foldAfterMs: 5000 };
 
 export const startupNotices = {
   settings: "设置读取失败，已使用默认外观。",
@@ -49,7 +60,7 @@ export const startupNotices = {
 export type StoreListener = () => void;
 
 type TabMessage =
-  | { type: "catalog"; previous?: string; revision: string; op: CatalogOp }
+  | { type: "catalog"; previous?: string; revision: string; op: CatalogOp; journalLines: number }
   | { type: "settings"; keys: EndpointKind[] };
 
 const keyName = (kind: EndpointKind) => `${kind}_api_key`;
@@ -71,9 +82,17 @@ export class AppStore {
   private previewed: SettingsPatch | undefined;
   private catalogRevision: string | undefined;
   private lastCatalogWrite: Promise<unknown> = Promise.resolve();
+  private journalLines = 0;
+  private foldTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly options: StoreOptions;
   private listeners = new Set<StoreListener>();
 
-  constructor(readonly platform: Platform) {}
+  constructor(
+    readonly platform: Platform,
+    options: Partial<StoreOptions> = {},
+  ) {
+    this.options = { ...defaultOptions, ...options };
+  }
 
   get settings(): Settings {
     return this.settingsValue.visible;
@@ -184,60 +203,11 @@ export class AppStore {
 
   private async loadCatalog(): Promise<void> {
     this.catalogRevision = await this.prefs.getString(CATALOG_REVISION);
-    const files = this.platform.files;
-    let bytes: Uint8Array | undefined;
-    try {
-      if (!(await files.exists(this.catalogPath))) return;
-      bytes = await files.readBytes(this.catalogPath);
-      this.applyCatalog(asObject(JSON.parse(new TextDecoder().decode(bytes)), "作品索引"));
-    } catch {
-      this.startupNotice = startupNotices.catalog;
-      await this.recoverCatalog(bytes);
-    }
-  }
-
-  // Lists are replaced one at a time, so those read before a bad one stay replaced.
-  private applyCatalog(json: JsonObject): void {
-    const state = (patch: Partial<CatalogState>) =>
-      this.catalog.rebase({ ...this.catalog.stored, ...patch });
-    state({ artworks: asArray(json.artworks, "artworks").map((item) => Artwork.fromJson(item)) });
-    state({ usage: asArray(json.usage, "usage").map((item) => UsageRecord.fromJson(item)) });
-    const messages = json.messages == null ? [] : asArray(json.messages, "messages");
-    state({ messages: messages.map((item) => ChatMessage.fromJson(item)) });
-  }
-
-  /**
-   * An unreadable catalogue is kept aside before anything can replace it; every record that
-   * still reads is kept, and image files no record names are listed again. The result is stored
-   * at once, so the next start reads it cleanly and keeps no second copy aside.
-   */
-  private async recoverCatalog(bytes: Uint8Array | undefined): Promise<void> {
-    const kept = await this.keepCatalogAside(bytes);
-    const salvaged = salvageCatalog(bytes ? new TextDecoder().decode(bytes) : "");
-    const orphans = await orphanArtworks(this.platform, this.directory, salvaged.artworks).catch(
-      () => [],
-    );
-    const artworks = [...salvaged.artworks, ...orphans].sort(
-      (a, b) => b.created.epochMicros - a.created.epochMicros,
-    );
-    this.catalog.rebase({ artworks, usage: salvaged.usage, messages: salvaged.messages });
-    if (kept) await this.writeCatalog(this.catalog.stored).catch(() => undefined);
-  }
-
-  /**
-   * Copies the catalogue to a new "catalog.unreadable-<stamp>.json", or moves it there when it
-   * could not be read or the copy does not fit on the device.
-   */
-  private async keepCatalogAside(bytes: Uint8Array | undefined): Promise<boolean> {
-    const files = this.platform.files;
-    const aside = `${this.directory}/catalog.unreadable-${nextMicros()}.json`;
-    const succeeded = (step: Promise<void>) =>
-      step.then(
-        () => true,
-        () => false,
-      );
-    if (bytes && (await succeeded(files.write(aside, bytes)))) return true;
-    return succeeded(files.move(this.catalogPath, aside));
+    const loaded = await loadCatalog(this.platform, this.directory);
+    if (loaded.failed) this.startupNotice = startupNotices.catalog;
+    this.catalog.rebase(loaded.state);
+    this.journalLines = loaded.journalLines;
+    if (loaded.journalLines > 0) this.foldJournalLater();
   }
 
   private async migrateVisuals(): Promise<void> {
@@ -374,20 +344,34 @@ export class AppStore {
   }
 
   private changeCatalog(op: CatalogOp): Promise<unknown> {
+    const base = this.catalog.stored;
     this.catalog.begin(op);
+    const shown = this.catalog.visible;
+    const alone = this.catalog.pending.length === 1;
     this.notify();
     const write = this.platform.locks
       .run(CATALOG_LOCK, async () => {
         await this.catchUpCatalog();
-        const { state, result } = applyCatalogOp(this.catalog.stored, op);
+        const placed = placedOp(this.catalog.stored, op);
+        const { state: applied, result } = applyCatalogOp(this.catalog.stored, placed);
+        // What the view shows already is kept as is, so it does not draw a second time.
+        const state = alone && this.catalog.stored === base ? shown : applied;
         const previous = this.catalogRevision;
         const revision = `${nextMicros()}-${Math.random().toString(36).slice(2)}`;
         // Stored first: should the file write stop half-way, other tabs still re-read.
         await this.prefs.setString(CATALOG_REVISION, revision);
         this.catalogRevision = revision;
-        await this.writeCatalog(state);
+        await this.storeChange(state, placed);
         this.catalog.end(op, state);
-        this.platform.tabs.post({ type: "catalog", previous, revision, op } satisfies TabMessage);
+        const { journalLines } = this;
+        const message: TabMessage = {
+          type: "catalog",
+          previous,
+          revision,
+          op: placed,
+          journalLines,
+        };
+        this.platform.tabs.post(message);
         return result;
       })
       .finally(() => {
@@ -399,25 +383,44 @@ export class AppStore {
     return write;
   }
 
+  /**
+   * A small catalogue is written whole; a large one gets the operation added to its journal,
+   * which is folded into "catalog.json" once it is long or the store has been idle a while.
+   */
+  private async storeChange(state: CatalogState, op: CatalogOp): Promise<void> {
+    const records = state.artworks.length + state.usage.length + state.messages.length;
+    if (records < this.options.journalFrom || this.journalLines >= JOURNAL_LIMIT) {
+      await storeCatalog(this.platform, this.directory, state);
+      this.journalLines = 0;
+      return;
+    }
+    this.journalLines = await appendToJournal(this.platform, this.directory, op);
+    this.foldJournalLater();
+  }
+
+  private foldJournalLater(): void {
+    clearTimeout(this.foldTimer);
+    this.foldTimer = setTimeout(() => {
+      void this.platform.locks
+        .run(CATALOG_LOCK, async () => {
+          await this.catchUpCatalog();
+          if (this.journalLines === 0) return;
+          await storeCatalog(this.platform, this.directory, this.catalog.stored);
+          this.journalLines = 0;
+        })
+        .catch(() => undefined);
+    }, this.options.foldAfterMs);
+  }
+
   /** Re-reads the catalogue when another tab has stored one since; call with the lock held. */
   private async catchUpCatalog(): Promise<void> {
     const revision = await this.prefs.getString(CATALOG_REVISION);
     if (revision === this.catalogRevision) return;
-    const files = this.platform.files;
-    const exists = await files.exists(this.catalogPath);
-    const json = exists
-      ? asObject(JSON.parse(await files.readText(this.catalogPath)), "作品索引")
-      : {};
-    if (exists) this.applyCatalog(json);
-    else this.catalog.rebase(emptyCatalog);
+    const loaded = await loadCatalog(this.platform, this.directory);
+    if (loaded.failed) throw new StudioException(startupNotices.catalog);
+    this.catalog.rebase(loaded.state);
+    this.journalLines = loaded.journalLines;
     this.catalogRevision = revision;
-  }
-
-  /** "catalog.tmp" written and flushed, then moved over "catalog.json" in one step. */
-  private async writeCatalog(state: CatalogState): Promise<void> {
-    const temporary = `${this.directory}/catalog.tmp`;
-    await this.platform.files.write(temporary, catalogText(state));
-    await this.platform.files.move(temporary, this.catalogPath);
   }
 
   private hear(message: TabMessage): void {
@@ -434,6 +437,7 @@ export class AppStore {
     if (message.previous === this.catalogRevision) {
       this.catalog.rebase(applyCatalogOp(this.catalog.stored, message.op).state);
       this.catalogRevision = message.revision;
+      this.journalLines = message.journalLines;
       this.notify();
       return;
     }

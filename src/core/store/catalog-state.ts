@@ -20,7 +20,8 @@ export type CatalogOp =
   | { type: "removeArtwork"; id: string }
   | { type: "setFavorite"; id: string; favorite: boolean }
   | { type: "addUsage"; record: UsageJson }
-  | { type: "appendMessages"; messages: MessageJson[] }
+  /** `at`: the length of the conversation the messages follow, set when the op is stored. */
+  | { type: "appendMessages"; messages: MessageJson[]; at?: number }
   | { type: "clearMessages" }
   | { type: "merge"; artworks: ArtworkJson[]; usage: UsageJson[]; messages: MessageJson[] };
 
@@ -69,6 +70,11 @@ function setFavorite(state: CatalogState, id: string, favorite: boolean): Catalo
   return { ...state, artworks };
 }
 
+/** `op` as it is stored and sent, placed against the stored `state`. */
+export function placedOp(state: CatalogState, op: CatalogOp): CatalogOp {
+  return op.type === "appendMessages" ? { ...op, at: state.messages.length } : op;
+}
+
 /** The state after `op`, and what the operation gives its caller. */
 export function applyCatalogOp(
   state: CatalogState,
@@ -93,8 +99,10 @@ export function applyCatalogOp(
       return { state: added.length ? { ...state, usage: [...added, ...state.usage] } : state };
     }
     case "appendMessages": {
+      // Placed by position, so applying it again to a catalogue that has it changes nothing.
       const added = op.messages.map((json) => ChatMessage.fromJson(json));
-      return { state: { ...state, messages: [...state.messages, ...added] } };
+      const before = op.at === undefined ? state.messages : state.messages.slice(0, op.at);
+      return { state: { ...state, messages: [...before, ...added] } };
     }
     case "clearMessages":
       return { state: { ...state, messages: [] } };

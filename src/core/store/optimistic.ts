@@ -5,6 +5,8 @@
 export interface Optimistic<S, Op> {
   readonly stored: S;
   readonly visible: S;
+  /** The operations shown but not yet stored, oldest first. */
+  readonly pending: readonly Op[];
   /** Shows `op` on top of what is stored until `end`. */
   begin(op: Op): void;
   /** `op` has landed in `stored` (or failed, when `stored` is not given). */
@@ -30,6 +32,9 @@ export function optimistic<S, Op>(initial: S, apply: (state: S, op: Op) => S): O
     },
     get visible() {
       return visible;
+    },
+    get pending() {
+      return pending;
     },
     begin(op) {
       pending.push(op);
