@@ -47,22 +47,23 @@ function runsOf(text: string, form: string): Array<[number, number]> {
   return spans;
 }
 
-/** The spans in order, with overlapping and touching ones joined, each replaced by the mask. */
+/** The spans in order, overlapping and touching ones joined. */
+function joined(spans: Array<[number, number]>): Array<[number, number]> {
+  const out: Array<[number, number]> = [];
+  for (const [start, end] of [...spans].sort((x, y) => x[0] - y[0])) {
+    const last = out.at(-1);
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else out.push([start, end]);
+  }
+  return out;
+}
+
 function replaceSpans(text: string, spans: Array<[number, number]>): string {
-  const sorted = [...spans].sort((a, b) => a[0] - b[0]);
   let out = "";
   let from = 0;
-  let open: [number, number] | undefined;
-  for (const span of [...sorted, undefined]) {
-    if (open && span && span[0] <= open[1]) {
-      open[1] = Math.max(open[1], span[1]);
-      continue;
-    }
-    if (open) {
-      out += text.slice(from, open[0]) + maskedKey;
-      from = open[1];
-    }
-    open = span && [span[0], span[1]];
+  for (const [start, end] of joined(spans)) {
+    out += text.slice(from, start) + maskedKey;
+    from = end;
   }
   return out + text.slice(from);
 }
