@@ -1,7 +1,6 @@
 // Measures the touch target of every control on screen: a finger landing anywhere in the
 // 44 × 44 box around a control's centre must reach that control.
-import { expect, type Locator, type Page } from "@playwright/test";
-import { settled } from "./settings-support";
+import type { Locator, Page } from "@playwright/test";
 
 const CONTROLS = [
   "button",
@@ -85,20 +84,6 @@ export async function missedTargets(
     },
     { selector: CONTROLS, size },
   );
-}
-
-/** Collects the missed targets of screen after screen, to be checked all at once. */
-export function targetSurvey(page: Page) {
-  const misses: Record<string, string[]> = {};
-  return {
-    async look(screen: string) {
-      await settled(page);
-      const { measured, missed } = await missedTargets(topLayer(page));
-      expect(measured, `controls measured on ${screen}`).toBeGreaterThan(0);
-      if (missed.length > 0) misses[screen] = missed;
-    },
-    misses,
-  };
 }
 
 /** The layer a finger reaches now: an open sheet, else the top pushed page, else the home. */

@@ -1,12 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { targetSurvey } from "./touch-targets";
+import { screenSurvey } from "./screen-survey";
 import { openRow, openSettingsTab, topPage, type Look } from "./settings-support";
 import { seed, tiles } from "./library-seed";
 import { chooseTool, editorTab } from "./editor-support";
 import { connect, createTab, pickReferences, png, serveFakeEndpoint } from "./create-helpers";
 
-// Walks every screen and sheet as a finger would and measures each control's touch target:
-// the whole 44 × 44 box around its centre must reach it, in normal and in large text.
+// Walks every screen and sheet as a finger would: each control must be reachable through the
+// whole 44 × 44 box around its centre, and everything must fit the screen, in normal and in
+// large text.
 const fake = serveFakeEndpoint();
 
 const looks: ReadonlyArray<[string, Look]> = [
@@ -44,7 +45,7 @@ async function closeSheet(page: Page) {
 
 for (const [name, look] of looks) {
   test(`create, material picker, assistant and generation sheet in ${name}`, async ({ page }) => {
-    const survey = targetSurvey(page);
+    const survey = screenSurvey(page);
     await openApp(page, look);
     await createTab(page).getByRole("textbox", { name: "提示词" }).fill("雾中的灯塔");
     await pickReferences(page, [png("a.png"), png("b.png")]);
@@ -77,11 +78,11 @@ for (const [name, look] of looks) {
     await expect(topPage(page).getByRole("button", { name: "停止" })).toBeVisible();
     await survey.look("assistant while answering");
     await topPage(page).getByRole("button", { name: "停止" }).tap();
-    expect(survey.misses).toEqual({});
+    expect(survey.faults).toEqual({});
   });
 
   test(`editor tools and export sheet in ${name}`, async ({ page }) => {
-    const survey = targetSurvey(page);
+    const survey = screenSurvey(page);
     await openApp(page, look);
     await page.getByRole("tab", { name: "修图" }).tap();
     await survey.look("editor without a photo");
@@ -99,11 +100,11 @@ for (const [name, look] of looks) {
     await survey.look("人像美化, AI");
     await editorTab(page).getByRole("button", { name: "导出" }).tap();
     await survey.look("export sheet");
-    expect(survey.misses).toEqual({});
+    expect(survey.faults).toEqual({});
   });
 
   test(`library, detail, composer and their sheets in ${name}`, async ({ page }) => {
-    const survey = targetSurvey(page);
+    const survey = screenSurvey(page);
     await openApp(page, look);
     await seed(page, [
       { kind: "文生图", prompt: "雾中的灯塔" },
@@ -130,11 +131,11 @@ for (const [name, look] of looks) {
       await expect(page.getByTestId("glass-sheet")).toHaveCount(0);
     }
     await survey.look("GIF composer with frames");
-    expect(survey.misses).toEqual({});
+    expect(survey.faults).toEqual({});
   });
 
   test(`settings pages and sheets in ${name}`, async ({ page }) => {
-    const survey = targetSurvey(page);
+    const survey = screenSurvey(page);
     await openApp(page, look);
     await openSettingsTab(page);
     await survey.look("settings");
@@ -178,6 +179,6 @@ for (const [name, look] of looks) {
       .getByRole("button", { name: /桌面图标/ })
       .tap();
     await survey.look("launcher icon");
-    expect(survey.misses).toEqual({});
+    expect(survey.faults).toEqual({});
   });
 }
