@@ -9,8 +9,7 @@ async function openAt(page: Page, textScale: number) {
   await page.waitForFunction(() => window.__veralume !== undefined);
   await page.evaluate(async (textScale) => {
     const { store } = window.__veralume!;
-    Object.assign(store, { textScale, reduceMotion: true });
-    await store.saveSettings();
+    await store.updateSettings({ textScale, reduceMotion: true });
   }, textScale);
 }
 

@@ -23,10 +23,13 @@ async function openApp(page: Page, look: Look) {
     chat: { model: "chat-small" },
   });
   await page.evaluate(async (l) => {
-    const { store } = window.__veralume!;
-    Object.assign(store, l, { reduceMotion: true });
-    store.image.models = ["image-basic", "dall-e-3", "gpt-image-1"];
-    await store.saveSettings();
+    const { store, models } = window.__veralume!;
+    await store.updateSettings({ ...l, reduceMotion: true });
+    const image = models.EndpointConfig.fromJson({
+      ...store.image.toJson(),
+      models: ["image-basic", "dall-e-3", "gpt-image-1"],
+    });
+    await store.replaceEndpoint("image", image);
   }, look);
   await expect(page.getByTestId("tab-bar")).toBeVisible();
 }

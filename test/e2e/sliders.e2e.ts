@@ -50,7 +50,7 @@ const cases: Case[] = [
     name: "the glass opacity, a percentage",
     open: async (page) => {
       await openApp(page);
-      await page.evaluate(() => (window.__veralume!.store.glassOpacity = 0.3));
+      await page.evaluate(() => window.__veralume!.store.updateSettings({ glassOpacity: 0.3 }));
       await page.evaluate(() => void window.__veralume!.openAppearanceSettings());
       return topPage(page).getByRole("slider", { name: "不透明度" });
     },
