@@ -55,13 +55,15 @@ export function GlassSlider(props: GlassSliderProps) {
     value: shown,
     minValue: min,
     maxValue: max,
-    step: props.step ?? 0.01,
+    // A drag stays continuous; only keys and screen-reader swipes move by whole units.
+    step: (max - min) / 10000 || 1,
     onChange,
     onChangeEnd: props.onChangeEnd,
     // The state asks its formatter only for the text of a single value.
     numberFormatter: { format: text } as unknown as Intl.NumberFormat,
   };
-  const state = useSliderState(aria);
+  // The state snaps to the fine step; keys and the range input read this coarser one.
+  const state = { ...useSliderState(aria), step: props.step ?? 0.01 };
   const trackRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const { groupProps, trackProps, labelProps } = useSlider(aria, state, trackRef);
