@@ -1,6 +1,7 @@
 // The create tab's inputs: prompt (kept as a draft), mode, base and reference pictures,
 // material and options, with the adoption of new defaults and of prompts pushed from the library.
 import { useEffect, useRef, useState } from "react";
+import { failureText } from "../../core/api/describe-error";
 import { GenerationOptions } from "../../core/models";
 import type { AppStore } from "../../core/store/app-store";
 import { toast } from "../../ui/glass/toast-store";
@@ -75,7 +76,7 @@ export function useCreateForm(
       setBasePath(picked.path);
       setModeState(1);
     } catch (error) {
-      toast("无法打开图片：" + messageOf(error));
+      toast("无法打开图片：" + failureText(error));
     }
   };
 
@@ -88,7 +89,7 @@ export function useCreateForm(
       if (picked.length === 0 || !shown()) return;
       setReferences((list) => [...list, ...picked.map((p) => p.path)].slice(0, maxReferences));
     } catch (error) {
-      toast("无法读取参考图：" + messageOf(error));
+      toast("无法读取参考图：" + failureText(error));
     }
   };
 
@@ -120,8 +121,4 @@ export function useAdoptDefaults(store: AppStore, busy: boolean, form: CreateFor
     signature.current = defaults;
     setOptions(copyOptions(store.defaults));
   }, [busy, defaults, store, setOptions]);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
