@@ -23,6 +23,7 @@ export function SettingsDetail({ title, children }: { title: string; children: R
             WebkitBoxOrient: "vertical",
             WebkitLineClamp: 2,
             overflow: "hidden",
+            overflowWrap: "anywhere",
           }}
         >
           {title}
