@@ -190,3 +190,16 @@ for (const look of [
     expect(await seriousFindings(page)).toEqual([]);
   });
 }
+
+test("the copy toast stays clear of the input row", async ({ page }) => {
+  fake().set({ chatContent: "雾中的灯塔" });
+  await openApp(page, fake(), { chat: { model: "chat-small" } });
+  await openAssistant(page);
+  await send(page, "灯塔");
+  await expect(bubbles(page)).toHaveCount(2);
+  await bubbles(page).last().getByRole("button", { name: "复制" }).tap();
+  await expect(toastText(page)).toHaveText("已复制");
+  const toastBox = (await page.getByTestId("toast").boundingBox())!;
+  const inputBox = (await input(page).boundingBox())!;
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(inputBox.y);
+});

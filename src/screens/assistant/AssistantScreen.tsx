@@ -15,6 +15,7 @@ import { GlassField } from "../../ui/glass/GlassField";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { icons } from "../../ui/glass/icons";
 import { ProgressRing } from "../../ui/glass/ProgressRing";
+import { bottomBar } from "../../ui/page-stack/bottom-bar";
 import { HeaderPage } from "../../ui/page-stack/HeaderPage";
 import { EmptyState } from "../../ui/glass/TextBlocks";
 import { toast } from "../../ui/glass/toast-store";
@@ -151,7 +152,10 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
         )}
       </div>
       {sending && <ThinkingRow onStop={() => token.current?.cancel()} />}
-      <div style={{ display: "flex", alignItems: "flex-end", gap: 8, padding: "8px 16px 14px" }}>
+      <div
+        {...bottomBar}
+        style={{ display: "flex", alignItems: "flex-end", gap: 8, padding: "8px 16px 14px" }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
           <GlassField
             value={input}
