@@ -102,11 +102,11 @@ test("only the last 30 messages are sent", async ({ page }) => {
   await openApp(page, fake(), { chat: { model: "chat-small" } });
   await page.evaluate(async () => {
     const { store, models } = window.__veralume!;
-    for (let i = 1; i <= 40; i++) {
-      const role = i % 2 ? "user" : "assistant";
-      store.messages.push(new models.ChatMessage({ role, content: `第 ${i} 条` }));
-    }
-    await store.saveCatalog();
+    const messages = Array.from({ length: 40 }, (_, n) => {
+      const role = n % 2 ? "assistant" : "user";
+      return new models.ChatMessage({ role, content: `第 ${n + 1} 条` });
+    });
+    await store.appendMessages(messages);
   });
   await openAssistant(page);
   await send(page, "第 41 条");
@@ -153,9 +153,7 @@ for (const look of [
   }, info) => {
     await openApp(page, fake(), { chat: { model: "chat-small" } });
     await page.evaluate(async (l) => {
-      const { store } = window.__veralume!;
-      Object.assign(store, l);
-      await store.saveSettings();
+      await window.__veralume!.store.updateSettings(l);
     }, look);
     await openAssistant(page);
     await settled(page);
@@ -170,11 +168,12 @@ for (const look of [
 
     await page.evaluate(async () => {
       const { store, models } = window.__veralume!;
-      for (let i = 0; i < 3; i++) {
-        store.messages.push(new models.ChatMessage({ role: "user", content: `第 ${i + 1} 问` }));
-        store.messages.push(new models.ChatMessage({ role: "assistant", content: "回答。" }));
-      }
-      await store.saveCatalog();
+      await store.appendMessages(
+        [1, 2, 3].flatMap((i) => [
+          new models.ChatMessage({ role: "user", content: `第 ${i} 问` }),
+          new models.ChatMessage({ role: "assistant", content: "回答。" }),
+        ]),
+      );
     });
     await assistant(page).getByRole("button", { name: "返回" }).tap();
     await openAssistant(page);

@@ -65,8 +65,7 @@ test("reopening on a category beyond the row's edge brings it into view", async 
   await openApp(page, fake());
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
-    store.textScale = 1.3;
-    await store.saveSettings();
+    await store.updateSettings({ textScale: 1.3 });
   });
   await card(page).tap();
   await picker(page).getByRole("button", { name: "织物" }).tap();
@@ -88,9 +87,7 @@ for (const look of [
   }, info) => {
     await openApp(page, fake(), { image: { protocol: "images", model: "image-basic" } });
     await page.evaluate(async (l) => {
-      const { store } = window.__veralume!;
-      Object.assign(store, l);
-      await store.saveSettings();
+      await window.__veralume!.store.updateSettings(l);
     }, look);
     await tapStart(page);
     await expect(page.getByTestId("toast-message")).toHaveText("请描述想要的画面");

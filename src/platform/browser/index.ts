@@ -12,6 +12,7 @@ import {
   createBrowserPicker,
   createBrowserShare,
 } from "./services";
+import { createBrowserLocks, createBrowserTabs } from "./tabs";
 import { createBrowserWakeLock } from "./wake-lock";
 import { storageFull } from "./storage-full";
 import { createWebHost } from "./web-host";
@@ -77,6 +78,8 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
       import.meta.env.PROD ? new URL("sw.js", document.baseURI).href : undefined,
     ),
     wakeLock: createBrowserWakeLock(),
+    locks: createBrowserLocks(),
+    tabs: createBrowserTabs(),
     readAsset,
   };
 }
