@@ -81,6 +81,17 @@ for (const look of looks) {
       await looksRight(page, sheet, "pick-sheet");
     });
 
+    test("a long chat model id wraps under the assistant's title", async ({ page }) => {
+      await openApp(page, look);
+      await page.evaluate(async (model) => {
+        const { store, models } = window.__veralume!;
+        await store.replaceEndpoint("chat", new models.EndpointConfig({ ...store.chat, model }));
+      }, MODEL);
+      await page.getByTestId("create-screen").getByRole("button", { name: "创作助手" }).tap();
+      await expect(topPage(page).getByRole("heading", { name: "创作助手" })).toBeVisible();
+      await looksRight(page, topPage(page), "assistant");
+    });
+
     test("a package name without break points is shown whole", async ({ page }) => {
       await openApp(page, look);
       await openSettingsTab(page);

@@ -108,7 +108,15 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
       headerPadding="12px 20px 0"
       action={<GlassIcon icon={createIcons.deleteOutline} tooltip="清空对话" onTap={clear} />}
     >
-      <p style={{ flex: "none", margin: "6px 22px 8px", fontSize: sp(12), color: css(muted) }}>
+      <p
+        style={{
+          flex: "none",
+          margin: "6px 22px 8px",
+          fontSize: sp(12),
+          color: css(muted),
+          overflowWrap: "anywhere",
+        }}
+      >
         {chatModel || "在「设置」中连接对话模型后使用"}
       </p>
       <div

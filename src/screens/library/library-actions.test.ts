@@ -16,7 +16,7 @@ import { createInProcessPool } from "../../platform/node/in-process-pool";
 import type { WorkerPool } from "../../platform/types";
 import { MISSING_FILE } from "../../core/api/platform-failure";
 import { convertArtwork, copyToGallery, shareArtwork } from "./artwork-actions";
-import { composeGif } from "./compose-gif";
+import { acceptedFrames, composeGif } from "./compose-gif";
 import { importPhoto } from "./import-photo";
 import { cacheName, createThumbnailLoader } from "./thumbnail-loader";
 
@@ -148,6 +148,17 @@ describe("composeGif", () => {
     ).rejects.toThrow(message);
     expect(store.artworks.length).toBe(before);
     expect(galleryPaths()).toEqual([]);
+  });
+
+  it("accepts as frames only files that hold bytes, in their order", async () => {
+    const good = (await pngArtwork(8, 8, [1, 2, 3])).path;
+    const empty = `${store.directory}/empty.png`;
+    await platform.files.write(empty, new Uint8Array(0));
+    const gone = `${store.directory}/gone.png`;
+    expect(await acceptedFrames(store, [empty, good, gone, good])).toEqual({
+      accepted: [good, good],
+      refused: 2,
+    });
   });
 });
 

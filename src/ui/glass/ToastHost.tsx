@@ -27,8 +27,9 @@ export function ToastHost({ onFirstPage, overSheet = false }: ToastHostProps) {
   // On a pushed page, measured whenever a toast shows or the page under it changes.
   useLayoutEffect(() => {
     if (!host.current || onFirstPage || overSheet || !entry) return;
-    const lift = Math.max(bottom, bottomBarClearance());
-    host.current.style.bottom = `calc(${lift}px + env(safe-area-inset-bottom))`;
+    // The bar's own place already includes the safe area.
+    const usual = `calc(${bottom}px + env(safe-area-inset-bottom))`;
+    host.current.style.bottom = `max(${bottomBarClearance()}px, ${usual})`;
   }, [entry, onFirstPage, overSheet, bottom]);
   const place = overSheet
     ? { top: "calc(12px + env(safe-area-inset-top))" }
