@@ -1,46 +1,71 @@
 import { expect, test, type Page } from "@playwright/test";
-import { button, chooseTool, editorTab, toastWith } from "./editor-support";
-import { openApp, openLibrary, seed, tiles } from "./library-seed";
-import { openRow, openSettingsTab, topPage } from "./settings-support";
+import { button, chooseTool, editorTab, photoSize, toastWith } from "./editor-support";
+import { openLibrary, seed, tiles } from "./library-seed";
+import { openApp, openRow, openSettingsTab, topPage, type Look } from "./settings-support";
 
 // Failures of the file system and the browser reach the user in the app's own words.
 
-const actions: [string, (page: Page) => Promise<void>][] = [
-  [
-    "exporting",
-    async (page) => {
-      await button(page, "导出").tap();
-      await page.getByTestId("glass-sheet").getByRole("button", { name: "保存作品" }).tap();
-    },
-  ],
-  [
-    "rotating",
-    async (page) => {
-      await chooseTool(page, "裁切");
-      await button(page, "旋转 90°").tap();
-    },
-  ],
+interface MissingCase {
+  name: string;
+  look: Look;
+  /** Whether the edit starts from a new file of its own (a rotation), kept when the artwork goes. */
+  rotateFirst: boolean;
+  act: (page: Page) => Promise<void>;
+  closes: boolean;
+}
+
+const exportNow = async (page: Page) => {
+  await button(page, "导出").tap();
+  await page.getByTestId("glass-sheet").getByRole("button", { name: "保存作品" }).tap();
+};
+
+const missing: MissingCase[] = [
+  { name: "exporting", look: { theme: "light" }, rotateFirst: false, act: exportNow, closes: true },
+  {
+    name: "rotating",
+    look: { theme: "dark" },
+    rotateFirst: false,
+    act: (page) => button(page, "旋转 90°").tap(),
+    closes: true,
+  },
+  {
+    name: "undoing to",
+    look: { theme: "light", textScale: 1.3 },
+    rotateFirst: true,
+    act: (page) => button(page, "撤销").tap(),
+    closes: false,
+  },
 ];
 
-for (const [name, act] of actions) {
-  test(`${name} a photo whose artwork was deleted closes it with the job's sentence`, async ({
+for (const { name, look, rotateFirst, act, closes } of missing) {
+  test(`${name} a photo whose artwork was deleted: the job's sentence, ${closes ? "photo closed" : "photo kept"}`, async ({
     page,
-  }) => {
-    await openApp(page);
+  }, info) => {
+    await openApp(page, look);
     await seed(page, [{ kind: "文生图", prompt: "将被删除", width: 64, height: 48 }]);
     await openLibrary(page);
     await tiles(page).first().tap();
     await page.getByTestId("artwork-detail").getByRole("button", { name: "继续修图" }).tap();
-    await expect(editorTab(page).getByTestId("photo-size")).toHaveText("64 × 48", {
-      timeout: 20_000,
-    });
+    await expect(photoSize(page)).toHaveText("64 × 48", { timeout: 20_000 });
+    await chooseTool(page, "裁切");
+    if (rotateFirst) {
+      await button(page, "旋转 90°").tap();
+      await expect(photoSize(page)).toHaveText("48 × 64");
+    }
     await page.evaluate(async () => {
       const { store } = window.__veralume!;
       await store.removeArtwork(store.artworks[0]!);
     });
     await act(page);
     await expect(toastWith(page, "作品文件已不存在，无法继续")).toBeVisible();
-    await expect(editorTab(page).getByText("导入照片")).toBeVisible();
+    await page.screenshot({ path: info.outputPath("missing-file.png") });
+    if (closes) {
+      await expect(editorTab(page).getByText("导入照片")).toBeVisible();
+    } else {
+      await expect(photoSize(page)).toHaveText("48 × 64");
+      await expect(button(page, "撤销")).toBeEnabled();
+      await expect(button(page, "重做")).toBeDisabled();
+    }
     expect(await page.evaluate(() => window.__veralume!.store.artworks.length)).toBe(0);
   });
 }

@@ -121,7 +121,12 @@ export function useEditor(host: EditorHost): [EditorState, EditorControl] {
         const rest = source.slice(0, -1);
         const target = [...(redo ? s.undoStack : s.redoStack), here];
         set(redo ? { redoStack: rest, undoStack: target } : { undoStack: rest, redoStack: target });
-        if (entry.path !== s.path) await c.load(entry.path, false);
+        if (entry.path !== s.path) {
+          await c.load(entry.path, false);
+          // The step's file could not be read: the history stays as it was.
+          if (get().path !== entry.path)
+            return set({ undoStack: s.undoStack, redoStack: s.redoStack });
+        }
         if (shown()) set({ adjustments: entry.adjustments.clone(), strokes: [] });
       },
       beginTask(stage, cloud) {
