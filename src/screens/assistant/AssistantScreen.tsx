@@ -15,7 +15,7 @@ import { GlassField } from "../../ui/glass/GlassField";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { icons } from "../../ui/glass/icons";
 import { ProgressRing } from "../../ui/glass/ProgressRing";
-import { bottomBar } from "../../ui/page-stack/bottom-bar";
+import { bottomBar } from "../../ui/glass/bottom-bar";
 import { HeaderPage } from "../../ui/page-stack/HeaderPage";
 import { EmptyState } from "../../ui/glass/TextBlocks";
 import { toast } from "../../ui/glass/toast-store";

@@ -12,7 +12,7 @@ import { css } from "../../ui/glass/color";
 import { GlassButton } from "../../ui/glass/GlassButton";
 import { Icon } from "../../ui/glass/Icon";
 import { icons } from "../../ui/glass/icons";
-import { bottomBar } from "../../ui/page-stack/bottom-bar";
+import { bottomBar } from "../../ui/glass/bottom-bar";
 import { HeaderPage } from "../../ui/page-stack/HeaderPage";
 import { useElementSize } from "../../ui/glass/use-element-size";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";

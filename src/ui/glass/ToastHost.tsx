@@ -1,6 +1,6 @@
 import { AnimatePresence, motion, useIsPresent } from "motion/react";
 import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { bottomBarClearance } from "../page-stack/bottom-bar";
+import { bottomBarClearance } from "./bottom-bar";
 import { css } from "./color";
 import { Glass } from "./Glass";
 import { Icon } from "./Icon";
