@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
+import sharp from "sharp";
 import { createTab, openApp, promptField, toastText, serveFakeEndpoint } from "./create-helpers";
+import { seriousFindings, settled } from "./settings-support";
 
 // The assistant page opened from the create tab, against the fake chat endpoint.
 const fake = serveFakeEndpoint({ checkSchemas: true });
@@ -113,4 +115,90 @@ test("only the last 30 messages are sent", async ({ page }) => {
   expect(sent.messages).toHaveLength(31);
   expect(sent.messages[1]!.content).toBe("第 12 条");
   expect(sent.messages.at(-1)!.content).toBe("第 41 条");
+});
+
+/** Relative luminance of an sRGB colour given as 0–255 channels. */
+function luminance([r, g, b]: number[]): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+}
+
+/** Contrast of the "你" label's colour against its bubble, sampled beside the label. */
+async function youLabelContrast(page: Page): Promise<number> {
+  const label = bubbles(page).first().getByText("你", { exact: true });
+  const { colour, x, y } = await label.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const colour = getComputedStyle(el)
+      .color.match(/[\d.]+/g)!
+      .map(Number);
+    // In the bubble's padding, level with the label.
+    return { colour, x: box.left - 9, y: box.top + box.height / 2 };
+  });
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: "css" });
+  const pixel = await sharp(shot).removeAlpha().raw().toBuffer();
+  const [a, b] = [luminance(colour), luminance([pixel[0]!, pixel[1]!, pixel[2]!])];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+for (const look of [
+  { theme: "light", textScale: 1 },
+  { theme: "dark", textScale: 1 },
+  { theme: "light", textScale: 1.3 },
+]) {
+  test(`the page sits right: ${look.theme} at text scale ${look.textScale}`, async ({
+    page,
+  }, info) => {
+    await openApp(page, fake(), { chat: { model: "chat-small" } });
+    await page.evaluate(async (l) => {
+      await window.__veralume!.store.updateSettings(l);
+    }, look);
+    await openAssistant(page);
+    await settled(page);
+    const area = assistant(page).getByTestId("conversation");
+    const empty = assistant(page).getByText("给灵感一个回声").locator("..");
+    const [areaBox, emptyBox] = [(await area.boundingBox())!, (await empty.boundingBox())!];
+    expect
+      .soft(Math.abs(emptyBox.y + emptyBox.height / 2 - (areaBox.y + areaBox.height / 2)))
+      .toBeLessThan(4);
+    await page.screenshot({ path: info.outputPath("empty.png") });
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await page.evaluate(async () => {
+      const { store, models } = window.__veralume!;
+      await store.appendMessages(
+        [1, 2, 3].flatMap((i) => [
+          new models.ChatMessage({ role: "user", content: `第 ${i} 问` }),
+          new models.ChatMessage({ role: "assistant", content: "回答。" }),
+        ]),
+      );
+    });
+    await assistant(page).getByRole("button", { name: "返回" }).tap();
+    await openAssistant(page);
+    await area.evaluate((el) => (el.scrollTop = 0));
+    await settled(page);
+    const subtitle = (await assistant(page).getByText("chat-small").boundingBox())!;
+    const listTop = (await area.boundingBox())!.y;
+    // Clear of the list, so a bubble scrolled under it does not look cut by the text.
+    expect.soft(subtitle.y + subtitle.height + 8).toBeLessThanOrEqual(listTop + 0.5);
+    expect.soft((await bubbles(page).first().boundingBox())!.y).toBeGreaterThanOrEqual(listTop);
+    expect.soft(await youLabelContrast(page)).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: info.outputPath("conversation.png") });
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+}
+
+test("the copy toast stays clear of the input row", async ({ page }) => {
+  fake().set({ chatContent: "雾中的灯塔" });
+  await openApp(page, fake(), { chat: { model: "chat-small" } });
+  await openAssistant(page);
+  await send(page, "灯塔");
+  await expect(bubbles(page)).toHaveCount(2);
+  await bubbles(page).last().getByRole("button", { name: "复制" }).tap();
+  await expect(toastText(page)).toHaveText("已复制");
+  const toastBox = (await page.getByTestId("toast").boundingBox())!;
+  const inputBox = (await input(page).boundingBox())!;
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(inputBox.y);
 });

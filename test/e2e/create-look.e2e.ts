@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
+import sharp from "sharp";
 import { makePng } from "../support/fake-endpoint";
 import {
   connect,
@@ -129,4 +130,36 @@ for (const look of looks) {
 async function mountain(): Promise<Buffer> {
   const { readFile } = await import("node:fs/promises");
   return readFile("assets/mountain.jpg");
+}
+
+for (const look of looks) {
+  test(`a long prompt scrolls inside the field, never into its padding (${look.name})`, async ({
+    page,
+  }, info) => {
+    await openApp(page, fake());
+    await setLook(page, look.theme, look.textScale);
+    const field = promptField(page);
+    await field.fill(
+      Array.from({ length: 14 }, (_, i) => `第 ${i + 1} 行：海边灯塔与薄雾`).join("\n"),
+    );
+    // Half a line scrolled: the top line straddles the upper padding.
+    const box = await field.evaluate((el) => {
+      const line = parseFloat(getComputedStyle(el).lineHeight);
+      el.scrollTop = Math.round(line * 0.6);
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    expect(box.height).toBeGreaterThan(200);
+    await page.screenshot({ path: info.outputPath("long-prompt.png") });
+    for (const y of [box.y + 2, box.y + box.height - 12]) {
+      const strip = await page.screenshot({
+        clip: { x: box.x + 16, y, width: box.width - 32, height: 10 },
+        scale: "css",
+      });
+      const pixels = await sharp(strip).greyscale().raw().toBuffer();
+      // The field's own surface only: no glyph strokes in the padding.
+      expect(Math.max(...pixels) - Math.min(...pixels)).toBeLessThan(40);
+    }
+    expect(await scan(page)).toEqual([]);
+  });
 }

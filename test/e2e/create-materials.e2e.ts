@@ -76,3 +76,30 @@ test("reopening on a category beyond the row's edge brings it into view", async 
   await card(page).tap();
   await expect(picker(page).getByRole("button", { name: "织物" })).toBeInViewport({ ratio: 1 });
 });
+
+for (const look of [
+  { theme: "light", textScale: 1 },
+  { theme: "dark", textScale: 1 },
+  { theme: "light", textScale: 1.3 },
+]) {
+  test(`a toast carried onto the picker rises above its apply button (${look.theme}, ${look.textScale})`, async ({
+    page,
+  }, info) => {
+    await openApp(page, fake(), { image: { protocol: "images", model: "image-basic" } });
+    await page.evaluate(async (l) => {
+      await window.__veralume!.store.updateSettings(l);
+    }, look);
+    await tapStart(page);
+    await expect(page.getByTestId("toast-message")).toHaveText("请描述想要的画面");
+    await card(page).tap();
+    await picker(page).getByRole("button", { name: "液态玻璃", exact: true }).tap();
+    const apply = picker(page).getByRole("button", { name: "应用 · 液态玻璃" });
+    await expect(apply).toBeVisible();
+    const [toastBox, applyBox] = [
+      (await page.getByTestId("toast").boundingBox())!,
+      (await apply.boundingBox())!,
+    ];
+    await page.screenshot({ path: info.outputPath("picker-toast.png") });
+    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(applyBox.y);
+  });
+}

@@ -46,3 +46,26 @@ test("at text scale 1.3 the panels still fit", async ({ page }) => {
     await shot(page, `scaled-${panel}`);
   }
 });
+
+for (const look of [
+  { theme: "light", textScale: 1 },
+  { theme: "dark", textScale: 1 },
+  { theme: "light", textScale: 1.3 },
+]) {
+  test(`"导出" is the full-height primary button, ${look.theme} at text scale ${look.textScale}`, async ({
+    page,
+  }) => {
+    await page.goto("/?e2e");
+    await page.waitForFunction(() => window.__veralume !== undefined);
+    await page.evaluate(async (l) => {
+      await window.__veralume!.store.updateSettings(l);
+    }, look);
+    await openSamplePhoto(page);
+    const exportButton = editorTab(page).getByRole("button", { name: "导出", exact: true });
+    const box = (await exportButton.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    expect(box.x + box.width).toBeLessThanOrEqual(412 - 16);
+    await shot(page, `export-button-${look.theme}-${look.textScale}`);
+    await expectAccessible(page);
+  });
+}

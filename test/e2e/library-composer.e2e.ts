@@ -174,3 +174,22 @@ test("a frame that cannot be decoded saves nothing and keeps the frames", async 
   expect((await storedCatalog(page)).artworks).toHaveLength(2);
   expect(await page.evaluate(() => window.sharedNames_)).toEqual([]);
 });
+
+test("an empty photo is refused when it is picked, the others are added", async ({ page }) => {
+  const good = await sharp({
+    create: { width: 40, height: 30, channels: 3, background: { r: 200, g: 80, b: 120 } },
+  })
+    .png()
+    .toBuffer();
+  await openComposer(page);
+  const chooser = page.waitForEvent("filechooser");
+  await composer(page).getByRole("button", { name: "添加动画帧" }).tap();
+  await (
+    await chooser
+  ).setFiles([
+    { name: "good.png", mimeType: "image/png", buffer: good },
+    { name: "empty.png", mimeType: "image/png", buffer: Buffer.alloc(0) },
+  ]);
+  await expect(newestToast(page)).toHaveText("GIF 中有一帧无法读取");
+  await expect(composer(page).getByTestId("frame-row")).toHaveCount(1);
+});

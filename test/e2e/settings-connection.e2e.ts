@@ -236,3 +236,47 @@ test("the picker stays quick with 2,000 ids: a window of rows, filtered as typed
   await picker.getByRole("option", { name: "model-1234" }).tap();
   await expect(field(page, "模型 ID")).toHaveValue("model-1234");
 });
+
+test("edits left unsaved stay on the page: the app keeps using what is stored", async ({
+  page,
+}) => {
+  await openConnection(page);
+  await fillEndpoint(page, fake.url, KEY);
+  await field(page, "模型 ID").fill("gpt-image-1");
+  await page$(page).getByRole("button", { name: "仅保存配置" }).tap();
+  await expectToast(page, "连接配置已加密保存");
+
+  // After the save: a discovery, a model from the picker and another protocol, none saved.
+  await page$(page).getByRole("button", { name: "检测全部可用模型" }).tap();
+  await expect(status(page)).toHaveText("已发现 4 个模型，点击模型列表选择");
+  await page$(page).getByRole("button", { name: "模型列表 (4)" }).tap();
+  await page.getByTestId("model-picker").getByRole("option", { name: "flux-dev" }).tap();
+  await expect(field(page, "模型 ID")).toHaveValue("flux-dev");
+  await protocol(page, /对话生图/)
+    .locator("xpath=ancestor::label")
+    .tap();
+  await expect(protocol(page, /对话生图/)).toBeChecked();
+  await page$(page).getByRole("button", { name: "返回" }).first().tap();
+  await expect(page.getByTestId("pushed-page")).toHaveCount(0);
+
+  const stored = () =>
+    page.evaluate(() => {
+      const { image } = window.__veralume!.store;
+      return { model: image.model, protocol: image.protocol, models: image.models.length };
+    });
+  expect(await stored()).toEqual({ model: "gpt-image-1", protocol: "images", models: 0 });
+  await page.getByRole("tab", { name: "创作" }).tap();
+  const create = page.getByTestId("create-screen");
+  await expect(create.getByTestId("endpoint-line")).toContainText("gpt-image-1");
+  await create.getByRole("textbox", { name: "提示词" }).fill("海边的灯塔");
+  await create.getByRole("button", { name: "开始创作" }).tap();
+  await expect
+    .poll(() => fake.requests.some((r) => r.path === "/v1/images/generations"))
+    .toBe(true);
+  const sent = fake.requests.find((r) => r.path === "/v1/images/generations")!;
+  expect((sent.json as { model: string }).model).toBe("gpt-image-1");
+
+  await page.reload();
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  expect(await stored()).toEqual({ model: "gpt-image-1", protocol: "images", models: 0 });
+});

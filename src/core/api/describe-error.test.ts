@@ -24,6 +24,31 @@ describe("describeError", () => {
     ],
     ["a thrown non-error", "boom", "处理失败：boom"],
     [
+      "a missing OPFS file in Chinese",
+      new DOMException("A requested file or directory could not be found", "NotFoundError"),
+      "处理失败：文件不存在或已被移除",
+    ],
+    [
+      "a missing Node file in Chinese",
+      Object.assign(new Error("ENOENT: no such file or directory"), { code: "ENOENT" }),
+      "处理失败：文件不存在或已被移除",
+    ],
+    [
+      "a full disk that crossed a worker as name and message",
+      Object.assign(new Error("The quota has been exceeded."), { name: "QuotaExceededError" }),
+      "处理失败：存储空间不足，请删除部分作品后重试",
+    ],
+    [
+      "an undecodable picture",
+      new DOMException("The source image cannot be decoded.", "EncodingError"),
+      "处理失败：图片无法解码，请使用 PNG、JPEG、WebP 或 GIF",
+    ],
+    [
+      "any other browser failure without its English",
+      new DOMException("Something odd", "OperationError"),
+      "处理失败：浏览器无法完成此操作",
+    ],
+    [
       "a cancellation, whatever its reason",
       new HttpFailure("cancelled", "c", undefined, "图片超过 60 MB"),
       "请求已取消；服务端可能已经执行，请核对服务端账单",

@@ -1,6 +1,7 @@
 import { HttpFailure } from "../../platform/http";
 import { FormatError, StudioException } from "../errors";
 import { maskKey } from "./mask-key";
+import { platformFailureText } from "./platform-failure";
 
 export const cancelledMessage = "请求已取消；服务端可能已经执行，请核对服务端账单";
 const timeoutMessage = "连接或生成超时，请核对网络及服务端任务状态后再重试";
@@ -22,12 +23,20 @@ function wording(error: unknown, apiKey: string): string {
     if (error instanceof FormatError || error instanceof SyntaxError) {
       return "接口返回的数据格式不正确";
     }
-    return `处理失败：${error instanceof Error ? error.message : String(error)}`;
+    return `处理失败：${failureText(error)}`;
   }
   if (error.kind === "cancelled") return cancelledMessage;
   if (!error.reply) return error.kind === "timeout" ? timeoutMessage : unreachableMessage;
   const detail = replyDetail(error.reply.body, apiKey);
   return `HTTP ${error.reply.status} · ${detail ?? genericReplyDetail}`;
+}
+
+/** What went wrong, without a lead-in: the app's own sentence, Chinese for platform failures. */
+export function failureText(error: unknown): string {
+  if (error instanceof StudioException) return error.message;
+  const platform = platformFailureText(error);
+  if (platform !== undefined) return platform;
+  return error instanceof Error ? error.message : String(error);
 }
 
 function replyDetail(body: unknown, apiKey: string): string | undefined {

@@ -15,6 +15,7 @@ import { GlassField } from "../../ui/glass/GlassField";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { icons } from "../../ui/glass/icons";
 import { ProgressRing } from "../../ui/glass/ProgressRing";
+import { bottomBar } from "../../ui/glass/bottom-bar";
 import { HeaderPage } from "../../ui/page-stack/HeaderPage";
 import { EmptyState } from "../../ui/glass/TextBlocks";
 import { toast } from "../../ui/glass/toast-store";
@@ -107,10 +108,22 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
       headerPadding="12px 20px 0"
       action={<GlassIcon icon={createIcons.deleteOutline} tooltip="清空对话" onTap={clear} />}
     >
-      <p style={{ margin: "6px 22px 0", fontSize: sp(12), color: css(muted) }}>
+      <p
+        style={{
+          flex: "none",
+          margin: "6px 22px 8px",
+          fontSize: sp(12),
+          color: css(muted),
+          overflowWrap: "anywhere",
+        }}
+      >
         {chatModel || "在「设置」中连接对话模型后使用"}
       </p>
-      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <div
+        ref={list}
+        data-testid="conversation"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", maskImage: FADE_IN_AT_TOP }}
+      >
         {messages.length > 0 ? (
           <div role="list" aria-label="对话" style={{ padding: 20 }}>
             {messages.map((message, i) => (
@@ -118,22 +131,36 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
             ))}
           </div>
         ) : (
-          <EmptyState
-            icon={icons.autoAwesomeOutlined}
-            title="给灵感一个回声"
-            message={"构思画面，寻找光线，写下更好的提示词。\n连接你自己的对话模型，开始一次创作。"}
-            action={
-              <GlassButton
-                label="帮我构思一张电影感照片"
-                compact
-                onPressed={() => setInput(ideaRequest)}
-              />
-            }
-          />
+          <div
+            style={{
+              minHeight: "100%",
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "center",
+            }}
+          >
+            <EmptyState
+              icon={icons.autoAwesomeOutlined}
+              title="给灵感一个回声"
+              message={
+                "构思画面，寻找光线，写下更好的提示词。\n连接你自己的对话模型，开始一次创作。"
+              }
+              action={
+                <GlassButton
+                  label="帮我构思一张电影感照片"
+                  compact
+                  onPressed={() => setInput(ideaRequest)}
+                />
+              }
+            />
+          </div>
         )}
       </div>
       {sending && <ThinkingRow onStop={() => token.current?.cancel()} />}
-      <div style={{ display: "flex", alignItems: "flex-end", gap: 8, padding: "8px 16px 14px" }}>
+      <div
+        {...bottomBar}
+        style={{ display: "flex", alignItems: "flex-end", gap: 8, padding: "8px 16px 14px" }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
           <GlassField
             value={input}
@@ -148,6 +175,9 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
     </HeaderPage>
   );
 }
+
+// Bubbles scrolled up fade out below the sub-title instead of being cut at its edge.
+const FADE_IN_AT_TOP = "linear-gradient(to bottom, transparent, #000 14px)";
 
 function ThinkingRow({ onStop }: { onStop: () => void }) {
   const { accent } = useGlassTheme();

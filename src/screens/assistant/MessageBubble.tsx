@@ -5,6 +5,9 @@ import { StudioSelectable } from "../../ui/editable/StudioSelectable";
 import { css } from "../../ui/glass/color";
 import { Glass } from "../../ui/glass/Glass";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
+import { youLabelColour } from "./name-colour";
+
+const USER_OPACITY = 0.78;
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -14,7 +17,7 @@ export interface MessageBubbleProps {
 
 /** One message: the user's on the right in the accent tint, the assistant's on the left. */
 export function MessageBubble({ message, onCopy, onUsePrompt }: MessageBubbleProps) {
-  const { accent, ink, muted, primaryOn } = useGlassTheme();
+  const { accent, ink, muted, primaryOn, page } = useGlassTheme();
   const mine = message.role === "user";
   return (
     <div
@@ -34,10 +37,15 @@ export function MessageBubble({ message, onCopy, onUsePrompt }: MessageBubblePro
         backdrop
         liquid={false}
         tint={mine ? withAlpha(accent, 0.8) : undefined}
-        opacity={mine ? 0.78 : undefined}
+        opacity={mine ? USER_OPACITY : undefined}
         style={{ maxWidth: "86%", minWidth: 0 }}
       >
-        <div style={{ fontSize: sp(12), color: mine ? css(0xff24412c) : css(accent) }}>
+        <div
+          style={{
+            fontSize: sp(12),
+            color: css(mine ? youLabelColour(accent, page, USER_OPACITY) : accent),
+          }}
+        >
           {mine ? "你" : "岚曜助手"}
         </div>
         <div style={{ marginTop: 9 }}>

@@ -2,6 +2,7 @@
 // material and options, with the adoption of new defaults and of prompts pushed from the library.
 import { useSelected } from "../../studio-scope";
 import { useEffect, useRef, useState } from "react";
+import { failureText } from "../../core/api/describe-error";
 import { GenerationOptions } from "../../core/models";
 import type { AppStore } from "../../core/store/app-store";
 import { toast } from "../../ui/glass/toast-store";
@@ -76,7 +77,7 @@ export function useCreateForm(
       setBasePath(picked.path);
       setModeState(1);
     } catch (error) {
-      toast("无法打开图片：" + messageOf(error));
+      toast("无法打开图片：" + failureText(error));
     }
   };
 
@@ -89,7 +90,7 @@ export function useCreateForm(
       if (picked.length === 0 || !shown()) return;
       setReferences((list) => [...list, ...picked.map((p) => p.path)].slice(0, maxReferences));
     } catch (error) {
-      toast("无法读取参考图：" + messageOf(error));
+      toast("无法读取参考图：" + failureText(error));
     }
   };
 
@@ -122,8 +123,4 @@ export function useAdoptDefaults(store: AppStore, busy: boolean, form: CreateFor
     signature.current = defaults;
     setOptions(copyOptions(store.defaults));
   }, [busy, defaults, store, setOptions]);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -177,7 +177,6 @@ function Editing(props: { state: EditorState; control: EditorControl; available:
             label="导出"
             icon={icons.shareRounded}
             primary
-            compact
             onPressed={idle ? () => void exportPhoto(control) : undefined}
           />
         </div>

@@ -1,7 +1,6 @@
 // The editor's long operations. Each runs as one task: the busy card with its seconds, work in
 // the background workers, the result a new file (the opened photo is never overwritten), and a
-// toast worded by describeError on failure.
-import { describeError } from "../../core/api/describe-error";
+// toast in the app's words on failure.
 import { imageExtension } from "../../core/api/image-extension";
 import { Adjustments } from "../../core/imaging/adjustments";
 import { matchedPhotoOptions, type MaskStroke } from "../../core/imaging/masked";
@@ -26,7 +25,7 @@ async function localTask(c: EditorControl, stage: string, work: (path: string) =
   try {
     await work(path);
   } catch (error) {
-    if (c.shown()) toast(describeError(error));
+    await c.fail(error);
   } finally {
     c.endTask();
   }
@@ -219,7 +218,7 @@ export async function cloudEdit(c: EditorControl, mode: CloudMode): Promise<void
     c.set({ adjustments, strokes: [], savedState: imageState(artwork.path, adjustments) });
     toast("已完成并保存到作品，可撤销返回原图");
   } catch (error) {
-    if (c.shown() && !c.get().closed) toast(describeError(error));
+    await c.fail(error);
   } finally {
     c.endTask();
   }

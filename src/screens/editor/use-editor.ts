@@ -1,6 +1,7 @@
 // The editor's state and the actions every panel and task shares: load, history, tasks, close.
 import { useEffect, useRef, useState } from "react";
-import { describeError } from "../../core/api/describe-error";
+import { describeError, failureText } from "../../core/api/describe-error";
+import { isMissingFile, MISSING_FILE } from "../../core/api/platform-failure";
 import type { StudioApi } from "../../core/api/studio-api";
 import { Adjustments } from "../../core/imaging/adjustments";
 import type { PreviewCopy } from "../../core/imaging/preview-copy";
@@ -37,9 +38,12 @@ export interface EditorControl {
   endTask(): void;
   /** Changes a copy of the current look (the record in state is never mutated). */
   adjust(change: (look: Adjustments) => void): void;
+  /**
+   * Toasts a failure in the app's words (after `lead`, or as `describeError` words it). When the
+   * open photo's file has gone, the photo is closed: nothing more can be done with it.
+   */
+  fail(error: unknown, lead?: string): Promise<void>;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const SHADER_ASSET = "assets/shaders/adjustments.frag";
 
@@ -95,7 +99,7 @@ export function useEditor(host: EditorHost): [EditorState, EditorControl] {
           }
           set(patch);
         } catch (error) {
-          if (shown()) toast("无法读取图片：" + errorText(error));
+          await c.fail(error, "无法读取图片：");
         } finally {
           set({ loading: false });
         }
@@ -117,7 +121,12 @@ export function useEditor(host: EditorHost): [EditorState, EditorControl] {
         const rest = source.slice(0, -1);
         const target = [...(redo ? s.undoStack : s.redoStack), here];
         set(redo ? { redoStack: rest, undoStack: target } : { undoStack: rest, redoStack: target });
-        if (entry.path !== s.path) await c.load(entry.path, false);
+        if (entry.path !== s.path) {
+          await c.load(entry.path, false);
+          // The step's file could not be read: the history stays as it was.
+          if (get().path !== entry.path)
+            return set({ undoStack: s.undoStack, redoStack: s.redoStack });
+        }
         if (shown()) set({ adjustments: entry.adjustments.clone(), strokes: [] });
       },
       beginTask(stage, cloud) {
@@ -152,6 +161,23 @@ export function useEditor(host: EditorHost): [EditorState, EditorControl] {
         change(look);
         set({ adjustments: look });
       },
+      async fail(error, lead) {
+        if (!shown() || get().closed) return;
+        if (!isMissingFile(error)) {
+          toast(lead === undefined ? describeError(error) : lead + failureText(error));
+          return;
+        }
+        const { path } = get();
+        const files = host.store.platform.files;
+        const gone = path !== undefined && !(await files.exists(path).catch(() => false));
+        if (!shown() || get().closed) return;
+        if (gone) {
+          set({ closed: true });
+          token.current?.cancel("关闭图片");
+          host.onClose();
+        }
+        toast(MISSING_FILE);
+      },
     };
     return c;
   });
@@ -174,7 +200,7 @@ async function initialize(c: EditorControl): Promise<void> {
     const bytes = await c.host.store.platform.readAsset(SHADER_ASSET);
     if (c.shown()) c.set({ shaderSource: new TextDecoder().decode(bytes) });
   } catch (error) {
-    if (c.shown()) toast("实时调色着色器加载失败：" + errorText(error));
+    if (c.shown()) toast("实时调色着色器加载失败：" + failureText(error));
   }
   if (c.shown() && c.host.initialPath !== undefined) await c.load(c.host.initialPath);
 }
@@ -185,7 +211,7 @@ export async function pick(c: EditorControl): Promise<void> {
     const [chosen] = await c.host.store.platform.picker.pickImages({ multiple: false });
     if (chosen) await c.load(chosen.path);
   } catch (error) {
-    toast("无法打开图片：" + errorText(error));
+    await c.fail(error, "无法打开图片：");
   }
 }
 
@@ -194,7 +220,7 @@ export async function openSample(c: EditorControl): Promise<void> {
   try {
     await c.load(await c.host.store.demoImage());
   } catch (error) {
-    toast(describeError(error));
+    await c.fail(error);
   }
 }
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import { describeError } from "../../core/api/describe-error";
+import { UNREADABLE_FRAME } from "../../core/imaging/gif/unreadable-frame";
 import type { AppStore } from "../../core/store/app-store";
 import { roundHalfAway } from "../../core/rounding";
 import { css } from "../../ui/glass/color";
@@ -15,7 +16,7 @@ import { PageHeader, SectionLabel } from "../../ui/glass/TextBlocks";
 import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { useStore, useStoreValue } from "../../studio-scope";
-import { composeGif, MAX_FRAMES } from "./compose-gif";
+import { acceptedFrames, composeGif, MAX_FRAMES } from "./compose-gif";
 import { FrameList, type Frame } from "./FrameList";
 import { libraryIcons } from "./library-icons";
 import { LibraryPickSheet } from "./LibraryPickSheet";
@@ -42,16 +43,20 @@ export function GifComposerPage({ close }: { close: () => void }) {
   const busy = useRef(false);
   const nextKey = useRef(1);
 
-  const append = (paths: readonly string[]) =>
+  const append = async (paths: readonly string[]) => {
+    const { accepted, refused } = await acceptedFrames(store, paths);
+    if (!shown()) return;
+    if (refused > 0) toast(UNREADABLE_FRAME);
     setFrames((list) =>
-      [...list, ...paths.map((path) => ({ key: nextKey.current++, path }))].slice(0, MAX_FRAMES),
+      [...list, ...accepted.map((path) => ({ key: nextKey.current++, path }))].slice(0, MAX_FRAMES),
     );
+  };
   const pick = async () => {
     try {
       const picked = await store.platform.picker.pickImages({ multiple: true, limit: MAX_FRAMES });
-      if (shown()) append(picked.map((file) => file.path));
+      if (shown()) await append(picked.map((file) => file.path));
     } catch (error) {
-      if (shown()) toast(error instanceof Error ? error.message : String(error));
+      if (shown()) toast(describeError(error));
     }
   };
   const addFromLibrary = async () => {
@@ -61,7 +66,7 @@ export function GifComposerPage({ close }: { close: () => void }) {
       ),
       { label: "从作品中添加" },
     );
-    if (path !== undefined && shown() && frames.length < MAX_FRAMES) append([path]);
+    if (path !== undefined && shown() && frames.length < MAX_FRAMES) await append([path]);
   };
   const compose = async () => {
     if (frames.length < 2 || busy.current) return;

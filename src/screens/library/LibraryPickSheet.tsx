@@ -16,7 +16,7 @@ export function LibraryPickSheet(props: {
       <Heading slot="title" style={{ margin: "0 0 12px", fontSize: "1.25rem", fontWeight: 600 }}>
         从作品中添加
       </Heading>
-      <div role="list" style={{ display: "grid", gap: 4 }}>
+      <div role="list" style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 4 }}>
         {props.artworks.slice(0, SHEET_LIMIT).map((artwork) => (
           <div role="listitem" key={artwork.id + artwork.path}>
             <Button

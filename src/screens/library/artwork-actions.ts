@@ -1,5 +1,6 @@
 // The actions on one artwork: favourite, delete, share, gallery copy and format conversion.
 import { describeError } from "../../core/api/describe-error";
+import { MISSING_FILE } from "../../core/api/platform-failure";
 import { StudioException } from "../../core/errors";
 import { Adjustments } from "../../core/imaging/adjustments";
 import { renderEdited } from "../../core/imaging/render-edited";
@@ -11,7 +12,6 @@ import { confirm } from "../../ui/glass/confirm";
 import { toast } from "../../ui/glass/toast-store";
 
 export const SHARE_TEXT = "由岚曜创作";
-export const MISSING_FILE = "作品文件已不存在，无法继续";
 
 export interface ConversionChoice {
   format: string;

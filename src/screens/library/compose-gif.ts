@@ -18,6 +18,18 @@ export function gifPrompt(frames: number, duration: number): string {
   return `GIF 动画 · ${frames} 帧 · ${duration} ms/帧`;
 }
 
+/** The paths that can be frames: an empty or unreadable file is refused when it is picked. */
+export async function acceptedFrames(
+  store: AppStore,
+  paths: readonly string[],
+): Promise<{ accepted: string[]; refused: number }> {
+  const sizes = await Promise.all(
+    paths.map((path) => store.platform.files.size(path).catch(() => 0)),
+  );
+  const accepted = paths.filter((_, i) => sizes[i]! > 0);
+  return { accepted, refused: paths.length - accepted.length };
+}
+
 async function readFrames(store: AppStore, paths: readonly string[]): Promise<Uint8Array[]> {
   const frames: Uint8Array[] = [];
   for (const [i, path] of paths.entries()) {

@@ -14,8 +14,9 @@ import { jobs } from "../../core/jobs";
 import { createNodePlatform, type NodePlatform } from "../../platform/node";
 import { createInProcessPool } from "../../platform/node/in-process-pool";
 import type { WorkerPool } from "../../platform/types";
-import { convertArtwork, copyToGallery, MISSING_FILE, shareArtwork } from "./artwork-actions";
-import { composeGif } from "./compose-gif";
+import { MISSING_FILE } from "../../core/api/platform-failure";
+import { convertArtwork, copyToGallery, shareArtwork } from "./artwork-actions";
+import { acceptedFrames, composeGif } from "./compose-gif";
 import { importPhoto } from "./import-photo";
 import { cacheName, createThumbnailLoader } from "./thumbnail-loader";
 
@@ -147,6 +148,17 @@ describe("composeGif", () => {
     ).rejects.toThrow(message);
     expect(store.artworks.length).toBe(before);
     expect(galleryPaths()).toEqual([]);
+  });
+
+  it("accepts as frames only files that hold bytes, in their order", async () => {
+    const good = (await pngArtwork(8, 8, [1, 2, 3])).path;
+    const empty = `${store.directory}/empty.png`;
+    await platform.files.write(empty, new Uint8Array(0));
+    const gone = `${store.directory}/gone.png`;
+    expect(await acceptedFrames(store, [empty, good, gone, good])).toEqual({
+      accepted: [good, good],
+      refused: 2,
+    });
   });
 });
 

@@ -12,6 +12,7 @@ import { css } from "../../ui/glass/color";
 import { GlassButton } from "../../ui/glass/GlassButton";
 import { Icon } from "../../ui/glass/Icon";
 import { icons } from "../../ui/glass/icons";
+import { bottomBar } from "../../ui/glass/bottom-bar";
 import { HeaderPage } from "../../ui/page-stack/HeaderPage";
 import { useElementSize } from "../../ui/glass/use-element-size";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
@@ -71,7 +72,7 @@ export function MaterialPicker({ material }: { material: string | undefined }) {
             {marked.description}
           </p>
         )}
-        <div style={{ display: "flex" }}>
+        <div {...bottomBar} style={{ display: "flex" }}>
           <GlassButton
             label={marked ? `应用 · ${marked.name}` : "保持原有材质"}
             primary

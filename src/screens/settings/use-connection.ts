@@ -3,7 +3,7 @@
 // so that the async work of a save always sees the latest texts.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { apiUri } from "../../core/api/address";
-import { describeError } from "../../core/api/describe-error";
+import { describeError, failureText } from "../../core/api/describe-error";
 import type { StudioApi } from "../../core/api/studio-api";
 import type { ApiProtocol, EndpointConfig } from "../../core/models";
 import type { AppStore } from "../../core/store/app-store";
@@ -41,10 +41,6 @@ function endpoint(stored: EndpointConfig): Endpoint {
     fields: { url: record.baseUrl, key: record.apiKey, model: record.model },
     showKey: false,
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function createConnection(store: AppStore, api: StudioApi) {
@@ -134,7 +130,7 @@ export function createConnection(store: AppStore, api: StudioApi) {
       opened.chat = s.chat.record.snapshot();
       if (s.shown) toast("连接配置已加密保存");
     } catch (error) {
-      toast("保存失败：" + errorText(error));
+      toast("保存失败：" + failureText(error));
     } finally {
       s.busy = false;
       redraw();

@@ -1,5 +1,6 @@
 import { memo, useState, type ReactNode } from "react";
 import { Button } from "react-aria-components";
+import { failureText } from "../../core/api/describe-error";
 import type { UsageRecord } from "../../core/models";
 import { useStore, useStoreValue } from "../../studio-scope";
 import { css } from "../../ui/glass/color";
@@ -41,7 +42,7 @@ export function UsageScreen() {
   const summary = summarize(records);
   const onExport = () =>
     void exportUsage(store, records).catch((error: unknown) =>
-      toast("导出失败：" + (error instanceof Error ? error.message : String(error))),
+      toast("导出失败：" + failureText(error)),
     );
   return (
     <ScrollPage padding={inset(22, 22, 28)}>

@@ -41,7 +41,8 @@ export function StudioSelectable({ text, style }: { text: string; style?: CSSPro
     <span
       ref={ref}
       {...menu.handlers}
-      style={{ userSelect: "text", WebkitUserSelect: "text", ...style }}
+      // Links and long Latin words wrap rather than run out of their card.
+      style={{ userSelect: "text", WebkitUserSelect: "text", overflowWrap: "anywhere", ...style }}
     >
       {text}
       {menu.request && (

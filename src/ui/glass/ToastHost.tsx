@@ -1,5 +1,6 @@
 import { AnimatePresence, m, useIsPresent } from "motion/react";
-import { useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { bottomBarClearance } from "./bottom-bar";
 import { css } from "./color";
 import { Glass } from "./Glass";
 import { Icon } from "./Icon";
@@ -15,17 +16,27 @@ interface ToastHostProps {
 }
 
 /**
- * Where toasts appear; `onFirstPage` lifts them above the home page's tab bar, and `overSheet`
- * moves them to the top edge, clear of an open sheet's title and fields.
+ * Where toasts appear; `onFirstPage` lifts them above the home page's tab bar, on a pushed page
+ * they rise above its bottom bar, and `overSheet` moves them to the top edge, clear of an open
+ * sheet's title and fields.
  */
 export function ToastHost({ onFirstPage, overSheet = false }: ToastHostProps) {
   const entry = useSyncExternalStore(subscribeToast, currentToast, currentToast);
   const bottom = onFirstPage ? 112 : 16;
+  const host = useRef<HTMLDivElement>(null);
+  // On a pushed page, measured whenever a toast shows or the page under it changes.
+  useLayoutEffect(() => {
+    if (!host.current || onFirstPage || overSheet || !entry) return;
+    // The bar's own place already includes the safe area.
+    const usual = `calc(${bottom}px + env(safe-area-inset-bottom))`;
+    host.current.style.bottom = `max(${bottomBarClearance()}px, ${usual})`;
+  }, [entry, onFirstPage, overSheet, bottom]);
   const place = overSheet
     ? { top: "calc(12px + env(safe-area-inset-top))" }
     : { bottom: `calc(${bottom}px + env(safe-area-inset-bottom))` };
   return (
     <div
+      ref={host}
       role="status"
       aria-live="polite"
       style={{

@@ -57,6 +57,7 @@ export function PushedPage(props: {
   return (
     <m.div
       data-testid="pushed-page"
+      data-pushed-page=""
       inert={props.covered || layer.closing || undefined}
       aria-hidden={props.covered || layer.closing || undefined}
       style={{

@@ -9,6 +9,7 @@ import type { IndexFrameArgs } from "../bands/band-tasks";
 import { MAX_PIXELS } from "../codecs";
 import { createImage, type RgbaImage } from "../rgba-image";
 import { createGifEncoder, type GifEncoder } from "./gif-encoder";
+import { UNREADABLE_FRAME } from "./unreadable-frame";
 import type { FramePalette } from "./index-frame";
 
 export interface EncodeAnimationArgs {
@@ -19,8 +20,6 @@ export interface EncodeAnimationArgs {
   /** Palette size of each frame (default 256). */
   colors?: number | null;
 }
-
-const UNREADABLE_FRAME = "GIF 中有一帧无法读取";
 
 export async function encodeAnimation(args: EncodeAnimationArgs): Promise<Uint8Array> {
   if (!Array.isArray(args.frames) || args.frames.length === 0) {
