@@ -127,4 +127,23 @@ test.describe("native JPEG encoder", () => {
       `JPEG q90 1200 × 800: native ${result.native.bytes} B ${result.native.psnr.toFixed(2)} dB, WASM ${result.wasm.bytes} B ${result.wasm.psnr.toFixed(2)} dB`,
     );
   });
+
+  test("encodes pixels in shared memory natively, JPEG and WebP, without a fallback", async ({
+    page,
+  }) => {
+    await page.goto("/?e2e");
+    const result = await page.evaluate(async () => {
+      const check = await import(
+        /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`
+      );
+      return check.encodeFromSharedMemory();
+    });
+    expect(result).toEqual({
+      isolated: true,
+      same: true,
+      native: true,
+      webp: { format: "webp", size: [1000, 1500] },
+      warnings: [],
+    });
+  });
 });
