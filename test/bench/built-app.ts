@@ -6,23 +6,40 @@ import { build, preview } from "vite";
 export interface BuiltApp {
   address: string;
   browser: Browser;
+  /** Another Chromium of its own (its own renderer processes). */
+  launch: () => Promise<Browser>;
   close: () => Promise<void>;
 }
 
-export async function openBuiltApp(outDir: string, executablePath: string): Promise<BuiltApp> {
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
+/** `pages` adds bench pages (name → HTML entry) to the app's own build. */
+export async function openBuiltApp(
+  outDir: string,
+  executablePath: string,
+  pages: Record<string, string> = {},
+): Promise<BuiltApp> {
+  const input = { main: "index.html", kit: "kit.html", ...pages };
+  await build({
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input } },
+  });
   const server = await preview({
     logLevel: "warn",
     build: { outDir },
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
   });
   const asRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({ executablePath, args: asRoot ? ["--no-sandbox"] : [] });
+  const launch = () => chromium.launch({ executablePath, args: asRoot ? ["--no-sandbox"] : [] });
+  const browsers = [await launch()];
   return {
     address: server.resolvedUrls?.local[0] ?? "",
-    browser,
+    browser: browsers[0]!,
+    launch: async () => {
+      const browser = await launch();
+      browsers.push(browser);
+      return browser;
+    },
     close: async () => {
-      await browser.close();
+      await Promise.all(browsers.map((browser) => browser.close()));
       await new Promise<void>((done) => server.httpServer.close(() => done()));
     },
   };

@@ -205,10 +205,48 @@ async function compare(figure: string, file: string, w: number, h: number, runs:
   return result;
 }
 
+/** RGB rows from vips as the RGBA a canvas takes. */
+function rgbaOf(rgb: Uint8Array, width: number, height: number): ImageData {
+  const out = new ImageData(width, height);
+  for (let i = 0, o = 0; o < out.data.length; i += 3, o += 4) {
+    out.data[o] = rgb[i]!;
+    out.data[o + 1] = rgb[i + 1]!;
+    out.data[o + 2] = rgb[i + 2]!;
+    out.data[o + 3] = 255;
+  }
+  return out;
+}
+
+/**
+ * What the editor does, with vips: open = a preview copy of `edge` pixels drawn on a canvas;
+ * adjust + export = the whole picture with the quick look as JPEG q92, kept as a Blob.
+ */
+async function editor(file: string, edge: number) {
+  const bytes = await input(file);
+  const canvas = document.createElement("canvas");
+  document.body.append(canvas);
+  const open = await timed(() => {
+    const preview = vips!.Image.thumbnailBuffer(bytes, edge, { height: edge });
+    const pixels = rgbaOf(preview.writeToMemory(), preview.width, preview.height);
+    [canvas.width, canvas.height] = [preview.width, preview.height];
+    canvas.getContext("2d")!.putImageData(pixels, 0, 0);
+    preview.delete();
+  });
+  let saved: Blob | undefined;
+  const exported = await timed(() => {
+    const image = vips!.Image.newFromBuffer(bytes);
+    const looked = vipsLook(image);
+    saved = new Blob([looked.jpegsaveBuffer(JPEG) as Uint8Array<ArrayBuffer>]);
+    looked.delete();
+    image.delete();
+  });
+  return { open, exported, bytes: saved?.size ?? 0 };
+}
+
 async function start(threads: number) {
   vips = await Vips({ dynamicLibraries: [] });
   vips.concurrency(threads);
   return { isolated: crossOriginIsolated, poolSize, threads: vips.concurrency() };
 }
 
-Object.assign(window, { peer: { start, compare } });
+Object.assign(window, { peer: { start, compare, editor } });
