@@ -7,6 +7,7 @@ import { decodeImage, encodeJpeg, encodePng, ImageDecodeError, MAX_PIXELS } from
 import { encodeWebp } from "./codecs/webp-encode";
 import { encodeSingleFrameGif } from "./gif/gif-encoder";
 import { cropImage, flipHorizontal, resampleArea, rotateDegrees } from "./raster";
+import type { ImageSize } from "./image-dimensions";
 import type { RgbaImage } from "./rgba-image";
 
 export interface ProcessImageArgs {
@@ -47,7 +48,7 @@ export async function decodeForJob(bytes: Uint8Array, unreadable: string): Promi
 }
 
 /** The size within `maxEdge` on both sides, aspect kept; undefined when the image fits. */
-function sizeWithin(image: RgbaImage, maxEdge: number): [number, number] | undefined {
+export function sizeWithin(image: ImageSize, maxEdge: number): [number, number] | undefined {
   if (!(maxEdge < image.width || maxEdge < image.height)) return undefined;
   const s = maxEdge / Math.max(image.width, image.height);
   return [

@@ -47,11 +47,48 @@ async function encodeWithCanvas(
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/**
+ * WebCodecs' image decoder scales a JPEG while decoding (by eighths, never above the size it is
+ * asked for), so it is asked for twice the size needed and the caller resamples the rest. Its
+ * pixels keep the stored orientation; colours are not converted, as in the app's own decoder.
+ */
+async function decodeReduced(bytes: Uint8Array, width: number, height: number) {
+  const decoder = new ImageDecoder({
+    data: bytes as Uint8Array<ArrayBuffer>,
+    type: "image/jpeg",
+    desiredWidth: width * 2,
+    desiredHeight: height * 2,
+    colorSpaceConversion: "none",
+  });
+  try {
+    const { image: frame } = await decoder.decode();
+    try {
+      const { visibleRect } = frame;
+      const [w, h] = [frame.codedWidth, frame.codedHeight];
+      if (!visibleRect || visibleRect.width < width || visibleRect.height < height) {
+        throw new Error(`the decoder gave ${w} × ${h} for ${width} × ${height}`);
+      }
+      const data = new Uint8ClampedArray(visibleRect.width * visibleRect.height * 4);
+      await frame.copyTo(data, {
+        format: "RGBA",
+        rect: visibleRect,
+        layout: [{ offset: 0, stride: visibleRect.width * 4 }],
+      });
+      return { width: visibleRect.width, height: visibleRect.height, data };
+    } finally {
+      frame.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
 /** Call once in the worker before the first image job. */
 export function installBrowserCodecs(): void {
   if (typeof OffscreenCanvas !== "function") return;
   installCodecHooks({
     encodeJpeg: (image, quality) => encodeWithCanvas(image, "image/jpeg", quality),
     encodeWebp: (image, quality) => encodeWithCanvas(image, "image/webp", quality),
+    decodeReduced: typeof ImageDecoder === "function" ? decodeReduced : undefined,
   });
 }
