@@ -1,5 +1,6 @@
 // The editor on a 48 MP photo in Chromium beside wasm-vips doing the same in a page of the same
-// server: open it (a preview copy), move a slider, export it as JPEG. Each flow runs in a
+// server: open it (a preview copy; timed from the photo picked to the preview shown), move a
+// slider, export it as JPEG (timed from the tap on "保存作品" to the saved toast). Each flow runs in a
 // Chromium of its own, alternating, 5 runs; printed are the times, the renderer's resident memory
 // above its start (WebAssembly and workers included), and the page's and the workers' peak
 // JavaScript memory (heap plus array buffers) beside the picture's RGBA size.
@@ -130,12 +131,14 @@ async function ourFlow(app: BuiltApp, photo: string): Promise<Flow> {
     await page.waitForFunction(() => window.__veralume !== undefined);
     const renderer = await watchRenderers(browser);
     const stop = await watchMemory(page);
-    const started = performance.now();
     await page.getByRole("tab", { name: "修图" }).tap();
     const tab = page.locator("[data-testid=home-tab][data-active]");
     const chooser = page.waitForEvent("filechooser");
     await tab.getByRole("button", { name: "从相册导入" }).tap();
-    await (await chooser).setFiles(photo);
+    // Timed from the photo picked to its preview shown, as the peer's open.
+    const picked = await chooser;
+    const started = performance.now();
+    await picked.setFiles(photo);
     await tab.getByText(`${W} × ${H}`).waitFor({ timeout: 10 * 60_000 });
     const opened = performance.now();
     const track = tab
@@ -147,6 +150,8 @@ async function ourFlow(app: BuiltApp, photo: string): Promise<Flow> {
     const sheet = page.getByTestId("glass-sheet");
     await sheet.getByRole("radio", { name: "JPEG" }).tap();
     await sheet.getByText("同时保存到系统相册", { exact: true }).tap();
+    // Timed from "保存作品" to the saved toast: the render, the file and the library entry.
+    const exporting = performance.now();
     await sheet.getByRole("button", { name: "保存作品" }).tap();
     await page.getByText("已保存到作品", { exact: true }).waitFor({ timeout: 10 * 60_000 });
     const exported = performance.now();
@@ -157,7 +162,7 @@ async function ourFlow(app: BuiltApp, photo: string): Promise<Flow> {
     });
     return {
       open: opened - started,
-      exported: exported - opened,
+      exported: exported - exporting,
       renderer: await renderer(),
       page: peak.page,
       workers: peak.workersTogether,
