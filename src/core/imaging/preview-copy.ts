@@ -12,7 +12,6 @@ import {
 import { codecHooks } from "./codecs/codec-hooks";
 import { isCompleteFile } from "./codecs/complete-file";
 import { decodeForJob, fitWithin, UNDECODABLE_MESSAGE, asBytes, sizeWithin } from "./process-image";
-import { resampleArea } from "./raster";
 import type { RgbaImage } from "./rgba-image";
 
 export interface PreviewCopyArgs {
@@ -33,8 +32,7 @@ export interface PreviewCopy {
 
 /**
  * The copy from the platform's reduced decode of a whole JPEG larger than the copy, turned
- * upright and area-averaged to the copy's size; undefined where the full decode must run (it
- * also gives failures their messages).
+ * upright; undefined where the full decode must run (it also gives failures their messages).
  */
 async function reducedCopy(bytes: Uint8Array, maxEdge: number): Promise<PreviewCopy | undefined> {
   const decode = codecHooks().decodeReduced;
@@ -55,7 +53,7 @@ async function reducedCopy(bytes: Uint8Array, maxEdge: number): Promise<PreviewC
   } catch {
     return undefined;
   }
-  const copy = resampleArea(applyOrientation(reduced, orientation), width, height);
+  const copy = applyOrientation(reduced, orientation);
   return { ...copy, fullWidth: full.width, fullHeight: full.height };
 }
 

@@ -49,7 +49,7 @@ async function encodeWithCanvas(
 
 /**
  * WebCodecs' image decoder scales a JPEG while decoding (by eighths, never above the size it is
- * asked for), so it is asked for twice the size needed and the caller resamples the rest. Its
+ * asked for), so it is asked for twice the size needed and the rest is scaled natively. The
  * pixels keep the stored orientation; colours are not converted, as in the app's own decoder.
  */
 async function decodeReduced(bytes: Uint8Array, width: number, height: number) {
@@ -62,21 +62,32 @@ async function decodeReduced(bytes: Uint8Array, width: number, height: number) {
   });
   try {
     const { image: frame } = await decoder.decode();
+    let pixels: ImageData;
     try {
-      const { visibleRect } = frame;
-      const [w, h] = [frame.codedWidth, frame.codedHeight];
-      if (!visibleRect || visibleRect.width < width || visibleRect.height < height) {
-        throw new Error(`the decoder gave ${w} × ${h} for ${width} × ${height}`);
+      // copyTo keeps the stored orientation; drawing the frame would turn it by its EXIF tag.
+      const rect = frame.visibleRect!;
+      if (rect.width < width || rect.height < height) {
+        throw new Error(`the decoder gave ${rect.width} × ${rect.height}`);
       }
-      const data = new Uint8ClampedArray(visibleRect.width * visibleRect.height * 4);
-      await frame.copyTo(data, {
-        format: "RGBA",
-        rect: visibleRect,
-        layout: [{ offset: 0, stride: visibleRect.width * 4 }],
-      });
-      return { width: visibleRect.width, height: visibleRect.height, data };
+      pixels = new ImageData(rect.width, rect.height);
+      const layout = [{ offset: 0, stride: rect.width * 4 }];
+      await frame.copyTo(pixels.data, { format: "RGBA", rect, layout });
     } finally {
       frame.close();
+    }
+    const small = await createImageBitmap(pixels, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: "high",
+    });
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no 2D canvas");
+      context.drawImage(small, 0, 0);
+      return { width, height, data: context.getImageData(0, 0, width, height).data };
+    } finally {
+      small.close();
     }
   } finally {
     decoder.close();

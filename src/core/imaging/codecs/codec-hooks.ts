@@ -16,8 +16,8 @@ export interface CodecHooks {
   /** The WebP encoder; without it WebP cannot be written. */
   encodeWebp?: NativeEncoder;
   /**
-   * A JPEG decoded at a reduced scale of at least `width` × `height` (stored orientation), for
-   * pictures that are only looked at: the full-size pixels are never made. Rejects when the
+   * A JPEG decoded at a reduced scale and brought to `width` × `height` (stored orientation),
+   * for pictures that are only looked at: the full-size pixels are never made. Rejects when the
    * platform cannot.
    */
   decodeReduced?: (bytes: Uint8Array, width: number, height: number) => Promise<RgbaImage>;
