@@ -30,6 +30,17 @@ export interface PreviewCopy {
   fullHeight: number;
 }
 
+let fallbackNoted = false;
+
+// The full decode takes several times longer and the memory of the whole picture: worth one
+// line in the console, once.
+function noteFallback(error: unknown): void {
+  if (fallbackNoted) return;
+  fallbackNoted = true;
+  const reason = error instanceof Error ? error.message : String(error);
+  console.warn(`Preview: the reduced JPEG decode failed (${reason}); decoding the whole picture`);
+}
+
 /**
  * The copy from the platform's reduced decode of a whole JPEG larger than the copy, turned
  * upright; undefined where the full decode must run (it also gives failures their messages).
@@ -50,7 +61,8 @@ async function reducedCopy(bytes: Uint8Array, maxEdge: number): Promise<PreviewC
   let reduced: RgbaImage;
   try {
     reduced = await decode(bytes, turned ? height : width, turned ? width : height);
-  } catch {
+  } catch (error) {
+    noteFallback(error);
     return undefined;
   }
   const copy = applyOrientation(reduced, orientation);
