@@ -11,6 +11,7 @@ import {
 } from "./codecs";
 import { codecHooks } from "./codecs/codec-hooks";
 import { isCompleteFile } from "./codecs/complete-file";
+import { noteFallbackOnce } from "./codecs/note-once";
 import { decodeForJob, fitWithin, UNDECODABLE_MESSAGE, asBytes, sizeWithin } from "./process-image";
 import type { RgbaImage } from "./rgba-image";
 
@@ -28,17 +29,6 @@ export interface PreviewCopy {
   /** The upright size of the file itself. */
   fullWidth: number;
   fullHeight: number;
-}
-
-let fallbackNoted = false;
-
-// The full decode takes several times longer and the memory of the whole picture: worth one
-// line in the console, once.
-function noteFallback(error: unknown): void {
-  if (fallbackNoted) return;
-  fallbackNoted = true;
-  const reason = error instanceof Error ? error.message : String(error);
-  console.warn(`Preview: the reduced JPEG decode failed (${reason}); decoding the whole picture`);
 }
 
 /**
@@ -62,7 +52,7 @@ async function reducedCopy(bytes: Uint8Array, maxEdge: number): Promise<PreviewC
   try {
     reduced = await decode(bytes, turned ? height : width, turned ? width : height);
   } catch (error) {
-    noteFallback(error);
+    noteFallbackOnce("The reduced JPEG decode", error, "decoding the whole picture");
     return undefined;
   }
   const copy = applyOrientation(reduced, orientation);

@@ -1,17 +1,8 @@
 // JPEG: the platform's native encoder where it has one (browser workers), else the WASM one.
 import type { RgbaImage } from "../rgba-image";
 import { codecHooks } from "./codec-hooks";
+import { noteFallbackOnce } from "./note-once";
 import { encodeJpegWasm } from "./wasm-codecs";
-
-let fallbackNoted = false;
-
-// The WASM encoder is several times slower: a fallback is worth one line in the console, once.
-function noteFallback(error: unknown): void {
-  if (fallbackNoted) return;
-  fallbackNoted = true;
-  const reason = error instanceof Error ? error.message : String(error);
-  console.warn(`JPEG: the native encoder failed (${reason}); the WASM encoder takes over`);
-}
 
 /** Baseline JPEG at `quality` (1–100); transparency is dropped. */
 export async function encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array> {
@@ -21,7 +12,8 @@ export async function encodeJpeg(image: RgbaImage, quality: number): Promise<Uin
     try {
       return await native(image, q);
     } catch (error) {
-      noteFallback(error);
+      // The WASM encoder is several times slower.
+      noteFallbackOnce("The native JPEG encoder", error, "the WASM encoder takes over");
     }
   }
   return encodeJpegWasm(image, q);
