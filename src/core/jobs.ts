@@ -3,11 +3,12 @@
 import { prepareImageInput } from "./image-transport";
 import { checkImage } from "./imaging/check-image";
 import { encodeAnimation } from "./imaging/gif";
+import { artworkFile } from "./imaging/artwork-file";
 import { imageDimensions } from "./imaging/image-dimensions";
 import { beautifyPortrait, finishLensImage, localBokeh } from "./imaging/lens";
 import { compositeMasked, renderMask } from "./imaging/masked";
 import { previewCopy } from "./imaging/preview-copy";
-import { processImage } from "./imaging/process-image";
+import { processImage, renderImage } from "./imaging/process-image";
 import { renderThumbnail } from "./imaging/thumbnail";
 import { ping } from "./ping";
 
@@ -17,7 +18,9 @@ export const jobs: Record<string, (arg: any) => unknown | Promise<unknown>> = {
   ping,
   prepareImageInput,
   processImage,
+  renderImage,
   imageDimensions,
+  artworkFile,
   checkImage,
   localBokeh,
   beautifyPortrait,

@@ -352,8 +352,10 @@ export class ChatMessage {
 /** The pictures one generation returned, as encoded files in arrival order. Never stored. */
 export class ImageReply {
   frames: Uint8Array[] = [];
+  /** The displayed size of each frame, as its check read it (empty when not checked). */
+  sizes: { width: number; height: number }[] = [];
 
-  constructor(fields: Partial<Pick<ImageReply, "frames">> = {}) {
+  constructor(fields: Partial<Pick<ImageReply, "frames" | "sizes">> = {}) {
     assignDefined(this, fields);
   }
 }

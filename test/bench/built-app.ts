@@ -9,20 +9,32 @@ import { chromiumArgs } from "../../scripts/lib/chromium.mjs";
 export interface BuiltApp {
   address: string;
   browser: Browser;
+  /** Another Chromium of its own (its own renderer processes). */
+  launch: () => Promise<Browser>;
   close: () => Promise<void>;
 }
 
-/** `extraFiles` (name → text) are written into the build, served beside the app. */
+/**
+ * `pages` adds bench pages (name → HTML entry) to the app's own build; `extraFiles`
+ * (name → text) are written into the build, served beside the app.
+ */
 export async function openBuiltApp(
   outDir: string,
   executablePath: string,
-  extraFiles: Record<string, string> = {},
+  {
+    pages = {},
+    extraFiles = {},
+  }: { pages?: Record<string, string>; extraFiles?: Record<string, string> } = {},
 ): Promise<BuiltApp> {
+  const input = { main: "index.html", kit: "kit.html", ...pages };
   // Vitest sets NODE_ENV to "test", which would give React's development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
-    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
+    await build({
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input } },
+    });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
@@ -33,15 +45,22 @@ export async function openBuiltApp(
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
   });
   const asRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath,
-    args: [...chromiumArgs, ...(asRoot ? ["--no-sandbox"] : [])],
-  });
+  const launch = () =>
+    chromium.launch({
+      executablePath,
+      args: [...chromiumArgs, ...(asRoot ? ["--no-sandbox"] : [])],
+    });
+  const browsers = [await launch()];
   return {
     address: server.resolvedUrls?.local[0] ?? "",
-    browser,
+    browser: browsers[0]!,
+    launch: async () => {
+      const browser = await launch();
+      browsers.push(browser);
+      return browser;
+    },
     close: async () => {
-      await browser.close();
+      await Promise.all(browsers.map((browser) => browser.close()));
       await new Promise<void>((done) => server.httpServer.close(() => done()));
     },
   };

@@ -214,7 +214,7 @@ it("starts the app beside a blank page", async () => {
     console.log("start-up: skipped, no Chromium found");
     return;
   }
-  const app = await openBuiltApp(out, executablePath, { [BLANK]: blankPage });
+  const app = await openBuiltApp(out, executablePath, { extraFiles: { [BLANK]: blankPage } });
   try {
     const script = startupScript(out);
     console.log(

@@ -6,6 +6,7 @@ import { build } from "vite";
 import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
 import { decodeImage } from "../../src/core/imaging/codecs";
 import { processImage } from "../../src/core/imaging/process-image";
+import { previewCopy, type PreviewCopy } from "../../src/core/imaging/preview-copy";
 import { preset } from "../../src/core/imaging/adjustments";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_6.jpg";
@@ -92,6 +93,41 @@ test("renders a real photo in the built Web Worker, like Node does", async ({ pa
   expect(errors).toEqual([]);
 });
 
+test("makes the editor's preview of a JPEG from a reduced decode, upright and close", async ({
+  page,
+}) => {
+  test.skip(!existsSync(PHOTO), "needs ../shared/fixtures (EXIF orientation examples)");
+  await page.goto("/?e2e");
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  const photo = readFileSync(PHOTO).toString("base64");
+  const copy = await page.evaluate(async (photo) => {
+    const { store, runJob } = window.__veralume!;
+    const bytes = Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
+    type Copy = PreviewCopy & { data: Uint8ClampedArray };
+    const result = await runJob<Copy>(store.platform.workers, "previewCopy", {
+      bytes,
+      maxEdge: 420,
+    });
+    return { ...result, data: Array.from(result.data) };
+  }, photo);
+  installNodeCodecs();
+  const exact = await previewCopy({ bytes: new Uint8Array(readFileSync(PHOTO)), maxEdge: 420 });
+  expect([copy.width, copy.height, copy.fullWidth, copy.fullHeight]).toEqual([
+    420, 280, 1800, 1200,
+  ]);
+  expect([exact.width, exact.height]).toEqual([420, 280]);
+  // Another decoder and resampling: near the exact copy everywhere, but not the same bytes.
+  let total = 0;
+  let differing = 0;
+  for (let i = 0; i < exact.data.length; i++) {
+    const difference = Math.abs(copy.data[i]! - exact.data[i]!);
+    total += difference;
+    if (difference > 0) differing++;
+  }
+  expect(total / exact.data.length).toBeLessThan(3);
+  expect(differing).toBeGreaterThan(0);
+});
+
 test.describe("native JPEG encoder", () => {
   test.beforeAll(async () => {
     await build({
@@ -126,5 +162,24 @@ test.describe("native JPEG encoder", () => {
     console.log(
       `JPEG q90 1200 × 800: native ${result.native.bytes} B ${result.native.psnr.toFixed(2)} dB, WASM ${result.wasm.bytes} B ${result.wasm.psnr.toFixed(2)} dB`,
     );
+  });
+
+  test("encodes pixels in shared memory natively, JPEG and WebP, without a fallback", async ({
+    page,
+  }) => {
+    await page.goto("/?e2e");
+    const result = await page.evaluate(async () => {
+      const check = await import(
+        /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`
+      );
+      return check.encodeFromSharedMemory();
+    });
+    expect(result).toEqual({
+      isolated: true,
+      same: true,
+      native: true,
+      webp: { format: "webp", size: [1000, 1500] },
+      warnings: [],
+    });
   });
 });

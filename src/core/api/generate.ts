@@ -1,5 +1,6 @@
 import type { CancelToken } from "../../platform/http";
 import { FormatError, StudioException } from "../errors";
+import type { ImageSize } from "../imaging/image-dimensions";
 import { ImageReply, type EndpointConfig, type GenerationOptions } from "../models";
 import type { PreparedImage } from "../image-transport";
 import { runJob } from "../run-job";
@@ -32,6 +33,8 @@ interface Attempt {
   mask: Uint8Array | undefined;
   /** The reply's usage object, once a reply has been read. */
   usage?: unknown;
+  /** The displayed size of each returned picture, read by its check. */
+  sizes?: ImageSize[];
 }
 
 /** Generates images from the image endpoint; records one usage entry for every attempt sent. */
@@ -60,7 +63,7 @@ export async function generate(
   await record(ctx.store, config, operation, elapsed, attempt.usage, frames.length, error);
   // The key is the user's secret: never show it back, even if the server echoed it.
   if (error !== null) throw new StudioException(maskKey(error, config.apiKey));
-  return new ImageReply({ frames });
+  return new ImageReply({ frames, sizes: attempt.sizes ?? [] });
 }
 
 /** The checks made before anything is sent; their failures are not recorded. */
@@ -97,24 +100,30 @@ async function run(ctx: ApiContext, attempt: Attempt): Promise<Uint8Array[]> {
   if (frames.length === 0) {
     throw new StudioException("接口没有返回图片，可能选择了对话模型或错误的图片协议");
   }
-  await checkAll(ctx, frames, token);
+  attempt.sizes = await checkAll(ctx, frames, token);
   return frames;
 }
 
-/** Every returned picture must decode whole; a cut or broken one fails the generation. */
+/**
+ * Every returned picture must decode whole; a cut or broken one fails the generation. The
+ * sizes the checks read travel on, so saving the pictures needs no second trip to a worker.
+ */
 async function checkAll(
   ctx: ApiContext,
   frames: readonly Uint8Array[],
   token: CancelToken | undefined,
-): Promise<void> {
+): Promise<ImageSize[]> {
+  const sizes: ImageSize[] = [];
   for (const frame of frames) {
     try {
-      await runJob(ctx.store.platform.workers, "checkImage", frame, undefined, token?.signal);
+      const { workers } = ctx.store.platform;
+      sizes.push(await runJob<ImageSize>(workers, "checkImage", frame, undefined, token?.signal));
     } catch (error) {
       token?.throwIfCancelled();
       throw error;
     }
   }
+  return sizes;
 }
 
 /** Upload copies of the input pictures, one background job after another, in input order. */

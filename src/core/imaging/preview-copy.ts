@@ -1,6 +1,19 @@
 // The editor's preview picture: the file decoded upright in a worker and shrunk to what the
-// screen can show, so the interface thread never holds the full-resolution pixels.
-import { decodeForJob, fitWithin, UNDECODABLE_MESSAGE, asBytes } from "./process-image";
+// screen can show, so the interface thread never holds the full-resolution pixels. Where the
+// platform decodes a JPEG at a reduced scale, the full-size pixels are never made at all.
+import {
+  applyOrientation,
+  exceedsPixels,
+  MAX_PIXELS,
+  probeImage,
+  readOrientation,
+  swapsSides,
+} from "./codecs";
+import { codecHooks } from "./codecs/codec-hooks";
+import { isCompleteFile } from "./codecs/complete-file";
+import { noteFallbackOnce } from "./codecs/note-once";
+import { decodeForJob, fitWithin, UNDECODABLE_MESSAGE, asBytes, sizeWithin } from "./process-image";
+import type { RgbaImage } from "./rgba-image";
 
 export interface PreviewCopyArgs {
   bytes: Uint8Array | ArrayBuffer;
@@ -18,9 +31,41 @@ export interface PreviewCopy {
   fullHeight: number;
 }
 
+/**
+ * The copy from the platform's reduced decode of a whole JPEG larger than the copy, turned
+ * upright; undefined where the full decode must run (it also gives failures their messages).
+ */
+async function reducedCopy(bytes: Uint8Array, maxEdge: number): Promise<PreviewCopy | undefined> {
+  const decode = codecHooks().decodeReduced;
+  const probe = probeImage(bytes);
+  if (!decode || probe?.format !== "jpeg" || exceedsPixels(probe, MAX_PIXELS)) return undefined;
+  if (!isCompleteFile(bytes, probe.format)) return undefined;
+  const orientation = await readOrientation(bytes, probe.format);
+  const turned = swapsSides(orientation);
+  const full = turned
+    ? { width: probe.height, height: probe.width }
+    : { width: probe.width, height: probe.height };
+  const size = sizeWithin(full, maxEdge);
+  if (!size) return undefined;
+  const [width, height] = size;
+  let reduced: RgbaImage;
+  try {
+    reduced = await decode(bytes, turned ? height : width, turned ? width : height);
+  } catch (error) {
+    noteFallbackOnce("The reduced JPEG decode", error, "decoding the whole picture");
+    return undefined;
+  }
+  const copy = applyOrientation(reduced, orientation);
+  return { ...copy, fullWidth: full.width, fullHeight: full.height };
+}
+
 export async function previewCopy(args: PreviewCopyArgs): Promise<PreviewCopy> {
-  const full = await decodeForJob(asBytes(args.bytes), UNDECODABLE_MESSAGE);
-  const copy = fitWithin(full, Math.max(1, Math.floor(args.maxEdge)));
+  const bytes = asBytes(args.bytes);
+  const maxEdge = Math.max(1, Math.floor(args.maxEdge));
+  const reduced = await reducedCopy(bytes, maxEdge);
+  if (reduced) return reduced;
+  const full = await decodeForJob(bytes, UNDECODABLE_MESSAGE);
+  const copy = fitWithin(full, maxEdge);
   return {
     data: copy.data,
     width: copy.width,

@@ -10,6 +10,7 @@ import {
 import { StudioException } from "../errors";
 import { Adjustments } from "./adjustments";
 import { decodeImage, encodeJpeg, encodePng, probeImage } from "./codecs";
+import { checkImage } from "./check-image";
 import { imageDimensions } from "./image-dimensions";
 import { processImage, type ProcessImageArgs } from "./process-image";
 import { createImage, type RgbaImage } from "./rgba-image";
@@ -167,15 +168,12 @@ describe("processImage", () => {
 
 describe("imageDimensions", () => {
   it.skipIf(!haveFixtures)("swaps the header size for quarter-turn orientations", async () => {
-    expect(await imageDimensions(fixture("Landscape_6.jpg"))).toEqual({
-      width: 1800,
-      height: 1200,
-    });
-    expect(await imageDimensions(fixture("Landscape_3.jpg"))).toEqual({
-      width: 1800,
-      height: 1200,
-    });
-    expect(await imageDimensions(fixture("Portrait_8.jpg"))).toEqual({ width: 1200, height: 1800 });
+    // The whole-file check reads the same displayed size, so a save can take it from there.
+    for (const read of [imageDimensions, checkImage]) {
+      expect(await read(fixture("Landscape_6.jpg"))).toEqual({ width: 1800, height: 1200 });
+      expect(await read(fixture("Landscape_3.jpg"))).toEqual({ width: 1800, height: 1200 });
+      expect(await read(fixture("Portrait_8.jpg"))).toEqual({ width: 1200, height: 1800 });
+    }
   });
 
   it("reads the header size and refuses unknown or oversized files", async () => {

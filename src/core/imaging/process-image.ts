@@ -4,8 +4,10 @@ import { roundHalfAway } from "../rounding";
 import { Adjustments } from "./adjustments";
 import { applyAdjustmentsInBands, resampleAreaInBands } from "./bands/banded-passes";
 import { decodeImage, encodeJpeg, encodePng, ImageDecodeError, MAX_PIXELS } from "./codecs";
+import { encodeWebp } from "./codecs/webp-encode";
 import { encodeSingleFrameGif } from "./gif/gif-encoder";
 import { cropImage, flipHorizontal, resampleArea, rotateDegrees } from "./raster";
+import type { ImageSize } from "./image-dimensions";
 import type { RgbaImage } from "./rgba-image";
 
 export interface ProcessImageArgs {
@@ -46,7 +48,7 @@ export async function decodeForJob(bytes: Uint8Array, unreadable: string): Promi
 }
 
 /** The size within `maxEdge` on both sides, aspect kept; undefined when the image fits. */
-function sizeWithin(image: RgbaImage, maxEdge: number): [number, number] | undefined {
+export function sizeWithin(image: ImageSize, maxEdge: number): [number, number] | undefined {
   if (!(maxEdge < image.width || maxEdge < image.height)) return undefined;
   const s = maxEdge / Math.max(image.width, image.height);
   return [
@@ -81,19 +83,39 @@ function cropByFractions(image: RgbaImage, crop: readonly number[]): RgbaImage {
   return cropImage(image, x, y, cw, ch);
 }
 
-async function encode(image: RgbaImage, format: string, quality: number): Promise<Uint8Array> {
-  if (format === "jpeg") return encodeJpeg(image, quality);
-  if (format === "gif") return encodeSingleFrameGif(image);
-  return encodePng(image);
+type Encoder = (image: RgbaImage, quality: number) => Promise<Uint8Array>;
+
+const encoders = new Map<string, Encoder>([
+  ["jpeg", encodeJpeg],
+  ["gif", async (image) => encodeSingleFrameGif(image)],
+]);
+
+/** The render job: "format" "webp", like any name it does not know, gives PNG. */
+export function processImage(args: ProcessImageArgs): Promise<ProcessImageResult> {
+  return render(args, encoders);
 }
 
-export async function processImage(args: ProcessImageArgs): Promise<ProcessImageResult> {
+const withWebp = new Map<string, Encoder>([...encoders, ["webp", encodeWebp]]);
+
+/**
+ * `processImage` that writes WebP itself when asked, so a WebP export or conversion is encoded
+ * in the worker that has the pixels instead of being decoded and encoded again elsewhere.
+ */
+export function renderImage(args: ProcessImageArgs): Promise<ProcessImageResult> {
+  return render(args, withWebp);
+}
+
+async function render(
+  args: ProcessImageArgs,
+  formats: ReadonlyMap<string, Encoder>,
+): Promise<ProcessImageResult> {
   let image = await decodeForJob(asBytes(args.bytes), UNDECODABLE_MESSAGE);
   if (args.maxEdge != null) image = await fitWithinInBands(image, args.maxEdge);
   image = await applyAdjustmentsInBands(image, Adjustments.fromJson(args.adjustments));
   if (args.crop != null) image = cropByFractions(image, args.crop);
   if (args.rotation) image = rotateDegrees(image, args.rotation);
   if (args.flip === true) flipHorizontal(image);
-  const bytes = await encode(image, args.format ?? "png", args.quality ?? 90);
+  const encode = formats.get(args.format ?? "png") ?? encodePng;
+  const bytes = await encode(image, args.quality ?? 90);
   return { bytes, width: image.width, height: image.height };
 }

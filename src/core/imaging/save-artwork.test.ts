@@ -9,6 +9,7 @@ import { labelledImage, photoLikeImage, pixelAt } from "../../../test/support/te
 import { AppStore } from "../store/app-store";
 import { Adjustments } from "./adjustments";
 import { decodeImage, encodeJpeg, encodePng, probeImage } from "./codecs";
+import { processImage } from "./process-image";
 import { renderEdited } from "./render-edited";
 import { saveArtwork } from "./save-artwork";
 
@@ -66,7 +67,7 @@ describe("saveArtwork", () => {
     expect(reopened.artworks.map((a) => a.path)).toEqual([second.path, artwork.path]);
   });
 
-  it("converts to another format, WebP through the host", async () => {
+  it("converts to another format, WebP in the worker at the quality asked", async () => {
     const jpeg = await encodeJpeg(photoLikeImage(90, 60), 90);
     const png = await saveArtwork(store, jpeg, "导出", "本地转换", "p", { format: "png" });
     expect(png.path.endsWith(".png")).toBe(true);
@@ -75,20 +76,34 @@ describe("saveArtwork", () => {
       width: 90,
       height: 60,
     });
-    const webp = await saveArtwork(store, jpeg, "导出", "本地转换", "p", {
-      format: "webp",
-      quality: 70,
-    });
-    expect(webp.path.endsWith(".webp")).toBe(true);
-    expect(probeImage(await platform.files.readBytes(webp.path))).toMatchObject({
-      format: "webp",
-      width: 90,
-    });
-    expect(webpCalls()).toHaveLength(1);
-    expect(webpCalls()[0]!.args.quality).toBe(70);
-    expect(probeImage(webpCalls()[0]!.args.bytes as Uint8Array)?.format).toBe("png");
+    const webpAt = async (quality: number) => {
+      const webp = await saveArtwork(store, jpeg, "导出", "本地转换", "p", {
+        format: "webp",
+        quality,
+      });
+      expect(webp.path.endsWith(".webp")).toBe(true);
+      const bytes = await platform.files.readBytes(webp.path);
+      expect(probeImage(bytes)).toMatchObject({ format: "webp", width: 90, height: 60 });
+      return bytes.length;
+    };
+    expect(await webpAt(10)).toBeLessThan(await webpAt(95));
+    expect(webpCalls()).toHaveLength(0);
     const gif = await saveArtwork(store, jpeg, "导出", "本地转换", "p", { format: "gif" });
     expect(probeImage(await platform.files.readBytes(gif.path))?.format).toBe("gif");
+  });
+
+  it("takes a size read by an earlier check instead of reading it again", async () => {
+    const jpeg = await encodeJpeg(photoLikeImage(40, 30), 90);
+    const known = { width: 30, height: 40 };
+    const kept = await saveArtwork(store, jpeg, "文生图", "m", "p", {
+      format: "jpeg",
+      size: known,
+    });
+    expect([kept.width, kept.height]).toEqual([30, 40]);
+    expect(await platform.files.readBytes(kept.path)).toEqual(jpeg);
+    // A conversion reads the size from the bytes themselves.
+    const png = await saveArtwork(store, jpeg, "文生图", "m", "p", { format: "png", size: known });
+    expect([png.width, png.height]).toEqual([40, 30]);
   });
 
   it.skipIf(!existsSync(LANDSCAPE_6))(
@@ -134,15 +149,15 @@ describe("renderEdited", () => {
     expect(await platform.files.readBytes(path)).toEqual(before);
   });
 
-  it("turns the rendered PNG into WebP through the host", async () => {
+  it("renders WebP in the worker, while processImage itself still gives PNG", async () => {
     const path = await store.writeImage(await encodePng(photoLikeImage(40, 30)), "png");
     const look = new Adjustments({ values: [0.3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] });
-    const result = await renderEdited(store, path, look, {
-      format: "webp",
-      quality: 80,
-      maxEdge: 20,
-    });
+    const options = { format: "webp", quality: 80, maxEdge: 20 };
+    const result = await renderEdited(store, path, look, options);
     expect(probeImage(result.bytes)).toMatchObject({ format: "webp", width: 20, height: 15 });
-    expect(webpCalls()[0]!.args.quality).toBe(80);
+    expect(webpCalls()).toHaveLength(0);
+    const bytes = await platform.files.readBytes(path);
+    const direct = await processImage({ bytes, adjustments: look.toJson(), ...options });
+    expect(probeImage(direct.bytes)?.format).toBe("png");
   });
 });

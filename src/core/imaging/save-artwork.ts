@@ -5,36 +5,31 @@ import { LocalDateTime } from "../local-date-time";
 import { Artwork } from "../models";
 import { runJob } from "../run-job";
 import type { AppStore } from "../store/app-store";
-import { Adjustments } from "./adjustments";
+import { needsConversion, type ArtworkFile, type ArtworkFileArgs } from "./artwork-file";
 import type { ImageSize } from "./image-dimensions";
-import type { ProcessImageResult } from "./process-image";
-import { encodeWebpOnHost } from "./render-edited";
 
 export interface SaveArtworkOptions {
   format?: string | null;
   modelWidth?: number | null;
   modelHeight?: number | null;
   quality?: number;
+  /** The displayed size, when a check of the same bytes has read it already. */
+  size?: ImageSize | null;
 }
 
-// "jpg" means the same as "jpeg"; a name we cannot write becomes PNG, so the file's
-// extension always matches its bytes.
-function outputFormat(format: string): "jpeg" | "gif" | "webp" | "png" {
-  if (format === "jpeg" || format === "jpg") return "jpeg";
-  return format === "gif" || format === "webp" ? format : "png";
-}
-
-async function convert(store: AppStore, bytes: Uint8Array, format: string, quality: number) {
-  const target = outputFormat(format);
-  const args = { bytes, adjustments: new Adjustments().toJson(), format: target, quality };
-  const { bytes: converted } = await runJob<ProcessImageResult>(
-    store.platform.workers,
-    "processImage",
-    args,
-  );
-  if (target === "webp")
-    return { bytes: await encodeWebpOnHost(store.platform, converted, quality), ext: "webp" };
-  return { bytes: converted, ext: target === "jpeg" ? "jpg" : target };
+/** Size and file to store: one worker trip, none when the size is known and nothing changes. */
+async function fileToStore(
+  store: AppStore,
+  bytes: Uint8Array,
+  options: SaveArtworkOptions,
+): Promise<ArtworkFile & { bytes: Uint8Array }> {
+  const ext = imageExtension(bytes);
+  if (options.size && !needsConversion(options.format, ext)) {
+    return { width: options.size.width, height: options.size.height, ext, bytes };
+  }
+  const args: ArtworkFileArgs = { bytes, format: options.format, quality: options.quality ?? 90 };
+  const file = await runJob<ArtworkFile>(store.platform.workers, "artworkFile", args);
+  return { ...file, bytes: file.bytes ?? bytes };
 }
 
 export async function saveArtwork(
@@ -45,14 +40,8 @@ export async function saveArtwork(
   prompt: string,
   options: SaveArtworkOptions = {},
 ): Promise<Artwork> {
-  const quality = options.quality ?? 90;
-  let ext: string = imageExtension(bytes);
-  const size = await runJob<ImageSize>(store.platform.workers, "imageDimensions", bytes);
-  const format = options.format;
-  if (format && outputFormat(format) !== outputFormat(ext)) {
-    ({ bytes, ext } = await convert(store, bytes, format, quality));
-  }
-  const path = await store.writeImage(bytes, ext);
+  const file = await fileToStore(store, bytes, options);
+  const path = await store.writeImage(file.bytes, file.ext);
   const artwork = new Artwork({
     id: String(nextMicros()),
     path,
@@ -60,8 +49,8 @@ export async function saveArtwork(
     model,
     kind,
     created: LocalDateTime.now(),
-    width: size.width,
-    height: size.height,
+    width: file.width,
+    height: file.height,
     modelWidth: options.modelWidth ?? null,
     modelHeight: options.modelHeight ?? null,
     favorite: false,

@@ -1,27 +1,105 @@
-// The browser's own JPEG encoder for the image codecs; it runs several times faster than the
-// WASM encoder, which stays as the fallback.
+// The browser's own JPEG and WebP encoders for the image codecs; the JPEG one runs several times
+// faster than the WASM encoder, which stays as its fallback.
 import { installCodecHooks } from "../../core/imaging/codecs/codec-hooks";
 import type { RgbaImage } from "../../core/imaging/rgba-image";
 
-async function encodeJpegNative(
+/** Pixels copied out of shared memory a strip at a time aim at this many bytes. */
+const STRIP_BYTES = 4 << 20;
+
+/**
+ * Puts the picture on the canvas. `ImageData` refuses shared memory, so pixels there are copied
+ * through one small plain strip instead of a second full-size buffer.
+ */
+function putPixels(context: OffscreenCanvasRenderingContext2D, image: RgbaImage): void {
+  const { width, height, data } = image;
+  if (data.buffer instanceof ArrayBuffer) {
+    context.putImageData(
+      new ImageData(data as Uint8ClampedArray<ArrayBuffer>, width, height),
+      0,
+      0,
+    );
+    return;
+  }
+  const rowBytes = width * 4;
+  const rows = Math.max(1, Math.min(height, Math.floor(STRIP_BYTES / rowBytes)));
+  let strip = new ImageData(width, rows);
+  for (let y = 0; y < height; y += rows) {
+    const count = Math.min(rows, height - y);
+    if (count < rows) strip = new ImageData(width, count);
+    strip.data.set(data.subarray(y * rowBytes, (y + count) * rowBytes));
+    context.putImageData(strip, 0, y);
+  }
+}
+
+/** The picture in the canvas encoder's `type`; fails when the browser wrote another type. */
+async function encodeWithCanvas(
   image: RgbaImage,
+  type: "image/jpeg" | "image/webp",
   quality: number,
-): Promise<Uint8Array | undefined> {
+): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(image.width, image.height);
   const context = canvas.getContext("2d");
-  if (!context) return undefined;
-  const pixels = new ImageData(
-    image.data as Uint8ClampedArray<ArrayBuffer>,
-    image.width,
-    image.height,
-  );
-  context.putImageData(pixels, 0, 0);
-  const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: quality / 100 });
-  if (blob.type !== "image/jpeg") return undefined;
+  if (!context) throw new Error("no 2D canvas");
+  putPixels(context, image);
+  const blob = await canvas.convertToBlob({ type, quality: quality / 100 });
+  // Browsers without an encoder for the type quietly hand back PNG.
+  if (blob.type !== type) throw new Error(`the canvas wrote ${blob.type} instead of ${type}`);
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * WebCodecs' image decoder scales a JPEG while decoding (by eighths, never above the size it is
+ * asked for), so it is asked for twice the size needed and the rest is scaled natively. The
+ * pixels keep the stored orientation; colours are not converted, as in the app's own decoder.
+ */
+async function decodeReduced(bytes: Uint8Array, width: number, height: number) {
+  const decoder = new ImageDecoder({
+    data: bytes as Uint8Array<ArrayBuffer>,
+    type: "image/jpeg",
+    desiredWidth: width * 2,
+    desiredHeight: height * 2,
+    colorSpaceConversion: "none",
+  });
+  try {
+    const { image: frame } = await decoder.decode();
+    let pixels: ImageData;
+    try {
+      // copyTo keeps the stored orientation; drawing the frame would turn it by its EXIF tag.
+      const rect = frame.visibleRect!;
+      if (rect.width < width || rect.height < height) {
+        throw new Error(`the decoder gave ${rect.width} × ${rect.height}`);
+      }
+      pixels = new ImageData(rect.width, rect.height);
+      const layout = [{ offset: 0, stride: rect.width * 4 }];
+      await frame.copyTo(pixels.data, { format: "RGBA", rect, layout });
+    } finally {
+      frame.close();
+    }
+    const small = await createImageBitmap(pixels, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: "high",
+    });
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no 2D canvas");
+      context.drawImage(small, 0, 0);
+      return { width, height, data: context.getImageData(0, 0, width, height).data };
+    } finally {
+      small.close();
+    }
+  } finally {
+    decoder.close();
+  }
 }
 
 /** Call once in the worker before the first image job. */
 export function installBrowserCodecs(): void {
-  if (typeof OffscreenCanvas === "function") installCodecHooks({ encodeJpeg: encodeJpegNative });
+  if (typeof OffscreenCanvas !== "function") return;
+  installCodecHooks({
+    encodeJpeg: (image, quality) => encodeWithCanvas(image, "image/jpeg", quality),
+    encodeWebp: (image, quality) => encodeWithCanvas(image, "image/webp", quality),
+    decodeReduced: typeof ImageDecoder === "function" ? decodeReduced : undefined,
+  });
 }

@@ -1,5 +1,5 @@
-// Hands the image codecs their compiled WebAssembly from node_modules: in Node they cannot
-// fetch their own files.
+// Hands the image codecs their compiled WebAssembly from node_modules (in Node they cannot
+// fetch their own files) and the WASM WebP encoder.
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { installCodecHooks, type CodecWasm } from "../../core/imaging/codecs/codec-hooks";
@@ -24,5 +24,8 @@ async function compile(codec: CodecWasm): Promise<WebAssembly.Module> {
 
 /** Call once per process or worker thread before the first image job. */
 export function installNodeCodecs(): void {
-  installCodecHooks({ wasm: compile });
+  installCodecHooks({
+    wasm: compile,
+    encodeWebp: async (image, quality) => (await import("./node-webp")).rgbaToWebp(image, quality),
+  });
 }

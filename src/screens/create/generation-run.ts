@@ -63,11 +63,12 @@ export async function runGeneration(
   const kind = request.mode === 1 ? "图生图" : "文生图";
   const gif = options.format === "gif";
   const results: Artwork[] = [];
-  for (const frame of reply.frames) {
+  for (const [index, frame] of reply.frames.entries()) {
     results.push(
       await saveArtwork(store, frame, kind, model, prompt, {
         format: gif ? null : options.format,
         quality: options.compression,
+        size: reply.sizes[index],
       }),
     );
   }

@@ -90,11 +90,14 @@ export async function exportPhoto(c: EditorControl): Promise<void> {
   await localTask(c, "正在导出原始分辨率…", async () => {
     const { store } = c.host;
     const look = c.get().adjustments;
-    const { bytes } = await renderEdited(store, path, look, {
+    const { bytes, width, height } = await renderEdited(store, path, look, {
       format: choice.format,
       quality: choice.quality,
     });
-    const artwork = await saveArtwork(store, bytes, "修图", "本地处理", "本地修图 · 调色与影调");
+    // The render knows the size of what it wrote: no second trip to a worker to read it.
+    const artwork = await saveArtwork(store, bytes, "修图", "本地处理", "本地修图 · 调色与影调", {
+      size: { width, height },
+    });
     if (choice.gallery) await saveToGallery(store.platform.host, artwork.path);
     if (!c.shown()) return;
     c.set({ savedState: imageState(path, look) });

@@ -65,8 +65,14 @@ export async function convertArtwork(
 ): Promise<Artwork> {
   await requireFile(store, artwork.path);
   const { format, quality } = choice;
-  const { bytes } = await renderEdited(store, artwork.path, new Adjustments(), { format, quality });
-  const copy = await saveArtwork(store, bytes, "导出", "本地转换", artwork.prompt);
+  const look = new Adjustments();
+  const { bytes, width, height } = await renderEdited(store, artwork.path, look, {
+    format,
+    quality,
+  });
+  const copy = await saveArtwork(store, bytes, "导出", "本地转换", artwork.prompt, {
+    size: { width, height },
+  });
   if (choice.gallery) await saveToGallery(store.platform.host, copy.path);
   return copy;
 }

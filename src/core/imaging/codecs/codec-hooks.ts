@@ -1,14 +1,26 @@
 // What the platform may give the codecs: compiled WASM (Node cannot fetch the codecs' own
-// files) and a native JPEG encoder (browsers have one that is far faster than the WASM one).
+// files) and native encoders (browsers have a JPEG one far faster than the WASM one, and the
+// only WebP encoder the app uses).
 import type { RgbaImage } from "../rgba-image";
 
 export type CodecWasm = "jpeg-decode" | "jpeg-encode" | "png" | "webp-decode";
 
+/** Encodes at quality 1–100; rejects when the platform's encoder cannot. */
+export type NativeEncoder = (image: RgbaImage, quality: number) => Promise<Uint8Array>;
+
 export interface CodecHooks {
   /** Compiled WASM for a codec; without it each codec loads its own file next to its script. */
   wasm?: (codec: CodecWasm) => Promise<WebAssembly.Module>;
-  /** A native JPEG encoder; undefined when the platform has none, or it failed. */
-  encodeJpeg?: (image: RgbaImage, quality: number) => Promise<Uint8Array | undefined>;
+  /** A native JPEG encoder; the WASM one runs where there is none or it fails. */
+  encodeJpeg?: NativeEncoder;
+  /** The WebP encoder; without it WebP cannot be written. */
+  encodeWebp?: NativeEncoder;
+  /**
+   * A JPEG decoded at a reduced scale and brought to `width` × `height` (stored orientation),
+   * for pictures that are only looked at: the full-size pixels are never made. Rejects when the
+   * platform cannot.
+   */
+  decodeReduced?: (bytes: Uint8Array, width: number, height: number) => Promise<RgbaImage>;
 }
 
 let hooks: CodecHooks = {};

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { GifReader } from "omggif";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { installNodeCodecs } from "../../../platform/node/codec-wasm";
 import { createImage, type RgbaImage } from "../rgba-image";
 import { crc32 } from "./crc32";
@@ -11,6 +11,7 @@ import {
   encodePaethPng,
   encodePng,
   ImageDecodeError,
+  installCodecHooks,
   probeImage,
 } from "./index";
 
@@ -354,5 +355,22 @@ describe("encoders", () => {
     const hasMarker = (m: number) => jpeg.some((b, i) => b === 0xff && jpeg[i + 1] === m);
     expect([hasMarker(0xc0), hasMarker(0xc2)]).toEqual([true, false]);
     expect(meanDifference(await decodeImage(jpeg), source)).toBeLessThan(3);
+  });
+
+  it("falls back from a failing native JPEG encoder to WASM, and says so once", async () => {
+    const source = noise(40, 30, false);
+    const wasm = await encodeJpeg(source, 80);
+    const warnings: unknown[] = [];
+    const warn = vi.spyOn(console, "warn").mockImplementation((line) => void warnings.push(line));
+    installCodecHooks({ encodeJpeg: () => Promise.reject(new Error("no canvas here")) });
+    try {
+      expect(await encodeJpeg(source, 80)).toEqual(wasm);
+      expect(await encodeJpeg(source, 80)).toEqual(wasm);
+    } finally {
+      installCodecHooks({ encodeJpeg: undefined });
+      warn.mockRestore();
+    }
+    expect(warnings).toHaveLength(1);
+    expect(String(warnings[0])).toContain("no canvas here");
   });
 });

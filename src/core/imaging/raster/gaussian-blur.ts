@@ -3,27 +3,11 @@
 // Rows are blurred into a ring of 2r + 1 float lines (one array), so the column pass can write its
 // output over the source: a source row is read before any output row at or below it is written.
 import { createImage, type RgbaImage } from "../rgba-image";
+import { blurRowsSimd } from "../tone-simd/blur-simd";
+import { simdToneKernel } from "../tone-simd/tone-kernel";
+import { gaussianWeights, mirror } from "./gaussian-taps";
 
-export function gaussianWeights(radius: number): Float64Array {
-  const sigma = (2 * radius) / 3;
-  const weights = new Float64Array(2 * radius + 1);
-  let total = 0;
-  for (let i = -radius; i <= radius; i++) {
-    const w = Math.exp(-(i * i) / (2 * sigma * sigma));
-    weights[i + radius] = w;
-    total += w;
-  }
-  for (let i = 0; i < weights.length; i++) weights[i] = weights[i]! / total;
-  return weights;
-}
-
-function mirror(i: number, n: number): number {
-  if (n === 1) return 0;
-  const period = 2 * (n - 1);
-  let m = i % period;
-  if (m < 0) m += period;
-  return m < n ? m : period - m;
-}
+export { gaussianWeights } from "./gaussian-taps";
 
 /** Copies one row into `padded` with `radius` mirrored pixels on each side. */
 function padRow(
@@ -140,9 +124,23 @@ function blurColumn(
 
 /**
  * Output rows `from` up to `to` of the blur of `source`, written into `target` (which may be the
- * source itself only when the range is the whole image).
+ * source itself only when the range is the whole image): in the SIMD kernel where the engine
+ * has one, else in JavaScript, with the same bytes.
  */
 export function blurRows(
+  source: RgbaImage,
+  target: Uint8ClampedArray,
+  radius: number,
+  from = 0,
+  to = source.height,
+): void {
+  const kernel = radius >= 1 ? simdToneKernel() : null;
+  if (kernel) blurRowsSimd(kernel, source, target, radius, from, to);
+  else blurRowsInJs(source, target, radius, from, to);
+}
+
+/** `blurRows` in plain JavaScript. */
+export function blurRowsInJs(
   source: RgbaImage,
   target: Uint8ClampedArray,
   radius: number,

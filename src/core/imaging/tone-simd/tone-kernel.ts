@@ -6,8 +6,28 @@ import type { RgbaImage } from "../rgba-image";
 import { toneConstants, type BandEdges } from "../tone-pipeline";
 import { TONE_KERNEL_BASE64 } from "./build/tone-kernel-wasm";
 
-interface KernelExports {
+export interface KernelExports {
   memory: WebAssembly.Memory;
+  /** See assembly/blur.ts. */
+  blurLine(
+    row: number,
+    columns: number,
+    width: number,
+    radius: number,
+    channels: number,
+    weights: number,
+    padded: number,
+    out: number,
+  ): void;
+  blurColumn(
+    lines: number,
+    taps: number,
+    weights: number,
+    width: number,
+    channels: number,
+    sums: number,
+    out: number,
+  ): void;
   toneRows(
     k: number,
     input: number,
@@ -22,7 +42,7 @@ interface KernelExports {
 }
 
 /** Where the kernel's blocks start: the first page is left to the module. */
-const BASE = 65536;
+export const BASE = 65536;
 const CONSTANT_SLOTS = 27;
 /** Rows per chunk aim at this many bytes, so that the kernel's memory stays small. */
 const CHUNK_BYTES = 2 << 20;
@@ -69,7 +89,7 @@ function constantsOf(adjustments: Adjustments): Float64Array {
 }
 
 /** Grows the kernel's memory to at least `bytes`. */
-function reserve(memory: WebAssembly.Memory, bytes: number): void {
+export function reserve(memory: WebAssembly.Memory, bytes: number): void {
   const missing = bytes - memory.buffer.byteLength;
   if (missing > 0) memory.grow(Math.ceil(missing / 65536));
 }

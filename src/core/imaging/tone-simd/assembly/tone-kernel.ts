@@ -264,3 +264,5 @@ export function toneRows(k: usize, input: usize, output: usize, scratch: usize, 
     writeRow(here, output + <usize>(i - 1) * rowBytes, width, R, G, B);
   }
 }
+
+export { blurLine, blurColumn } from "./blur";

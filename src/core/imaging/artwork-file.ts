@@ -1,0 +1,48 @@
+// The worker half of saving an artwork: the displayed size of the bytes as received and, when
+// another format is asked for, the converted file, in one trip to the worker.
+import { imageExtension } from "../api/image-extension";
+import { Adjustments } from "./adjustments";
+import { imageDimensions, type ImageSize } from "./image-dimensions";
+import { asBytes, renderImage } from "./process-image";
+
+export type OutputFormat = "jpeg" | "gif" | "webp" | "png";
+
+// "jpg" means the same as "jpeg"; a name we cannot write becomes PNG, so the file's
+// extension always matches its bytes.
+export function outputFormat(format: string): OutputFormat {
+  if (format === "jpeg" || format === "jpg") return "jpeg";
+  return format === "gif" || format === "webp" ? format : "png";
+}
+
+/** True when bytes of type `ext` must be converted to be stored as `format`. */
+export function needsConversion(format: string | null | undefined, ext: string): boolean {
+  return !!format && outputFormat(format) !== outputFormat(ext);
+}
+
+export interface ArtworkFileArgs {
+  bytes: Uint8Array | ArrayBuffer;
+  format?: string | null;
+  quality: number;
+}
+
+export interface ArtworkFile extends ImageSize {
+  /** The converted file; absent when the bytes are stored as they came. */
+  bytes?: Uint8Array;
+  ext: string;
+}
+
+export async function artworkFile(args: ArtworkFileArgs): Promise<ArtworkFile> {
+  const bytes = asBytes(args.bytes);
+  const size = await imageDimensions(bytes);
+  const ext = imageExtension(bytes);
+  if (!needsConversion(args.format, ext)) return { ...size, ext };
+  const target = outputFormat(args.format!);
+  const adjustments = new Adjustments().toJson();
+  const converted = await renderImage({
+    bytes,
+    adjustments,
+    format: target,
+    quality: args.quality,
+  });
+  return { ...size, bytes: converted.bytes, ext: target === "jpeg" ? "jpg" : target };
+}
