@@ -99,12 +99,12 @@ for (const look of looks) {
       await topPage(page)
         .getByRole("button", { name: /开源许可/ })
         .tap();
-      const row = topPage(page).getByRole("button", { name: /^@internationalized\/number/ });
+      const row = topPage(page).getByRole("button", { name: /^@internationalized\/string/ });
       await row.scrollIntoViewIfNeeded();
       await settled(page);
       expect(await escapes(row)).toEqual([]);
       await row.tap();
-      const name = "@internationalized/number";
+      const name = "@internationalized/string";
       await expect(topPage(page).getByRole("heading", { name })).toBeVisible();
       await looksRight(page, topPage(page).getByRole("heading", { level: 1 }), "licence");
     });
