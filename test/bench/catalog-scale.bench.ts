@@ -127,6 +127,7 @@ it("catalogue scale: favourite toggle and start-up", async () => {
       // A fresh start: nothing of the catalogue is held encoded yet.
       const started = await firstTile(page, app.address);
       await page.waitForTimeout(1500);
+      const idle = await measure(page, cdp, async () => 0 as unknown as void);
       const after = await toggles(page, cdp);
       const before = await wholeRewrites(page, cdp);
       const label = `${records.toLocaleString("en")} artworks (${(bytes / 2 ** 20).toFixed(1)} MB)`;
@@ -134,6 +135,7 @@ it("catalogue scale: favourite toggle and start-up", async () => {
         `favourite toggle, ${label}: ${figures(after)}; first after start ${after[0]!.main.toFixed(1)} ms main thread`,
       );
       console.log(`whole-catalogue rewrite, ${label}: ${figures(before)}`);
+      console.log(`(an empty step measures ${idle.main.toFixed(1)} ms of main thread)`);
       if (records === 50_000) {
         const again = await context.newPage();
         const tile = await firstTile(again, app.address);

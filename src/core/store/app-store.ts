@@ -41,6 +41,8 @@ const SETTINGS_LOCK = "veralume-settings";
 const CATALOG_REVISION = "catalog_revision";
 /** The journal is folded into "catalog.json" when it holds this many operations. */
 const JOURNAL_LIMIT = 200;
+/** An operation longer than this (a restore, a large import) is written with the whole catalogue. */
+const JOURNAL_LINE_LIMIT = 16_384;
 
 export interface StoreOptions {
   /** From this many records on, a change is added to the journal instead of a whole write. */
@@ -389,12 +391,17 @@ export class AppStore {
    */
   private async storeChange(state: CatalogState, op: CatalogOp): Promise<void> {
     const records = state.artworks.length + state.usage.length + state.messages.length;
-    if (records < this.options.journalFrom || this.journalLines >= JOURNAL_LIMIT) {
+    const line = JSON.stringify(op);
+    const whole =
+      records < this.options.journalFrom ||
+      this.journalLines >= JOURNAL_LIMIT ||
+      line.length > JOURNAL_LINE_LIMIT;
+    if (whole) {
       await storeCatalog(this.platform, this.directory, state);
       this.journalLines = 0;
       return;
     }
-    this.journalLines = await appendToJournal(this.platform, this.directory, op);
+    this.journalLines = await appendToJournal(this.platform, this.directory, line);
     this.foldJournalLater();
   }
 
