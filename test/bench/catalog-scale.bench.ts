@@ -1,7 +1,7 @@
 // A favourite toggle in a large catalogue, in headless Chromium on OPFS: the main-thread time it
 // costs and the time until it is stored, at 1,000, 10,000 and 50,000 artworks, beside a rewrite
-// of the whole catalogue from memory as the store did before; then the start with 50,000
-// artworks to the first painted tile. Prints its figures.
+// of the whole catalogue from memory as the store did before; and the start to the first painted
+// tile at each size. Prints its figures.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -136,14 +136,12 @@ it("catalogue scale: favourite toggle and start-up", async () => {
       );
       console.log(`whole-catalogue rewrite, ${label}: ${figures(before)}`);
       console.log(`(an empty step measures ${idle.main.toFixed(1)} ms of main thread)`);
-      if (records === 50_000) {
-        const again = await context.newPage();
-        const tile = await firstTile(again, app.address);
-        console.log(
-          `start with ${label}: first tile ${tile.toFixed(0)} ms after navigation ` +
-            `(first start after filling ${started.toFixed(0)} ms)`,
-        );
-      }
+      const again = await context.newPage();
+      const tile = await firstTile(again, app.address);
+      console.log(
+        `start with ${label}: first tile ${tile.toFixed(0)} ms after navigation ` +
+          `(first start after filling ${started.toFixed(0)} ms)`,
+      );
       await context.close();
     }
   } finally {
