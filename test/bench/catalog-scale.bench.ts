@@ -1,7 +1,7 @@
 // A favourite toggle in a large catalogue, in headless Chromium on OPFS: the main-thread time it
 // costs and the time until it is stored, at 1,000, 10,000 and 50,000 artworks, beside a rewrite
-// of the whole catalogue from memory as the store did before; then the start with 50,000
-// artworks to the first painted tile. Prints its figures.
+// of the whole catalogue from memory as the store did before; and the start to the first painted
+// tile at each size. Prints its figures.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -127,6 +127,7 @@ it("catalogue scale: favourite toggle and start-up", async () => {
       // A fresh start: nothing of the catalogue is held encoded yet.
       const started = await firstTile(page, app.address);
       await page.waitForTimeout(1500);
+      const idle = await measure(page, cdp, async () => 0 as unknown as void);
       const after = await toggles(page, cdp);
       const before = await wholeRewrites(page, cdp);
       const label = `${records.toLocaleString("en")} artworks (${(bytes / 2 ** 20).toFixed(1)} MB)`;
@@ -134,14 +135,13 @@ it("catalogue scale: favourite toggle and start-up", async () => {
         `favourite toggle, ${label}: ${figures(after)}; first after start ${after[0]!.main.toFixed(1)} ms main thread`,
       );
       console.log(`whole-catalogue rewrite, ${label}: ${figures(before)}`);
-      if (records === 50_000) {
-        const again = await context.newPage();
-        const tile = await firstTile(again, app.address);
-        console.log(
-          `start with ${label}: first tile ${tile.toFixed(0)} ms after navigation ` +
-            `(first start after filling ${started.toFixed(0)} ms)`,
-        );
-      }
+      console.log(`(an empty step measures ${idle.main.toFixed(1)} ms of main thread)`);
+      const again = await context.newPage();
+      const tile = await firstTile(again, app.address);
+      console.log(
+        `start with ${label}: first tile ${tile.toFixed(0)} ms after navigation ` +
+          `(first start after filling ${started.toFixed(0)} ms)`,
+      );
       await context.close();
     }
   } finally {

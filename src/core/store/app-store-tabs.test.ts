@@ -199,7 +199,8 @@ describe("the journal", () => {
     // A stop between writing catalog.json and removing the journal.
     options = { journalFrom: 0, foldAfterMs: 10 };
     await tab();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const folded = join(root, "support/studio/catalog.journal");
+    await vi.waitFor(() => expect(existsSync(folded)).toBe(false), { timeout: 10_000 });
     await writeFile(join(root, "support/studio/catalog.journal"), journal);
     const again = await tab();
     expect(listed(again)).toEqual([`${y.id}♥`]);

@@ -5,21 +5,18 @@
 import type { Platform, Preferences } from "../../platform/types";
 import { nextMicros } from "../clock";
 import { asObject } from "../json-read";
-import { StudioException } from "../errors";
-import type { Artwork, ChatMessage, UsageRecord } from "../models";
+import type { Artwork, ChatMessage, EndpointConfig, UsageRecord } from "../models";
 import { GenerationOptions } from "../models";
-import type { EndpointConfig } from "../models";
 import { roundHalfAway } from "../rounding";
 import { AppLog } from "./app-log";
-import { appendToJournal, loadCatalog, storeCatalog } from "./catalog-files";
+import type { CatalogOp, MergedRecords } from "./catalog-state";
 import {
-  applyCatalogOp,
-  emptyCatalog,
-  placedOp,
-  type CatalogOp,
-  type CatalogState,
-  type MergedRecords,
-} from "./catalog-state";
+  createCatalogSync,
+  defaultJournalOptions,
+  type CatalogMessage,
+  type CatalogSync,
+  type JournalOptions,
+} from "./catalog-sync";
 import { optimistic } from "./optimistic";
 import {
   applySettingsOp,
@@ -35,21 +32,10 @@ import {
 
 const VISUAL_REVISION = 3;
 const DEFAULTS_REVISION = 102;
-const CATALOG_LOCK = "veralume-catalog";
 const SETTINGS_LOCK = "veralume-settings";
-/** A fresh token per catalogue write, stored before the file: a tab that holds another re-reads. */
-const CATALOG_REVISION = "catalog_revision";
-/** The journal is folded into "catalog.json" when it holds this many operations. */
-const JOURNAL_LIMIT = 200;
 
-export interface StoreOptions {
-  /** From this many records on, a change is added to the journal instead of a whole write. */
-  journalFrom: number;
-  /** The journal is folded in after this long without a change. */
-  foldAfterMs: number;
-}
-
-const defaultOptions: StoreOptions = { journalFrom: 2000, foldAfterMs: 5000 };
+/** Options of the catalogue on disk; tests lower them to reach the journal with a few records. */
+export type StoreOptions = JournalOptions;
 
 export const startupNotices = {
   settings: "设置读取失败，已使用默认外观。",
@@ -59,9 +45,7 @@ export const startupNotices = {
 
 export type StoreListener = () => void;
 
-type TabMessage =
-  | { type: "catalog"; previous?: string; revision: string; op: CatalogOp; journalLines: number }
-  | { type: "settings"; keys: EndpointKind[] };
+type TabMessage = CatalogMessage | { type: "settings"; keys: EndpointKind[] };
 
 const keyName = (kind: EndpointKind) => `${kind}_api_key`;
 
@@ -75,23 +59,21 @@ export class AppStore {
     initialSettings,
     applySettingsOp,
   );
-  private readonly catalog = optimistic<CatalogState, CatalogOp>(
-    emptyCatalog,
-    (state, op) => applyCatalogOp(state, op).state,
-  );
+  private readonly catalog: CatalogSync;
   private previewed: SettingsPatch | undefined;
-  private catalogRevision: string | undefined;
-  private lastCatalogWrite: Promise<unknown> = Promise.resolve();
-  private journalLines = 0;
-  private foldTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly options: StoreOptions;
   private listeners = new Set<StoreListener>();
 
   constructor(
     readonly platform: Platform,
-    options: Partial<StoreOptions> = {},
+    options: Partial<JournalOptions> = {},
   ) {
-    this.options = { ...defaultOptions, ...options };
+    this.catalog = createCatalogSync({
+      platform,
+      prefs: () => this.prefs,
+      directory: () => this.directory,
+      options: { ...defaultJournalOptions, ...options },
+      notify: () => this.notify(),
+    });
   }
 
   get settings(): Settings {
@@ -150,7 +132,7 @@ export class AppStore {
   }
   /** Settles when every catalogue write started so far has finished. */
   get catalogQueue(): Promise<void> {
-    return this.lastCatalogWrite.then(() => undefined);
+    return this.catalog.settled;
   }
 
   async init(): Promise<void> {
@@ -162,10 +144,12 @@ export class AppStore {
       await this.loadSettings();
       await this.loadKeys();
     });
-    await this.platform.locks.run(CATALOG_LOCK, () => this.loadCatalog());
+    if (!(await this.catalog.load())) this.startupNotice = startupNotices.catalog;
     await this.migrateVisuals();
     await this.migrateDefaults();
     this.platform.tabs.subscribe((message) => this.hear(message as TabMessage));
+    // Whatever another tab stored while this one was starting.
+    this.catalog.refresh();
   }
 
   private async loadSettings(): Promise<void> {
@@ -201,15 +185,6 @@ export class AppStore {
     this.settingsValue.rebase({ ...stored, [kind]: config });
   }
 
-  private async loadCatalog(): Promise<void> {
-    this.catalogRevision = await this.prefs.getString(CATALOG_REVISION);
-    const loaded = await loadCatalog(this.platform, this.directory);
-    if (loaded.failed) this.startupNotice = startupNotices.catalog;
-    this.catalog.rebase(loaded.state);
-    this.journalLines = loaded.journalLines;
-    if (loaded.journalLines > 0) this.foldJournalLater();
-  }
-
   private async migrateVisuals(): Promise<void> {
     if ((await this.prefs.getInt("visual_revision")) === VISUAL_REVISION) return;
     await this.updateSettings(defaultVisuals, () =>
@@ -228,10 +203,6 @@ export class AppStore {
     await this.updateSettings({ defaults }, () =>
       this.prefs.setInt("generation_defaults_revision", DEFAULTS_REVISION),
     );
-  }
-
-  private get catalogPath(): string {
-    return `${this.directory}/catalog.json`;
   }
 
   // ---- settings operations ----
@@ -344,83 +315,8 @@ export class AppStore {
   }
 
   private changeCatalog(op: CatalogOp): Promise<unknown> {
-    const base = this.catalog.stored;
-    this.catalog.begin(op);
-    const shown = this.catalog.visible;
-    const alone = this.catalog.pending.length === 1;
-    this.notify();
-    const write = this.platform.locks
-      .run(CATALOG_LOCK, async () => {
-        await this.catchUpCatalog();
-        const placed = placedOp(this.catalog.stored, op);
-        const { state: applied, result } = applyCatalogOp(this.catalog.stored, placed);
-        // What the view shows already is kept as is, so it does not draw a second time.
-        const state = alone && this.catalog.stored === base ? shown : applied;
-        const previous = this.catalogRevision;
-        const revision = `${nextMicros()}-${Math.random().toString(36).slice(2)}`;
-        // Stored first: should the file write stop half-way, other tabs still re-read.
-        await this.prefs.setString(CATALOG_REVISION, revision);
-        this.catalogRevision = revision;
-        await this.storeChange(state, placed);
-        this.catalog.end(op, state);
-        const { journalLines } = this;
-        const message: TabMessage = {
-          type: "catalog",
-          previous,
-          revision,
-          op: placed,
-          journalLines,
-        };
-        this.platform.tabs.post(message);
-        return result;
-      })
-      .finally(() => {
-        this.catalog.end(op);
-        this.notify();
-      });
-    this.lastCatalogWrite = write.catch(() => undefined);
     if (op.type === "addArtworks" || op.type === "merge") void this.platform.storage.persist();
-    return write;
-  }
-
-  /**
-   * A small catalogue is written whole; a large one gets the operation added to its journal,
-   * which is folded into "catalog.json" once it is long or the store has been idle a while.
-   */
-  private async storeChange(state: CatalogState, op: CatalogOp): Promise<void> {
-    const records = state.artworks.length + state.usage.length + state.messages.length;
-    if (records < this.options.journalFrom || this.journalLines >= JOURNAL_LIMIT) {
-      await storeCatalog(this.platform, this.directory, state);
-      this.journalLines = 0;
-      return;
-    }
-    this.journalLines = await appendToJournal(this.platform, this.directory, op);
-    this.foldJournalLater();
-  }
-
-  private foldJournalLater(): void {
-    clearTimeout(this.foldTimer);
-    this.foldTimer = setTimeout(() => {
-      void this.platform.locks
-        .run(CATALOG_LOCK, async () => {
-          await this.catchUpCatalog();
-          if (this.journalLines === 0) return;
-          await storeCatalog(this.platform, this.directory, this.catalog.stored);
-          this.journalLines = 0;
-        })
-        .catch(() => undefined);
-    }, this.options.foldAfterMs);
-  }
-
-  /** Re-reads the catalogue when another tab has stored one since; call with the lock held. */
-  private async catchUpCatalog(): Promise<void> {
-    const revision = await this.prefs.getString(CATALOG_REVISION);
-    if (revision === this.catalogRevision) return;
-    const loaded = await loadCatalog(this.platform, this.directory);
-    if (loaded.failed) throw new StudioException(startupNotices.catalog);
-    this.catalog.rebase(loaded.state);
-    this.journalLines = loaded.journalLines;
-    this.catalogRevision = revision;
+    return this.catalog.change(op);
   }
 
   private hear(message: TabMessage): void {
@@ -433,20 +329,7 @@ export class AppStore {
         .then(() => this.notify());
       return;
     }
-    if (message.revision === this.catalogRevision) return;
-    if (message.previous === this.catalogRevision) {
-      this.catalog.rebase(applyCatalogOp(this.catalog.stored, message.op).state);
-      this.catalogRevision = message.revision;
-      this.journalLines = message.journalLines;
-      this.notify();
-      return;
-    }
-    void this.platform.locks
-      .run(CATALOG_LOCK, () => this.catchUpCatalog())
-      .then(
-        () => this.notify(),
-        () => undefined,
-      );
+    this.catalog.hear(message);
   }
 
   // ---- files ----

@@ -133,13 +133,13 @@ export async function storeCatalog(
   if (await platform.files.exists(journal)) await platform.files.remove(journal);
 }
 
-/** Adds one operation to the journal; returns how many it then holds. */
+/** Adds one operation (its JSON text) to the journal; returns how many it then holds. */
 export async function appendToJournal(
   platform: Platform,
   directory: string,
-  op: CatalogOp,
+  line: string,
 ): Promise<number> {
-  const lines = [...(await readJournal(platform, directory)), JSON.stringify(op)];
+  const lines = [...(await readJournal(platform, directory)), line];
   await platform.files.write(paths(directory).journal, lines.join("\n") + "\n");
   return lines.length;
 }

@@ -2,7 +2,7 @@
 // IndexedDB, module Web Workers, and the page standing in for the app's host.
 import { createPreferences, type TextBackend } from "../common/preferences";
 import { createSecureStore } from "../common/secure-store";
-import type { Folders, Platform } from "../types";
+import type { Folders, Platform, SecureStore } from "../types";
 import { createBrowserPool } from "./browser-pool";
 import { createDeviceStorage } from "./device-storage";
 import { createOpfsFiles, removeFilesOlderThan } from "./opfs-files";
@@ -40,6 +40,14 @@ const localBackend: TextBackend = {
   remove: (key) => localStorage.removeItem(key),
 };
 
+function spaceCheckedSecrets(store: SecureStore): SecureStore {
+  return {
+    read: (key) => store.read(key),
+    write: (key, value) =>
+      store.write(key, value).catch((error: unknown) => Promise.reject(storageFull(error))),
+  };
+}
+
 export async function readAsset(name: string): Promise<Uint8Array> {
   const url = assetUrls[`/${name}`];
   if (!url) throw new Error(`应用内缺少资源 ${name}`);
@@ -61,7 +69,7 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
       return folders;
     },
     preferences: async () => createPreferences(localBackend),
-    secureStore: createSecureStore(indexedDB, crypto),
+    secureStore: spaceCheckedSecrets(createSecureStore(indexedDB, crypto)),
     workers: createBrowserPool(options.createWorker),
     host: createWebHost({
       files,

@@ -140,7 +140,7 @@ export function createOpfsFiles(): FileSystem {
     readText: async (path) => (await fileAt(path)).text(),
     write: writeFile,
     openWriter,
-    move: moveFile,
+    move: (from, to) => spaceChecked(moveFile(from, to)),
     async remove(path) {
       try {
         const { dir, name } = await parent(path);

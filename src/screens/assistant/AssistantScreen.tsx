@@ -71,8 +71,12 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
     setSending(true);
     toEnd();
     try {
-      // The question is stored before anything is sent.
-      await asked;
+      // The question is stored before anything is sent; one that cannot be stored goes back
+      // into the field.
+      await asked.catch((failure: unknown) => {
+        if (mounted.current) setInput(question);
+        throw failure;
+      });
       const answer = await api.chat(takeLast(store.messages), { cancelToken: current });
       await store.appendMessages([new ChatMessage({ role: "assistant", content: answer })]);
     } catch (failure) {
