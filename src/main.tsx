@@ -16,7 +16,7 @@ import { preloadSheetFrame } from "./ui/page-stack/StudioNavigator";
 import { VeralumeApp } from "./VeralumeApp";
 
 async function main(): Promise<void> {
-  void preloadFirstTab();
+  const firstTab = preloadFirstTab();
   const platform = createBrowserPlatform({
     createWorker: () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
   });
@@ -33,12 +33,15 @@ async function main(): Promise<void> {
   createRoot(document.getElementById("root")!, rootErrorOptions).render(
     <VeralumeApp store={store} screens={homeScreens} checkForAppUpdates={checkForAppUpdates} />,
   );
-  // Opening a tab or a page for the first time should not wait on the network.
-  afterFirstPaintWhenIdle(async () => {
-    await preloadSheetFrame();
-    await preloadTabs();
-    await preloadPages();
-  });
+  // Opening a tab or a page for the first time should not wait on the network; the rest is
+  // fetched once the first tab is up, so it never competes with it.
+  void firstTab.then(() =>
+    afterFirstPaintWhenIdle(async () => {
+      await preloadSheetFrame();
+      await preloadTabs();
+      await preloadPages();
+    }),
+  );
 }
 
 main().catch((error: unknown) => {

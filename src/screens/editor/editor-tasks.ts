@@ -4,7 +4,8 @@
 import { describeError } from "../../core/api/describe-error";
 import { imageExtension } from "../../core/api/image-extension";
 import { Adjustments } from "../../core/imaging/adjustments";
-import { matchedPhotoOptions, type MaskStroke } from "../../core/imaging/masked";
+import { matchedPhotoOptions } from "../../core/imaging/masked/matched-photo-options";
+import type { MaskStroke } from "../../core/imaging/masked/render-mask";
 import type { ProcessImageResult } from "../../core/imaging/process-image";
 import { renderEdited } from "../../core/imaging/render-edited";
 import { saveArtwork } from "../../core/imaging/save-artwork";
