@@ -3,3 +3,4 @@
 // page counts as loaded only once the gallery is shown.
 const { startKit } = await import("./kit-app");
 startKit();
+export {};
