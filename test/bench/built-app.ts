@@ -12,20 +12,19 @@ export interface BuiltApp {
   close: () => Promise<void>;
 }
 
-/** `extraFiles` (name → text) are written into the build, served beside the app. */
+/**
+ * `extraFiles` (name → text) are written into the build, served beside the app. With
+ * `prebuilt` the build already in `outDir` is served as it is (another version, to compare).
+ */
 export async function openBuiltApp(
   outDir: string,
   executablePath: string,
-  extraFiles: Record<string, string> = {},
+  {
+    extraFiles = {},
+    prebuilt = false,
+  }: { extraFiles?: Record<string, string>; prebuilt?: boolean } = {},
 ): Promise<BuiltApp> {
-  // Vitest sets NODE_ENV to "test", which would give React's development build.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  if (!prebuilt) await buildApp(outDir);
   for (const [name, text] of Object.entries(extraFiles)) writeFileSync(join(outDir, name), text);
   const server = await preview({
     logLevel: "warn",
@@ -45,4 +44,15 @@ export async function openBuiltApp(
       await new Promise<void>((done) => server.httpServer.close(() => done()));
     },
   };
+}
+
+async function buildApp(outDir: string) {
+  // Vitest sets NODE_ENV to "test", which would give React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }
