@@ -40,6 +40,31 @@ const emitLicenseList: Plugin = {
   },
 };
 
+// What the start needs is one chunk. The code the screens share comes in two more (the glass
+// kit with its libraries, and the rest) instead of dozens of small ones that each cost a request.
+const chunkGroups = [
+  // The entries keep their own modules: the start chunk must not run either entry's code.
+  {
+    name: "start",
+    tags: ["$initial" as const],
+    test: (id: string) =>
+      !/[\\/]src[\\/](main|ui[\\/]kit-gallery[\\/]kit-main)\.tsx$|\.html$/.test(id),
+    priority: 2,
+  },
+  {
+    name: "glass-kit",
+    test: /[\\/]src[\\/]ui[\\/]|node_modules[\\/](react-aria|react-aria-components|@react-aria|react-stately|@react-stately|@internationalized|@material-symbols|clsx)[\\/]/,
+    minShareCount: 2,
+    priority: 1,
+  },
+  // Motion's drag and layout features stay apart: only sheets and reordering need them.
+  {
+    name: "shared",
+    test: (id: string) => !/node_modules[\\/](motion|motion-dom|framer-motion)[\\/]/.test(id),
+    minShareCount: 2,
+  },
+];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -55,8 +80,11 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
-    // kit.html is the development gallery of the glass kit; the app never links to it.
-    rollupOptions: { input: { main: "index.html", kit: "kit.html" } },
+    rolldownOptions: {
+      // kit.html is the development gallery of the glass kit; the app never links to it.
+      input: { main: "index.html", kit: "kit.html" },
+      output: { codeSplitting: { groups: chunkGroups } },
+    },
   },
   server: { headers },
   preview: {

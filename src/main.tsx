@@ -1,6 +1,7 @@
 // Start-up, strictly in order: licences registered, store loaded, log opened, error hook
 // installed; only then is the root view shown, so no screen sees a half-loaded store. The
 // first paint waits on nothing else: the screens' code arrives beside the store or later.
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppLog } from "./core/store/app-log";
 import { AppStore } from "./core/store/app-store";
@@ -16,7 +17,7 @@ import { preloadSheetFrame } from "./ui/page-stack/StudioNavigator";
 import { VeralumeApp } from "./VeralumeApp";
 
 async function main(): Promise<void> {
-  void preloadFirstTab();
+  const firstTab = preloadFirstTab();
   const platform = createBrowserPlatform({
     createWorker: () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
   });
@@ -30,15 +31,22 @@ async function main(): Promise<void> {
     (await import("./test-handle")).installTestHandle(store);
   }
   onScheduledUpdateCheck(() => void checkForAppUpdates(store));
-  createRoot(document.getElementById("root")!, rootErrorOptions).render(
-    <VeralumeApp store={store} screens={homeScreens} checkForAppUpdates={checkForAppUpdates} />,
+  const root = createRoot(document.getElementById("root")!, rootErrorOptions);
+  // As a transition React renders in slices and the page stays responsive; the commit is one.
+  startTransition(() =>
+    root.render(
+      <VeralumeApp store={store} screens={homeScreens} checkForAppUpdates={checkForAppUpdates} />,
+    ),
   );
-  // Opening a tab or a page for the first time should not wait on the network.
-  afterFirstPaintWhenIdle(async () => {
-    await preloadSheetFrame();
-    await preloadTabs();
-    await preloadPages();
-  });
+  // Opening a tab or a page for the first time should not wait on the network; the rest is
+  // fetched once the first tab is up, so it never competes with it.
+  void firstTab.then(() =>
+    afterFirstPaintWhenIdle(async () => {
+      await preloadSheetFrame();
+      await preloadTabs();
+      await preloadPages();
+    }),
+  );
 }
 
 main().catch((error: unknown) => {

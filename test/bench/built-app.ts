@@ -16,7 +16,8 @@ export interface BuiltApp {
 
 /**
  * `pages` adds bench pages (name → HTML entry) to the app's own build; `extraFiles`
- * (name → text) are written into the build, served beside the app.
+ * (name → text) are written into the build, served beside the app. With `prebuilt` the build
+ * already in `outDir` is served as it is (another version, to compare).
  */
 export async function openBuiltApp(
   outDir: string,
@@ -24,20 +25,14 @@ export async function openBuiltApp(
   {
     pages = {},
     extraFiles = {},
-  }: { pages?: Record<string, string>; extraFiles?: Record<string, string> } = {},
+    prebuilt = false,
+  }: {
+    pages?: Record<string, string>;
+    extraFiles?: Record<string, string>;
+    prebuilt?: boolean;
+  } = {},
 ): Promise<BuiltApp> {
-  const input = { main: "index.html", kit: "kit.html", ...pages };
-  // Vitest sets NODE_ENV to "test", which would give React's development build.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input } },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  if (!prebuilt) await buildApp(outDir, pages);
   for (const [name, text] of Object.entries(extraFiles)) writeFileSync(join(outDir, name), text);
   const server = await preview({
     logLevel: "warn",
@@ -64,4 +59,19 @@ export async function openBuiltApp(
       await new Promise<void>((done) => server.httpServer.close(() => done()));
     },
   };
+}
+
+async function buildApp(outDir: string, pages: Record<string, string>) {
+  const input = { main: "index.html", kit: "kit.html", ...pages };
+  // Vitest sets NODE_ENV to "test", which would give React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input } },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }

@@ -214,9 +214,15 @@ it("starts the app beside a blank page", async () => {
     console.log("start-up: skipped, no Chromium found");
     return;
   }
-  const app = await openBuiltApp(out, executablePath, { extraFiles: { [BLANK]: blankPage } });
+  // STARTUP_BENCH_DIST measures a build made elsewhere (an older version) the same way.
+  const prebuilt = process.env.STARTUP_BENCH_DIST;
+  const dist = prebuilt ?? out;
+  const app = await openBuiltApp(dist, executablePath, {
+    extraFiles: { [BLANK]: blankPage },
+    prebuilt: prebuilt !== undefined,
+  });
   try {
-    const script = startupScript(out);
+    const script = startupScript(dist);
     console.log(
       `start-up, script the first paint needs: ${script.files} files, ${kib(script.raw)} ` +
         `minified, ${kib(script.gzip)} compressed`,

@@ -1,6 +1,6 @@
 // The output size of the cloud edits: the photo's nearest standard aspect at 1K, 2K or 4K.
 import { Heading } from "react-aria-components";
-import { matchedPhotoOptions } from "../../core/imaging/masked";
+import { matchedPhotoOptions } from "../../core/imaging/masked/matched-photo-options";
 import { glassSheet } from "../../ui/glass/glass-sheet";
 import { GlassButton } from "../../ui/glass/GlassButton";
 import { editorIcons } from "./editor-icons";

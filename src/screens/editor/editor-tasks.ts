@@ -3,7 +3,8 @@
 // toast in the app's words on failure.
 import { imageExtension } from "../../core/api/image-extension";
 import { Adjustments } from "../../core/imaging/adjustments";
-import { matchedPhotoOptions, type MaskStroke } from "../../core/imaging/masked";
+import { matchedPhotoOptions } from "../../core/imaging/masked/matched-photo-options";
+import type { MaskStroke } from "../../core/imaging/masked/render-mask";
 import type { ProcessImageResult } from "../../core/imaging/process-image";
 import { renderEdited } from "../../core/imaging/render-edited";
 import { saveArtwork } from "../../core/imaging/save-artwork";

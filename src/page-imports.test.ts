@@ -1,0 +1,91 @@
+// What the page loads, read from the sources' own imports: the start must not pull in any
+// screen, and the EXIF and JPEG decoders belong to the workers alone.
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import ts from "typescript";
+import { describe, expect, it } from "vitest";
+
+interface Imports {
+  static: string[];
+  dynamic: string[];
+}
+
+function importsOf(file: string): Imports {
+  const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest);
+  const found: Imports = { static: [], dynamic: [] };
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
+      found.static.push((node.moduleSpecifier as ts.StringLiteral).text);
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
+      found.static.push((node.moduleSpecifier as ts.StringLiteral).text);
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      found.dynamic.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** A project file for a relative specifier, or the package name for a bare one. */
+function resolveSpecifier(from: string, specifier: string): { file?: string; pkg?: string } {
+  if (!specifier.startsWith(".")) {
+    const parts = specifier.split("/");
+    return { pkg: specifier.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0] };
+  }
+  const base = resolve(dirname(from), specifier);
+  const candidates = [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ];
+  const file = candidates.find((c) => /\.tsx?$/.test(c) && existsSync(c));
+  return file ? { file } : {};
+}
+
+/** Files and packages reachable from `entry`, through static imports only or through all. */
+function reach(entry: string, withDynamic: boolean) {
+  const files = new Set<string>();
+  const packages = new Set<string>();
+  const queue = [resolve(entry)];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    const { static: direct, dynamic } = importsOf(file);
+    for (const specifier of withDynamic ? [...direct, ...dynamic] : direct) {
+      const target = resolveSpecifier(file, specifier);
+      if (target.file) queue.push(target.file);
+      if (target.pkg) packages.add(target.pkg);
+    }
+  }
+  const names = [...files].map((file) => relative(process.cwd(), file).split("\\").join("/"));
+  return { files: names, packages };
+}
+
+describe("the page's imports", () => {
+  const start = reach("src/main.tsx", false);
+  const page = reach("src/main.tsx", true);
+
+  it("start with no screen, sheet frame or colour library", () => {
+    const screens = start.files.filter((f) => f.startsWith("src/screens/"));
+    expect(screens.sort()).toEqual(["src/screens/home-screens.tsx", "src/screens/lazy-pages.tsx"]);
+    expect(start.files).not.toContain("src/ui/glass/SheetFrame.tsx");
+    expect(start.packages).not.toContain("@material/material-color-utilities");
+  });
+
+  it("reach every screen, but never the decoders that only workers need", () => {
+    expect(page.files).toContain("src/screens/editor/EditorScreen.tsx");
+    expect(page.files).toContain("src/screens/library/LibraryScreen.tsx");
+    for (const pkg of ["exifr", "jpeg-js", "@jsquash/jpeg", "@jsquash/png", "@jsquash/webp"]) {
+      expect(page.packages).not.toContain(pkg);
+    }
+  });
+});

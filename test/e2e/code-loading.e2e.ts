@@ -1,0 +1,49 @@
+import { expect, test, type Page, type Route } from "@playwright/test";
+
+// The screens' code comes in chunks of their own; these tests hold or break one chunk's
+// download to see what a person sees while it is on its way or cannot be fetched.
+const LIBRARY_CHUNK = /\/assets\/LibraryScreen-[^/]+\.js$/;
+const visibleTab = (page: Page) => page.locator("[data-testid=home-tab][data-active]");
+
+async function openHome(page: Page) {
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "创作" })).toBeVisible();
+}
+
+test("the home paints without waiting for the other tabs' code, which arrives on idle", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(LIBRARY_CHUNK, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await openHome(page);
+  await expect(visibleTab(page).getByRole("textbox", { name: "提示词" })).toBeVisible();
+  // Fetched while the browser was idle, before anyone asked for it.
+  await expect.poll(() => scripts.some((path) => LIBRARY_CHUNK.test(path))).toBe(true);
+  await page.getByRole("tab", { name: "作品" }).tap();
+  await expect(visibleTab(page).getByTestId("lazy-view-loading")).toBeAttached();
+  release();
+  await expect(visibleTab(page).getByRole("heading", { name: "作品", exact: true })).toBeVisible();
+  await expect(visibleTab(page).getByTestId("lazy-view-loading")).toHaveCount(0);
+});
+
+test("a tab whose code cannot be fetched says so and loads when asked again", async ({ page }) => {
+  let failing = true;
+  await page.route(LIBRARY_CHUNK, (route) => (failing ? route.abort() : route.continue()));
+  await openHome(page);
+  // By now the idle prefetch has tried the library's code and failed.
+  await page.waitForLoadState("networkidle");
+  await page.getByRole("tab", { name: "作品" }).tap();
+  const alert = visibleTab(page).getByRole("alert");
+  await expect(alert).toContainText("页面加载失败，请检查网络后重试");
+  failing = false;
+  await alert.getByRole("button", { name: "重试" }).click();
+  await expect(visibleTab(page).getByRole("heading", { name: "作品", exact: true })).toBeVisible();
+});
