@@ -91,7 +91,7 @@ export class AppStore {
   }
 
   // Keys are applied one at a time so that whatever read before a bad value stays applied.
-  private applySettings(json: JsonObject): void {
+  applySettings(json: JsonObject): void {
     this.image = EndpointConfig.fromJson(json.image ?? {});
     this.chat = EndpointConfig.fromJson(json.chat ?? {});
     if (json.defaults != null) this.defaults = GenerationOptions.fromJson(json.defaults);
@@ -194,7 +194,8 @@ export class AppStore {
     return `${this.directory}/catalog.json`;
   }
 
-  private settingsText(): string {
+  /** The settings string as stored under "settings" (never holds the API keys). */
+  settingsText(): string {
     return JSON.stringify({
       image: this.image.toJson(),
       chat: this.chat.toJson(),

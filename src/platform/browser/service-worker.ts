@@ -3,9 +3,9 @@
 // the app's own page; anything else (the user's model endpoints, release feeds, other origins)
 // goes to the network untouched. Responses are kept as the server sent them, headers included,
 // so a page served with cross-origin isolation is still isolated when it comes from the cache.
-// Built on its own (no imports) by scripts/lib/service-worker-plugin.ts, which puts the list of
-// the build's files in place of __PRECACHE__.
-export {};
+// Built on its own by scripts/lib/service-worker-plugin.ts, which puts the list of the build's
+// files in place of __PRECACHE__.
+import { isShareTarget, receiveShare } from "./share-target";
 
 interface PrecacheEntry {
   url: string;
@@ -97,6 +97,10 @@ scope.addEventListener("message", (event) => {
 });
 
 scope.addEventListener("fetch", (event) => {
+  if (isShareTarget(event.request, scopeUrl)) {
+    event.respondWith(receiveShare(event.request, scopeUrl));
+    return;
+  }
   const key = keyFor(event.request);
   if (key) event.respondWith(answer(event.request, key));
 });
