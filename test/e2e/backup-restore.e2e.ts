@@ -1,5 +1,8 @@
-import { readFile, writeFile } from "node:fs/promises";
-import { expect, test, type Page } from "@playwright/test";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "../../scripts/lib/chromium.mjs";
 import {
   artworkHashes,
   backupPage,
@@ -95,5 +98,111 @@ test("a truncated, a flipped-byte and a non-zip file each leave the studio as it
     await expect(result).toContainText("作品库未做任何改动");
     await expect(restoreSheet(page)).toHaveCount(0);
     expect(await studioPrint(page)).toEqual(before);
+  }
+});
+
+/** A browser on a profile folder that outlives it, so the test can kill it and start again. */
+async function launchOn(folder: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(folder, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+}
+
+async function openIn(context: BrowserContext, url: string): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${url}/?e2e`);
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  return page;
+}
+
+/** Large pictures (random bytes under image names), so writing them takes a while. */
+async function seedLarge(page: Page, count: number, megabytes: number) {
+  await page.evaluate(
+    async ({ count, megabytes }) => {
+      const { store, models } = window.__veralume!;
+      for (let i = 0; i < count; i++) {
+        const bytes = new Uint8Array(megabytes << 20);
+        for (let at = 0; at < bytes.length; at += 65536) {
+          crypto.getRandomValues(bytes.subarray(at, at + 65536));
+        }
+        const path = await store.writeImage(bytes, "png");
+        const id = String(Date.now() * 1000 + i);
+        store.artworks.unshift(
+          new models.Artwork({
+            id,
+            path,
+            prompt: `大图 ${i}`,
+            model: "m",
+            kind: "导入",
+            width: 1,
+            height: 1,
+          }),
+        );
+      }
+      await store.saveCatalog();
+    },
+    { count, megabytes },
+  );
+}
+
+test("a restore killed while it writes loses nothing, and the next one completes", async ({
+  page,
+  baseURL,
+}, info) => {
+  test.setTimeout(300_000);
+  const archive = info.outputPath("large.zip");
+  await openApp(page);
+  await seedLarge(page, 20, 6);
+  await openBackupPage(page);
+  await makeBackup(page, archive);
+  const source = await studioPrint(page);
+
+  const folder = await mkdtemp(join(tmpdir(), "veralume-kill-"));
+  let context = await launchOn(folder);
+  try {
+    let target = await openIn(context, baseURL!);
+    await seedStudio(target, 3);
+    const before = await studioPrint(target);
+    await openBackupPage(target);
+    await pickBackup(target, archive);
+    await restoreSheet(target).getByRole("button", { name: "开始恢复" }).tap({ timeout: 60_000 });
+    await expect(backupPage(target).getByTestId("restore-progress")).toContainText(
+      /正在恢复 [1-9]\d* \/ 20/,
+      { timeout: 60_000 },
+    );
+    await context.close();
+
+    context = await launchOn(folder);
+    target = await openIn(context, baseURL!);
+    const after = await studioPrint(target);
+    expect(after.artworks).toEqual(before.artworks);
+    expect(after.usage).toEqual(before.usage);
+    expect(after.catalog).toBe(before.catalog);
+    // Every picture there is untouched (the diagnostics log grows with each start).
+    for (const [name, hash] of Object.entries(before.files)) {
+      if (name !== "diagnostics.jsonl") expect(after.files[name], name).toBe(hash);
+    }
+    // Whatever else is there is a whole picture of the backup, never a piece of one; the file
+    // being written when the browser died is only under its staging name.
+    const wanted = new Set(Object.values(source.files));
+    const added = Object.keys(after.files).filter((n) => !(n in before.files));
+    for (const name of added.filter((n) => !n.startsWith("restoring-"))) {
+      expect(wanted.has(after.files[name]!), name).toBe(true);
+    }
+
+    await openBackupPage(target);
+    expect(await restoreBackup(target, archive)).toContain("已恢复 20 件作品");
+    const done = await studioPrint(target);
+    expect(done.artworks).toHaveLength(23);
+    expect(Object.keys(done.files).filter((n) => n.startsWith("restoring-"))).toEqual([]);
+    expect(artworkHashes(done)).toMatchObject(artworkHashes(source));
+  } finally {
+    await context.close();
+    await rm(folder, { recursive: true, force: true, maxRetries: 5 });
   }
 });

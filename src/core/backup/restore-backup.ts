@@ -19,7 +19,13 @@ import {
 } from "./backup-manifest";
 import { backupProblem, isBackupProblem } from "./backup-problems";
 import { mergeCatalog, replaceSettings, type ApiKeys } from "./store-writes";
-import { readEntry, readZipDirectory, streamEntry, type ZipEntry } from "./zip-reader";
+import {
+  readEntry,
+  readZipDirectory,
+  streamEntry,
+  windowedSource,
+  type ZipEntry,
+} from "./zip-reader";
 
 export interface RestoreProgress {
   phase: "verify" | "write";
@@ -217,6 +223,7 @@ export async function inspectBackup(
   source: ByteSource,
   options: Pick<RestoreChoices, "signal" | "onProgress"> = {},
 ): Promise<RestorePlan> {
+  source = windowedSource(source);
   const list = await readZipDirectory(source);
   const entries = new Map(list.map((entry) => [entry.name, entry]));
   const manifest = await readManifest(source, entries);
@@ -254,6 +261,18 @@ async function openKeys(store: AppStore, plan: RestorePlan, passphrase?: string)
   }
 }
 
+// A file being restored is written under a staging name and only then moved to its own, so a
+// restore killed mid-file leaves no piece of a picture under an image name; the next restore
+// sweeps what staging files such a kill left.
+const STAGING = /^restoring-.*\.part$/;
+
+async function sweepStaging(store: AppStore): Promise<void> {
+  const files = store.platform.files;
+  for (const name of await files.list(store.directory)) {
+    if (STAGING.test(name)) await files.remove(`${store.directory}/${name}`);
+  }
+}
+
 /** Writes one image file whole, checking it again on the way; nothing stays of a failed one. */
 async function writeImage(
   store: AppStore,
@@ -261,15 +280,19 @@ async function writeImage(
   image: ImageWrite,
   signal?: AbortSignal,
 ) {
-  const writer = await store.platform.files.openWriter(image.target);
+  const files = store.platform.files;
+  const staging = `${store.directory}/restoring-${image.target.split("/").at(-1)}.part`;
+  const writer = await files.openWriter(staging);
   try {
     const sha = await streamEntry(source, image.entry, (chunk) => writer.write(chunk), signal);
     if (sha !== image.sha256) throw backupProblem("damaged", `${image.entry.name} 已改变`);
     await writer.close();
   } catch (error) {
     await writer.abort().catch(() => undefined);
+    await files.remove(staging).catch(() => undefined);
     throw error;
   }
+  await files.move(staging, image.target);
 }
 
 export async function applyRestore(
@@ -278,10 +301,12 @@ export async function applyRestore(
   plan: RestorePlan,
   choices: RestoreChoices,
 ): Promise<void> {
+  source = windowedSource(source);
   // A wrong passphrase is found before any file is written.
   const keys = choices.restoreSettings
     ? await openKeys(store, plan, choices.passphrase)
     : undefined;
+  await sweepStaging(store);
   const written: string[] = [];
   const total = plan.images.length;
   // No record names these files until the merge, so taking them back leaves the studio as it was.

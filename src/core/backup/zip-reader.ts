@@ -23,6 +23,28 @@ export interface ZipEntry {
 }
 
 const MAX_COMMENT = 0xffff;
+const WINDOW = 4 << 20;
+
+/**
+ * Reads through one window of a few megabytes: a picked file costs a round trip per read, and
+ * an archive of many small pictures is read front to back, so most reads land in the window.
+ */
+export function windowedSource(source: ByteSource, size = WINDOW): ByteSource {
+  let start = 0;
+  let window: Uint8Array = new Uint8Array(0);
+  return {
+    size: source.size,
+    async read(offset, length) {
+      if (length > size) return source.read(offset, length);
+      const inside = offset >= start && offset + length <= start + window.length;
+      if (!inside) {
+        window = await source.read(offset, Math.min(size, source.size - offset));
+        start = offset;
+      }
+      return window.subarray(offset - start, offset - start + length);
+    },
+  };
+}
 
 const view = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
 
