@@ -20,7 +20,9 @@ export function isShareTarget(request: Request, scope: URL): boolean {
 }
 
 export async function receiveShare(request: Request, scope: URL): Promise<Response> {
+  // The app's page, with whatever query the action was posted with.
   const target = new URL("./", scope);
+  target.search = new URL(request.url).search;
   let form: FormData;
   try {
     form = await request.formData();
