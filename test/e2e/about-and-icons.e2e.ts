@@ -233,8 +233,7 @@ for (const look of looks) {
         // No automatic check, so that only the manual one opens a release card.
         localStorage.setItem("veralume:update_auto", "false");
         const { store } = window.__veralume!;
-        Object.assign(store, { theme, textScale, reduceMotion: true });
-        await store.saveSettings();
+        await store.updateSettings({ theme, textScale, reduceMotion: true });
       }, look);
       await page.reload();
       await page.waitForFunction(() => window.__veralume !== undefined);

@@ -87,7 +87,7 @@ test("a truncated, a flipped-byte and a non-zip file each leave the studio as it
     ["photo.zip", await readFile("assets/mountain.jpg"), "这不是岚曜的备份文件"],
   ];
   // The studio holds other work by now, so "unchanged" means something.
-  await page.evaluate(() => window.__veralume!.store.messages.splice(0));
+  await page.evaluate(() => window.__veralume!.store.clearMessages());
   const before = await studioPrint(page);
   for (const [name, content, sentence] of cases) {
     const path = info.outputPath(name);
@@ -125,6 +125,7 @@ async function seedLarge(page: Page, count: number, megabytes: number) {
   await page.evaluate(
     async ({ count, megabytes }) => {
       const { store, models } = window.__veralume!;
+      const artworks = [];
       for (let i = 0; i < count; i++) {
         const bytes = new Uint8Array(megabytes << 20);
         for (let at = 0; at < bytes.length; at += 65536) {
@@ -132,7 +133,7 @@ async function seedLarge(page: Page, count: number, megabytes: number) {
         }
         const path = await store.writeImage(bytes, "png");
         const id = String(Date.now() * 1000 + i);
-        store.artworks.unshift(
+        artworks.unshift(
           new models.Artwork({
             id,
             path,
@@ -144,7 +145,7 @@ async function seedLarge(page: Page, count: number, megabytes: number) {
           }),
         );
       }
-      await store.saveCatalog();
+      await store.addArtworks(artworks);
     },
     { count, megabytes },
   );

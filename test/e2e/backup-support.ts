@@ -25,9 +25,11 @@ export async function seedStudio(page: Page, count: number): Promise<void> {
   await seed(page, mixedArtworks(count));
   await page.evaluate(async () => {
     const { store, models } = window.__veralume!;
-    for (let i = 0; i < 30; i++) {
-      store.usage.unshift(
+    const usage = Array.from(
+      { length: 30 },
+      (_, i) =>
         new models.UsageRecord({
+          id: String(1_700_000_000_000_000 + i),
           model: "gpt-image-1",
           operation: i % 2 ? "文生图" : "创作对话",
           milliseconds: 1000 + i,
@@ -35,11 +37,12 @@ export async function seedStudio(page: Page, count: number): Promise<void> {
           success: i % 5 !== 0,
           error: i % 5 === 0 ? "HTTP 500" : null,
         }),
-      );
-    }
-    store.messages.push(new models.ChatMessage({ role: "user", content: "帮我写一句山景提示词" }));
-    store.messages.push(new models.ChatMessage({ role: "assistant", content: "晨雾里的雪山" }));
-    await store.saveCatalog();
+    ).reverse();
+    const messages = [
+      new models.ChatMessage({ role: "user", content: "帮我写一句山景提示词" }),
+      new models.ChatMessage({ role: "assistant", content: "晨雾里的雪山" }),
+    ];
+    await store.mergeCatalog({ artworks: [], usage, messages });
   });
 }
 

@@ -17,14 +17,15 @@ async function generateTwice(page: Page) {
   await page.evaluate(
     async ({ url, apiKey }) => {
       const { store, models, StudioApi } = window.__veralume!;
-      Object.assign(store.image, { baseUrl: url, apiKey, model: "gpt-image-1" });
-      Object.assign(store.image, {
+      const image = new models.EndpointConfig({
+        baseUrl: url,
+        model: "gpt-image-1",
         protocol: "gptImage",
         inputPrice: 5,
         outputPrice: 40,
         imagePrice: 0,
       });
-      await store.saveSettings({ keys: true });
+      await store.replaceEndpoint("image", image, apiKey);
       const api = new StudioApi(store);
       const options = new models.GenerationOptions({ width: 1024, height: 1024 });
       for (const prompt of ["雪山", "湖泊"]) {
@@ -46,8 +47,8 @@ async function addAwkwardRecords(page: Page) {
       ["两行\n操作, 带逗号", "+model"],
       ["-负号开头", "@model"],
     ];
-    awkward.forEach(([operation, model], i) =>
-      store.usage.unshift(
+    const usage = awkward.map(
+      ([operation, model], i) =>
         new models.UsageRecord({
           id: String(now + i),
           operation,
@@ -57,9 +58,8 @@ async function addAwkwardRecords(page: Page) {
           success: false,
           error: "HTTP 500",
         }),
-      ),
     );
-    await store.saveCatalog();
+    await store.mergeCatalog({ artworks: [], usage, messages: [] });
   });
 }
 
@@ -134,20 +134,18 @@ test("lists the newest 200 of 250 records and switches period", async ({ page })
     const { store, models } = window.__veralume!;
     const now = Date.now() * 1000;
     const day = 24 * 3600 * 1e6;
-    for (let i = 0; i < 250; i++) {
-      // Newest first: 240 within the week, 10 older than it.
+    // Newest first: 240 within the week, 10 older than it.
+    const usage = Array.from({ length: 250 }, (_, i) => {
       const time = now - (i < 240 ? i * 60e6 : 8 * day + i);
-      store.usage.push(
-        new models.UsageRecord({
-          id: String(time),
-          model: "m",
-          operation: "文生图",
-          time: new models.LocalDateTime(time),
-          milliseconds: 1000,
-        }),
-      );
-    }
-    await store.saveCatalog();
+      return new models.UsageRecord({
+        id: String(time),
+        model: "m",
+        operation: "文生图",
+        time: new models.LocalDateTime(time),
+        milliseconds: 1000,
+      });
+    });
+    await store.mergeCatalog({ artworks: [], usage, messages: [] });
   });
   await openSettingsTab(page);
   await openRow(page, "使用明细");

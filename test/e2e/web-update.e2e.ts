@@ -43,8 +43,7 @@ test("offers the next build and reloads into it only when the user agrees", asyn
     await navigator.serviceWorker.ready;
     while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
     const { store, saveArtwork } = window.__veralume!;
-    store.palette = "lagoon";
-    await store.saveSettings();
+    await store.updateSettings({ palette: "lagoon" });
     const photo = await store.platform.files.readBytes(await store.demoImage());
     const artwork = await saveArtwork(store, photo, "修图", "本地", "更新前的作品");
     await store.catalogQueue;
@@ -70,8 +69,7 @@ test("offers the next build and reloads into it only when the user agrees", asyn
   await page.screenshot({ path: "test-results/web-update-offer.png" });
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
-    Object.assign(store, { theme: "dark", textScale: 1.3 });
-    await store.saveSettings();
+    await store.updateSettings({ theme: "dark", textScale: 1.3 });
   });
   await page.screenshot({ path: "test-results/web-update-offer-dark.png" });
 

@@ -32,39 +32,44 @@ const extensions = ["png", "jpg", "webp", "gif"];
 /** A studio of `count` artworks of mixed formats (one file spans several read chunks). */
 async function filled(name: string, count: number) {
   const store = await studio(name);
+  const artworks: Artwork[] = [];
   for (let i = 0; i < count; i++) {
     const size = i === 0 ? (1 << 20) * 2 + 17 : 200 + i * 31;
     const path = await store.writeImage(randomBytes(size), extensions[i % 4]!);
-    const artwork = new Artwork({
-      id: String(1_700_000_000_000_000 + i),
-      path,
-      prompt: `作品 ${i}`,
-      model: "m",
-      kind: "文生图",
-      created: new LocalDateTime(1_700_000_000_000_000 + i),
-      width: 64,
-      height: 48,
-    });
-    artwork.favorite = i % 3 === 0;
-    store.artworks.unshift(artwork);
+    artworks.unshift(
+      new Artwork({
+        id: String(1_700_000_000_000_000 + i),
+        path,
+        prompt: `作品 ${i}`,
+        model: "m",
+        kind: "文生图",
+        created: new LocalDateTime(1_700_000_000_000_000 + i),
+        width: 64,
+        height: 48,
+        favorite: i % 3 === 0,
+      }),
+    );
   }
-  store.usage.unshift(
-    new UsageRecord({
-      id: "9",
-      model: "m",
-      operation: "文生图",
-      milliseconds: 5,
-      images: 1,
-      success: true,
-    }),
-  );
-  store.messages.push(new ChatMessage({ role: "user", content: "你好" }));
-  store.messages.push(new ChatMessage({ role: "assistant", content: "你好！" }));
-  store.image.apiKey = "sk-image-secret-123";
-  store.chat.apiKey = "sk-chat-secret-456";
-  store.theme = "dark";
-  await store.saveSettings({ keys: true });
-  await store.saveCatalog();
+  await store.mergeCatalog({
+    artworks,
+    usage: [
+      new UsageRecord({
+        id: "9",
+        model: "m",
+        operation: "文生图",
+        milliseconds: 5,
+        images: 1,
+        success: true,
+      }),
+    ],
+    messages: [
+      new ChatMessage({ role: "user", content: "你好" }),
+      new ChatMessage({ role: "assistant", content: "你好！" }),
+    ],
+  });
+  await store.replaceEndpoint("image", store.image.snapshot(), "sk-image-secret-123");
+  await store.replaceEndpoint("chat", store.chat.snapshot(), "sk-chat-secret-456");
+  await store.updateSettings({ theme: "dark" });
   return store;
 }
 
@@ -150,7 +155,7 @@ describe("backup and restore", () => {
     const source = await filled("source", 1);
     const { path } = await createBackup(source);
     const target = await studio("target");
-    target.messages.push(new ChatMessage({ role: "user", content: "别的对话" }));
+    await target.appendMessages([new ChatMessage({ role: "user", content: "别的对话" })]);
     const plan = await restore(target, path);
     expect(plan.askAboutMessages).toBe(true);
     expect(target.messages).toHaveLength(1);

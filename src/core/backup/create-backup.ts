@@ -2,6 +2,8 @@
 // settings (API keys only when sealed under a passphrase), every image file the catalogue names,
 // and last the manifest with the SHA-256 of each. Files are streamed, never held whole.
 import type { AppStore } from "../store/app-store";
+import { catalogText } from "../store/catalog-state";
+import { settingsText } from "../store/settings-state";
 import { LocalDateTime } from "../local-date-time";
 import { appVersion } from "../updates/versions";
 import {
@@ -42,12 +44,8 @@ export function backupFileName(now: Date): string {
 }
 
 function catalogBytes(store: AppStore): Uint8Array {
-  const text = JSON.stringify({
-    artworks: store.artworks.map((artwork) => artwork.toJson()),
-    usage: store.usage.map((record) => record.toJson()),
-    messages: store.messages.map((message) => message.toJson()),
-  });
-  return new TextEncoder().encode(text);
+  const { artworks, usage, messages } = store;
+  return new TextEncoder().encode(catalogText({ artworks, usage, messages }));
 }
 
 async function sealedKeys(store: AppStore, passphrase: string): Promise<Uint8Array> {
@@ -78,7 +76,7 @@ export async function createBackup(
   };
   // The records are taken now, so changes made while the files are copied are not half in.
   const catalog = catalogBytes(store);
-  const settings = new TextEncoder().encode(store.settingsText());
+  const settings = new TextEncoder().encode(settingsText(store.settings));
   const keys = options.passphrase ? await sealedKeys(store, options.passphrase) : undefined;
   const { paths, missing } = await presentImages(store);
   const temporary = (await store.platform.folders()).temporary;

@@ -6,7 +6,7 @@ import type { ByteSource, SealedText } from "../../platform/types";
 import { asArray, asObject, type JsonObject } from "../json-read";
 import { Artwork, ChatMessage, UsageRecord } from "../models";
 import { nextMicros } from "../clock";
-import { AppStore } from "../store/app-store";
+import type { AppStore } from "../store/app-store";
 import {
   CATALOG_NAME,
   imageEntryName,
@@ -18,7 +18,7 @@ import {
   type BackupManifest,
 } from "./backup-manifest";
 import { backupProblem, isBackupProblem } from "./backup-problems";
-import { mergeCatalog, replaceSettings, type ApiKeys } from "./store-writes";
+import { mergeBackup, replaceSettings, settingsFromJson, type ApiKeys } from "./store-writes";
 import {
   readEntry,
   readZipDirectory,
@@ -151,11 +151,11 @@ function readCatalog(json: unknown, manifest: BackupManifest) {
   });
 }
 
-/** Settings are checked on a scratch store, so a bad value is found before anything applies. */
-function readSettings(store: AppStore, json: unknown): JsonObject {
+/** Settings are read in full now, so a bad value is found before anything applies. */
+function readSettings(json: unknown): JsonObject {
   return asDamaged(() => {
     const settings = asObject(json, "设置");
-    new AppStore(store.platform).applySettings(settings);
+    settingsFromJson(settings);
     return settings;
   });
 }
@@ -172,7 +172,7 @@ function readSealedKeys(bytes: Uint8Array | undefined): SealedText | undefined {
   });
 }
 
-const startsWith = (list: ChatMessage[], prefix: ChatMessage[]) =>
+const startsWith = (list: readonly ChatMessage[], prefix: readonly ChatMessage[]) =>
   prefix.length <= list.length &&
   prefix.every((m, i) => m.role === list[i]!.role && m.content === list[i]!.content);
 
@@ -229,7 +229,7 @@ export async function inspectBackup(
   const manifest = await readManifest(source, entries);
   const small = await verifyFiles(source, manifest, entries, options);
   const backup = readCatalog(decodeJson(small.get(CATALOG_NAME)!, "作品索引"), manifest);
-  const settings = readSettings(store, decodeJson(small.get(SETTINGS_NAME)!, "设置"));
+  const settings = readSettings(decodeJson(small.get(SETTINGS_NAME)!, "设置"));
   const sealedKeys = readSealedKeys(small.get(KEYS_NAME));
   const haveArtworks = new Set(store.artworks.map((artwork) => artwork.id));
   const haveUsage = new Set(store.usage.map((record) => record.id));
@@ -325,11 +325,11 @@ export async function applyRestore(
     await takeBack();
     throw error;
   }
-  const appendMessages = !plan.askAboutMessages || choices.appendMessages;
-  await mergeCatalog(store, {
+  await mergeBackup(store, {
     artworks: plan.artworks,
     usage: plan.usage,
-    messages: appendMessages ? plan.messages : [],
+    messages: plan.messages,
+    appendToConversation: plan.askAboutMessages && choices.appendMessages,
   }).catch(async (error: unknown) => {
     await takeBack();
     throw error;

@@ -3,7 +3,7 @@
 import { createPreferences, type TextBackend } from "../common/preferences";
 import { createPassphraseSeal } from "../common/passphrase-seal";
 import { createSecureStore } from "../common/secure-store";
-import type { Folders, Platform } from "../types";
+import type { Folders, Platform, SecureStore } from "../types";
 import { createBrowserPool } from "./browser-pool";
 import { createDeviceStorage } from "./device-storage";
 import { createOpfsFiles, removeFilesOlderThan } from "./opfs-files";
@@ -15,6 +15,7 @@ import {
   createBrowserShare,
 } from "./services";
 import { createShareInbox } from "./share-inbox";
+import { createBrowserLocks, createBrowserTabs } from "./tabs";
 import { createBrowserWakeLock } from "./wake-lock";
 import { storageFull } from "./storage-full";
 import { createWebHost } from "./web-host";
@@ -42,6 +43,14 @@ const localBackend: TextBackend = {
   remove: (key) => localStorage.removeItem(key),
 };
 
+function spaceCheckedSecrets(store: SecureStore): SecureStore {
+  return {
+    read: (key) => store.read(key),
+    write: (key, value) =>
+      store.write(key, value).catch((error: unknown) => Promise.reject(storageFull(error))),
+  };
+}
+
 export async function readAsset(name: string): Promise<Uint8Array> {
   const url = assetUrls[`/${name}`];
   if (!url) throw new Error(`应用内缺少资源 ${name}`);
@@ -63,7 +72,7 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
       return folders;
     },
     preferences: async () => createPreferences(localBackend),
-    secureStore: createSecureStore(indexedDB, crypto),
+    secureStore: spaceCheckedSecrets(createSecureStore(indexedDB, crypto)),
     workers: createBrowserPool(options.createWorker),
     host: createWebHost({
       files,
@@ -83,6 +92,8 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
       import.meta.env.PROD ? new URL("sw.js", document.baseURI).href : undefined,
     ),
     wakeLock: createBrowserWakeLock(),
+    locks: createBrowserLocks(),
+    tabs: createBrowserTabs(),
     readAsset,
   };
 }

@@ -151,7 +151,7 @@ export function createOpfsFiles(): FileSystem {
     write: writeFile,
     openWriter,
     openReader: async (path) => blobSource(await fileAt(path)),
-    move: moveFile,
+    move: (from, to) => spaceChecked(moveFile(from, to)),
     async remove(path) {
       try {
         const { dir, name } = await parent(path);

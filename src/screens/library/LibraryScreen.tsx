@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { describeError } from "../../core/api/describe-error";
 import type { Artwork } from "../../core/models";
 import type { HomeHandle } from "../../home/home-state";
 import { useTabActive } from "../../home/tab-activity";
-import { useStore } from "../../studio-scope";
+import { useStore, useStoreValue } from "../../studio-scope";
 import { GlassButton } from "../../ui/glass/GlassButton";
 import { GlassField } from "../../ui/glass/GlassField";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
@@ -27,10 +27,15 @@ const deleteQuestion = { title: "删除作品？", message: "仅删除应用内�
 /** The library tab: every artwork, searchable and filtered, in the store's order. */
 export function LibraryScreen({ home }: { home: HomeHandle }) {
   const store = useStore();
+  const artworks = useStoreValue((s) => s.artworks);
   const active = useTabActive();
   const shown = useShown();
   const [segment, setSegment] = useState(0);
   const [query, setQuery] = useState("");
+  const filtered = useMemo(
+    () => visibleArtworks(artworks, segment, query),
+    [artworks, segment, query],
+  );
   // The grid is only built while the tab is shown; its scroll position is kept for the return.
   const scrollTop = useRef(0);
   const latest = useRef({ home, active });
@@ -61,36 +66,15 @@ export function LibraryScreen({ home }: { home: HomeHandle }) {
   };
 
   if (!active) return null;
-  const visible = visibleArtworks(store.artworks, segment, query);
+  const visible = filtered;
   const header = (
-    <>
-      <PageHeader
-        title="作品"
-        trailing={
-          <GlassIcon
-            icon={libraryIcons.gif}
-            tooltip="制作 GIF"
-            onTap={() => void push((close: () => void) => <GifComposerPage close={close} />)}
-          />
-        }
-      />
-      <GlassField
-        value={query}
-        onChanged={setQuery}
-        hint="搜索作品"
-        label="搜索作品"
-        suffix={<Icon icon={libraryIcons.search} size={22} />}
-      />
-      <div style={{ marginTop: 14 }}>
-        <GlassSegments
-          labels={segmentLabels}
-          selected={segment}
-          onChanged={setSegment}
-          aria-label="筛选作品"
-        />
-      </div>
-      <SectionLabel title={`${visible.length} 件作品`} />
-    </>
+    <LibraryHeader
+      query={query}
+      onQuery={setQuery}
+      segment={segment}
+      onSegment={setSegment}
+      count={visible.length}
+    />
   );
   return (
     <ArtworkGrid
@@ -121,3 +105,45 @@ export function LibraryScreen({ home }: { home: HomeHandle }) {
     />
   );
 }
+
+interface LibraryHeaderProps {
+  query: string;
+  onQuery: (query: string) => void;
+  segment: number;
+  onSegment: (segment: number) => void;
+  count: number;
+}
+
+// Kept apart so that a heart flipped in the grid does not redraw the glass above it.
+const LibraryHeader = memo(function LibraryHeader(props: LibraryHeaderProps) {
+  return (
+    <>
+      <PageHeader
+        title="作品"
+        trailing={
+          <GlassIcon
+            icon={libraryIcons.gif}
+            tooltip="制作 GIF"
+            onTap={() => void push((close: () => void) => <GifComposerPage close={close} />)}
+          />
+        }
+      />
+      <GlassField
+        value={props.query}
+        onChanged={props.onQuery}
+        hint="搜索作品"
+        label="搜索作品"
+        suffix={<Icon icon={libraryIcons.search} size={22} />}
+      />
+      <div style={{ marginTop: 14 }}>
+        <GlassSegments
+          labels={segmentLabels}
+          selected={props.segment}
+          onChanged={props.onSegment}
+          aria-label="筛选作品"
+        />
+      </div>
+      <SectionLabel title={`${props.count} 件作品`} />
+    </>
+  );
+});

@@ -12,7 +12,8 @@ export function visibleArtworks(
   artworks: readonly Artwork[],
   segment: number,
   query: string,
-): Artwork[] {
+): readonly Artwork[] {
+  if (segment === 0 && query === "") return artworks;
   const lowered = query.toLowerCase();
   return artworks.filter(
     (artwork) =>

@@ -1,4 +1,4 @@
-import { useStore } from "../../studio-scope";
+import { useStore, useStoreValue } from "../../studio-scope";
 import { css } from "../../ui/glass/color";
 import { Glass } from "../../ui/glass/Glass";
 import { GlassButton } from "../../ui/glass/GlassButton";
@@ -6,7 +6,7 @@ import { GlassSlider } from "../../ui/glass/GlassSlider";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { previewSetting, saveSetting } from "./live-setting";
+import { endPreview, previewSetting, saveSetting } from "./live-setting";
 import { SettingsCard, SettingToggle } from "./settings-rows";
 import { SettingsDetail } from "./SettingsDetail";
 
@@ -21,6 +21,7 @@ const switches: ReadonlyArray<readonly [Switch, string, string]> = [
 /** "交互与辅助": haptics, motion, contrast and the extra text scale. */
 export function InteractionSettings() {
   const store = useStore();
+  useStoreValue((s) => s.settings);
   const { muted } = useGlassTheme();
   return (
     <SettingsDetail title="交互与辅助">
@@ -46,7 +47,7 @@ export function InteractionSettings() {
           min={-0.15}
           max={0.3}
           onChanged={(v) => previewSetting(store, { textScale: v + 1 })}
-          onChangeEnd={() => void store.saveSettings()}
+          onChangeEnd={() => endPreview(store)}
         />
         <div style={{ marginTop: 10 }}>
           <GlassButton

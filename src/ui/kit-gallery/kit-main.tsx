@@ -18,11 +18,13 @@ const store = new AppStore(
     createWorker: () => new Worker(new URL("../../worker.ts", import.meta.url), { type: "module" }),
   }),
 );
-store.theme = params.get("theme") ?? "light";
-store.highContrast = params.get("hc") === "1";
-store.reduceMotion = params.get("rm") === "1";
-store.haptics = params.get("haptics") !== "0";
-store.palette = params.get("palette") ?? "aurora";
+store.previewSettings({
+  theme: params.get("theme") ?? "light",
+  highContrast: params.get("hc") === "1",
+  reduceMotion: params.get("rm") === "1",
+  haptics: params.get("haptics") !== "0",
+  palette: params.get("palette") ?? "aurora",
+});
 store.startupNotice = params.get("notice") ?? undefined;
 
 function choosePage() {
