@@ -69,13 +69,18 @@ export function RestoreSheet(props: {
         onChanged={setRestoreSettings}
       />
       {restoreSettings && sealed && (
-        <GlassField
-          label="备份密码"
-          value={passphrase}
-          onChanged={setPassphrase}
-          obscure
-          hint="解开备份中的 API Key；留空则保留当前 Key"
-        />
+        <>
+          <GlassField
+            label="备份密码"
+            value={passphrase}
+            onChanged={setPassphrase}
+            obscure
+            hint="备份密码"
+          />
+          <p style={{ margin: "8px 0 0", fontSize: sp(12), lineHeight: 1.5, color: css(muted) }}>
+            用于解开备份中的 API Key；留空则保留当前 Key。
+          </p>
+        </>
       )}
       <div style={{ display: "flex", gap: 12, marginTop: 20 }}>
         <div style={{ flex: 1, display: "flex" }}>
