@@ -12,12 +12,14 @@ import { chromiumPath } from "../../scripts/lib/chromium.mjs";
 import { openBuiltApp } from "./built-app";
 import { watchMemory } from "./page-memory";
 
-const FILES = 128;
 const FILE_MIB = 8;
+// BACKUP_BENCH_MIB=64 runs a small library to check the bench itself.
+const FILES = Math.max(1, Math.round(Number(process.env.BACKUP_BENCH_MIB ?? 1024) / FILE_MIB));
 const MiB = 2 ** 20;
 const out = mkdtempSync(join(tmpdir(), "veralume-backup-bench-"));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
+const stage = (text: string) => console.log(`  … ${text}`);
 const seconds = (from: number, to: number) => `${((to - from) / 1000).toFixed(1)} s`;
 
 async function phone(browser: Browser): Promise<BrowserContext> {
@@ -94,7 +96,9 @@ it("backs up and restores a 1 GiB library", async () => {
   try {
     const source = await (await phone(browser)).newPage();
     await openBackupPage(source, address);
+    stage("making the library");
     await makeLibrary(source);
+    stage("backing up");
     const backupMemory = await watchMemory(source);
     const download = source.waitForEvent("download", { timeout: 30 * 60_000 });
     const started = performance.now();
@@ -102,11 +106,13 @@ it("backs up and restores a 1 GiB library", async () => {
     await source.getByText(/^备份完成/).waitFor({ timeout: 30 * 60_000 });
     const backedUp = performance.now();
     const backupPeak = await backupMemory();
+    stage("saving the download");
     const archive = join(out, "backup.zip");
     await (await download).saveAs(archive);
     const sourcePeak = await rendererPeak(browser);
     await source.context().close();
 
+    stage("restoring");
     const target = await (await phone(browser)).newPage();
     await openBackupPage(target, address);
     const restoreMemory = await watchMemory(target);

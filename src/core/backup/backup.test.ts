@@ -11,7 +11,7 @@ import { AppStore } from "../store/app-store";
 import type { BackupProblemKind } from "./backup-problems";
 import { createBackup } from "./create-backup";
 import { applyRestore, inspectBackup, type RestoreChoices } from "./restore-backup";
-import { createZipWriter } from "./zip-writer";
+import { CHUNK, createZipWriter } from "./zip-writer";
 
 let root: string;
 beforeEach(async () => {
@@ -34,7 +34,7 @@ async function filled(name: string, count: number) {
   const store = await studio(name);
   const artworks: Artwork[] = [];
   for (let i = 0; i < count; i++) {
-    const size = i === 0 ? (1 << 20) * 2 + 17 : 200 + i * 31;
+    const size = i === 0 ? CHUNK * 2 + 17 : 200 + i * 31;
     const path = await store.writeImage(randomBytes(size), extensions[i % 4]!);
     artworks.unshift(
       new Artwork({

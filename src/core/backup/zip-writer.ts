@@ -13,7 +13,7 @@ import {
   type CentralEntry,
 } from "./zip-format";
 
-export const CHUNK = 1 << 20;
+export const CHUNK = 4 << 20;
 const MAX_ENTRIES = 0xfffe;
 
 export interface ByteSink {
