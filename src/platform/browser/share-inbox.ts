@@ -68,11 +68,18 @@ export function createShareInbox(files: FileSystem, temporary: string): ShareInb
     if (listeners.size === 0) waiting.push(kept);
     else for (const listener of listeners) listener(kept);
   };
+  // A batch that cannot be read (storage full, the cache cleared) is dropped: the app starts as
+  // it would without it.
   const batch = batchFromAddress();
-  if (batch) void takeBatch(batch).then(deliver);
+  if (batch)
+    void takeBatch(batch)
+      .then(deliver)
+      .catch(() => undefined);
   (window as LaunchWindow).launchQueue?.setConsumer((params) => {
     const handles = params.files.filter((h): h is FileSystemFileHandle => h.kind === "file");
-    void Promise.all(handles.map((handle) => handle.getFile())).then(deliver);
+    void Promise.all(handles.map((handle) => handle.getFile()))
+      .then(deliver)
+      .catch(() => undefined);
   });
   return {
     receive(listener) {
