@@ -181,6 +181,17 @@ describe("backup and restore", () => {
     ]);
   });
 
+  it("leaves no archive behind when the backup is cancelled", async () => {
+    const source = await filled("source", 6);
+    const stop = new AbortController();
+    const run = createBackup(source, {
+      signal: stop.signal,
+      onProgress: ({ done }) => done === 2 && stop.abort(),
+    });
+    await expect(run).rejects.toMatchObject({ name: "AbortError" });
+    expect(await readdir(join(root, "source/tmp"))).toEqual([]);
+  });
+
   it("takes back every file when the restore is cancelled while writing", async () => {
     const source = await filled("source", 6);
     const { path } = await createBackup(source);
