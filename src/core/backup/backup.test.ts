@@ -259,6 +259,43 @@ describe("archives that cannot be restored", () => {
     },
   );
 
+  it("refuses a backup whose record names a file that is no picture", async () => {
+    const source = await filled("source", 1);
+    const { path } = await createBackup(source);
+    const { readZipDirectory } = await import("./zip-reader");
+    const archive = await nodeByteSource(path);
+    const entries = await readZipDirectory(archive);
+    // Rebuild the archive with one record pointing at the catalogue itself.
+    const chunks: Uint8Array[] = [];
+    const zip = createZipWriter({ write: async (chunk) => void chunks.push(chunk.slice()) });
+    const files = [];
+    for (const entry of entries.filter((e) => e.name !== "manifest.json")) {
+      let bytes = await archive.read(entry.dataOffset, entry.size);
+      if (entry.name === "catalog.json") {
+        bytes = Buffer.from(
+          Buffer.from(bytes)
+            .toString()
+            .replace(/"path":"[^"]+"/, '"path":"/x/catalog.json"'),
+        );
+      }
+      files.push(await zip.addBytes(entry.name, bytes));
+    }
+    const manifestEntry = entries.find((e) => e.name === "manifest.json")!;
+    const manifest = JSON.parse(
+      Buffer.from(await archive.read(manifestEntry.dataOffset, manifestEntry.size)).toString(),
+    );
+    await zip.addBytes("manifest.json", Buffer.from(JSON.stringify({ ...manifest, files })));
+    await zip.finish();
+    const crafted = join(root, "crafted.zip");
+    await writeFile(crafted, Buffer.concat(chunks));
+    const target = await studio("target");
+    await expect(restore(target, crafted)).rejects.toMatchObject({
+      kind: "damaged",
+      cause: expect.stringContaining("文件名无效"),
+    });
+    expect(target.artworks).toHaveLength(0);
+  });
+
   it("refuses a zip without a manifest and one from a newer format", async () => {
     const zipOf = async (name: string, content: string) => {
       const chunks: Uint8Array[] = [];

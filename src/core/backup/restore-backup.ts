@@ -63,6 +63,9 @@ export interface RestoreChoices {
   onProgress?: (progress: RestoreProgress) => void;
 }
 
+/** The catalogue and settings are read whole; no real one comes near this. */
+const MAX_RECORDS_SIZE = 512 << 20;
+
 const decodeJson = (bytes: Uint8Array, what: string): unknown => {
   try {
     return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
@@ -114,6 +117,7 @@ async function verifyFiles(
   for (const [index, file] of manifest.files.entries()) {
     const entry = entries.get(file.name)!;
     const keep = !file.name.startsWith("images/");
+    if (keep && entry.size > MAX_RECORDS_SIZE) throw backupProblem("damaged", `${file.name} 过大`);
     const bytes = keep ? new Uint8Array(entry.size) : undefined;
     let at = 0;
     const sha = await streamEntry(
@@ -139,6 +143,10 @@ function readCatalog(json: unknown, manifest: BackupManifest) {
     const usage = asArray(catalog.usage, "usage").map((item) => UsageRecord.fromJson(item));
     const listed = catalog.messages == null ? [] : asArray(catalog.messages, "messages");
     const messages = listed.map((item) => ChatMessage.fromJson(item));
+    // A record may only name a picture file: one naming "catalog.json" would take it with it
+    // when the artwork is deleted.
+    const stray = artworks.find((artwork) => !isImageEntry(imageEntryName(artwork.path)));
+    if (stray) throw new Error(`作品 ${stray.id} 的文件名无效`);
     const { counts } = manifest;
     if (
       counts.artworks !== artworks.length ||
