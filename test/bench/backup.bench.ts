@@ -1,12 +1,13 @@
 // Backup and restore of a 1 GiB library in Chromium, through the real page: 128 pictures of
 // 8 MiB (random bytes, generated in the page at bench time) backed up to one zip, then restored
 // into a fresh profile. Prints the times and the page's peak memory beside the library's size:
-// the archive is streamed, so neither should grow with the library.
-import { readFile } from "node:fs/promises";
+// the archive is streamed, so memory should not grow with the library. Each profile lives in a
+// folder, as on a phone: an incognito profile would keep its whole data folder in memory.
+import { readdir, readFile } from "node:fs/promises";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, it } from "vitest";
 import { chromiumPath } from "../../scripts/lib/chromium.mjs";
 import { openBuiltApp } from "./built-app";
@@ -22,8 +23,11 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 const stage = (text: string) => console.log(`  … ${text}`);
 const seconds = (from: number, to: number) => `${((to - from) / 1000).toFixed(1)} s`;
 
-async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+async function phone(executablePath: string, name: string): Promise<BrowserContext> {
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launchPersistentContext(join(out, name), {
+    executablePath,
+    args: asRoot ? ["--no-sandbox"] : [],
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -70,15 +74,15 @@ async function makeLibrary(page: Page) {
   );
 }
 
-/** The highest resident set any renderer process reached (Linux: VmHWM), in bytes. */
-async function rendererPeak(browser: Browser): Promise<number | undefined> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
-    processInfo: { type: string; id: number }[];
-  };
+/** The highest resident set a renderer of the profile reached (Linux: VmHWM); else undefined. */
+async function rendererPeak(name: string): Promise<number | undefined> {
+  const profile = `--user-data-dir=${join(out, name)}`;
   let peak: number | undefined;
-  for (const { id } of processInfo.filter((p) => p.type === "renderer")) {
-    const status = await readFile(`/proc/${id}/status`, "utf8").catch(() => "");
+  for (const pid of await readdir("/proc").catch(() => [])) {
+    // Processes forked by the zygote rewrite their command line as one space-separated string.
+    const args = (await readFile(`/proc/${pid}/cmdline`, "utf8").catch(() => "")).split(/[\0 ]/);
+    if (!args.includes("--type=renderer") || !args.includes(profile)) continue;
+    const status = await readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
     const kb = /VmHWM:\s+(\d+) kB/.exec(status)?.[1];
     if (kb) peak = Math.max(peak ?? 0, Number(kb) * 1024);
   }
@@ -92,9 +96,10 @@ it("backs up and restores a 1 GiB library", async () => {
     return;
   }
   const app = await openBuiltApp(join(out, "dist"), executablePath);
-  const { address, browser } = app;
+  const { address } = app;
   try {
-    const source = await (await phone(browser)).newPage();
+    const sourceProfile = await phone(executablePath, "source");
+    const source = sourceProfile.pages()[0] ?? (await sourceProfile.newPage());
     await openBackupPage(source, address);
     stage("making the library");
     await makeLibrary(source);
@@ -109,11 +114,12 @@ it("backs up and restores a 1 GiB library", async () => {
     stage("saving the download");
     const archive = join(out, "backup.zip");
     await (await download).saveAs(archive);
-    const sourcePeak = await rendererPeak(browser);
-    await source.context().close();
+    const sourcePeak = await rendererPeak("source");
+    await sourceProfile.close();
 
     stage("restoring");
-    const target = await (await phone(browser)).newPage();
+    const targetProfile = await phone(executablePath, "target");
+    const target = targetProfile.pages()[0] ?? (await targetProfile.newPage());
     await openBackupPage(target, address);
     const restoreMemory = await watchMemory(target);
     const chooser = target.waitForEvent("filechooser");
@@ -127,7 +133,7 @@ it("backs up and restores a 1 GiB library", async () => {
     await target.getByText(/^已恢复/).waitFor({ timeout: 30 * 60_000 });
     const restored = performance.now();
     const restorePeak = await restoreMemory();
-    const targetPeak = await rendererPeak(browser);
+    const targetPeak = await rendererPeak("target");
     const count = await target.evaluate(() => window.__veralume!.store.artworks.length);
     const mib = (n: number | undefined) =>
       n === undefined ? "n/a" : `${(n / MiB).toFixed(0)} MiB`;
@@ -139,6 +145,7 @@ it("backs up and restores a 1 GiB library", async () => {
         `  restored ${count} artworks`,
       ].join("\n"),
     );
+    await targetProfile.close();
   } finally {
     await app.close();
   }
