@@ -46,6 +46,7 @@ async function addAwkwardRecords(page: Page) {
       ['含"引号"的操作', "=cmd|' /C calc'!A0"],
       ["两行\n操作, 带逗号", "+model"],
       ["-负号开头", "@model"],
+      ["\t=1+1 制表符开头", "\r=1+1"],
     ];
     const usage = awkward.map(
       ([operation, model], i) =>
@@ -96,8 +97,8 @@ test("sums real requests, charts their hour and exports them as CSV", async ({ p
   await expect(sheet).toBeHidden();
 
   await addAwkwardRecords(page);
-  await expect(view.getByTestId("usage-row")).toHaveCount(5);
-  await expect(metric(page, "请求次数")).toHaveText("5");
+  await expect(view.getByTestId("usage-row")).toHaveCount(6);
+  await expect(metric(page, "请求次数")).toHaveText("6");
   const download = page.waitForEvent("download");
   await view.getByRole("button", { name: "导出使用明细" }).tap();
   const file = await download;
@@ -122,9 +123,10 @@ test("sums real requests, charts their hour and exports them as CSV", async ({ p
       r.estimatedCost === null ? "" : String(r.estimatedCost),
     ]),
   );
-  const guard = (cell: string) => (/^[=+@-]/.test(cell) ? "'" + cell : cell);
+  const guard = (cell: string) => (/^[=+@\-\t\r]/.test(cell) ? "'" + cell : cell);
   expect(rows).toEqual(expected.map((row) => row.map(guard)));
-  expect(rows[0]!.slice(1, 3)).toEqual(["'-负号开头", "'@model"]);
+  expect(rows[0]!.slice(1, 3)).toEqual(["'\t=1+1 制表符开头", "'\r=1+1"]);
+  expect(rows[1]!.slice(1, 3)).toEqual(["'-负号开头", "'@model"]);
   expect(body).toContain(`"'=cmd|' /C calc'!A0"`);
 });
 

@@ -4,7 +4,7 @@ import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNodePlatform } from "../../platform/node";
 import { Artwork, ChatMessage, EndpointConfig, LocalDateTime } from "../models";
 import { AppStore, type StoreOptions } from "./app-store";
@@ -179,8 +179,7 @@ describe("the journal", () => {
     const restarted = await tab();
     expect(listed(restarted)).toEqual([`${x.id}♥`]);
     expect(restarted.messages.map((m) => m.content)).toEqual(["一", "二"]);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(existsSync(journal)).toBe(false);
+    await vi.waitFor(() => expect(existsSync(journal)).toBe(false), { timeout: 10_000 });
     const folded = JSON.parse(await readFile(catalog, "utf8"));
     expect(folded.artworks.map((a: { id: string }) => a.id)).toEqual([x.id]);
     expect(folded.messages).toHaveLength(2);

@@ -23,7 +23,7 @@ import { createWebUpdates } from "./web-updates";
 
 // Every bundled asset by its project path ("/assets/mountain.jpg"), as a URL to fetch.
 const assetUrls = import.meta.glob<string>("/assets/**/*", {
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
   eager: true,
 });

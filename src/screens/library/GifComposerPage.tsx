@@ -130,6 +130,8 @@ export function GifComposerPage({ close }: { close: () => void }) {
             min={0.05}
             max={1}
             label={`每帧 ${duration} ms`}
+            valueText={(value) => `${durationFromSlider(value)} ms`}
+            step={0.005}
             onChanged={(value) => setDuration(durationFromSlider(value))}
           />
         </Glass>

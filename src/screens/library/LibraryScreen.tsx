@@ -14,7 +14,7 @@ import { toast } from "../../ui/glass/toast-store";
 import { push } from "../../ui/page-stack/navigation";
 import { deleteAfterConfirm, toggleFavorite } from "./artwork-actions";
 import { ArtworkGrid } from "./ArtworkGrid";
-import { GifComposerPage } from "./GifComposerPage";
+import { GifComposerPage } from "../lazy-pages";
 import { importPhoto } from "./import-photo";
 import { FAVORITES, segmentLabels, visibleArtworks } from "./library-filter";
 import { libraryIcons } from "./library-icons";

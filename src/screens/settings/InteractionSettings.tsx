@@ -2,7 +2,7 @@ import { useStore, useStoreValue } from "../../studio-scope";
 import { css } from "../../ui/glass/color";
 import { Glass } from "../../ui/glass/Glass";
 import { GlassButton } from "../../ui/glass/GlassButton";
-import { GlassSlider } from "../../ui/glass/GlassSlider";
+import { GlassSlider, signedText } from "../../ui/glass/GlassSlider";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
@@ -46,6 +46,7 @@ export function InteractionSettings() {
           value={store.textScale - 1}
           min={-0.15}
           max={0.3}
+          valueText={(v) => `${signedText(v)} %`}
           onChanged={(v) => previewSetting(store, { textScale: v + 1 })}
           onChangeEnd={() => endPreview(store)}
         />

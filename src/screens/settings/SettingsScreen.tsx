@@ -3,11 +3,13 @@ import type { HomeHandle } from "../../home/home-state";
 import { useStore } from "../../studio-scope";
 import { PageHeader } from "../../ui/glass/TextBlocks";
 import { push } from "../../ui/page-stack/navigation";
-import { UsageScreen } from "../usage/UsageScreen";
-import { BackupPage } from "./backup/BackupPage";
-import { ConnectionScreen } from "./ConnectionScreen";
-import { openGenerationPreferences } from "./generation-preferences";
-import { InteractionSettings } from "./InteractionSettings";
+import {
+  BackupPage,
+  ConnectionScreen,
+  InteractionSettings,
+  openGenerationPreferences,
+  UsageScreen,
+} from "../lazy-pages";
 import { linkedPages } from "./linked-pages";
 import { settingsIcons } from "./settings-icons";
 import { SettingRow, SettingsCard } from "./settings-rows";

@@ -1,3 +1,4 @@
+import { domAnimation, LazyMotion } from "motion/react";
 import { createRoot } from "react-dom/client";
 import { AppStore } from "../../core/store/app-store";
 import { StudioHome } from "../../home/StudioHome";
@@ -38,5 +39,7 @@ function choosePage() {
 }
 
 createRoot(document.getElementById("root")!).render(
-  <StudioScope store={store}>{choosePage()}</StudioScope>,
+  <StudioScope store={store}>
+    <LazyMotion features={domAnimation}>{choosePage()}</LazyMotion>
+  </StudioScope>,
 );
