@@ -9,6 +9,7 @@ import { StudioNavigator } from "../ui/page-stack/StudioNavigator";
 import { useHomeState, type HomeHandle } from "./home-state";
 import { TabActiveContext } from "./tab-activity";
 import { useHomeStartup, type UpdateCheck } from "./use-home-startup";
+import { useSharedPhotos } from "./use-shared-photos";
 import { WebUpdateOffer } from "./WebUpdateOffer";
 
 /** Builds the four tab screens (create, editor, library, settings) from the home's handle. */
@@ -38,6 +39,7 @@ function HomePage({ checkForAppUpdates = noUpdateCheck, screens }: StudioHomePro
   const frame = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(frame);
   useHomeStartup(store, checkForAppUpdates);
+  useSharedPhotos(store, home);
   const built = screens(home);
   const contentBottom = keyboardUp ? "0px" : "calc(env(safe-area-inset-bottom) + 90px)";
   return (

@@ -10,6 +10,13 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** Bytes read by range, so a large file is never held in memory as a whole. */
+export interface ByteSource {
+  readonly size: number;
+  /** Up to `length` bytes from `offset` (fewer only at the end of the source). */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
 /** Files under absolute paths of one namespace (OPFS in the browser, the real disk in Node). */
 export interface FileSystem {
   exists(path: string): Promise<boolean>;
@@ -19,6 +26,8 @@ export interface FileSystem {
   write(path: string, data: Uint8Array | string): Promise<void>;
   /** Writes a file in pieces, for data too large to hold in memory at once. */
   openWriter(path: string): Promise<FileWriter>;
+  /** Reads a file by ranges. */
+  openReader(path: string): Promise<ByteSource>;
   /** Replaces `to` with `from` in one step (both in the same folder). */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */
@@ -81,6 +90,48 @@ export interface PickedFile {
 
 export interface GalleryPicker {
   pickImages(options: { multiple: boolean; limit?: number }): Promise<PickedFile[]>;
+}
+
+/** A document the user picked (a backup archive), read in place by ranges. */
+export interface PickedDocument extends ByteSource {
+  name: string;
+}
+
+export interface DocumentPicker {
+  /** Resolves undefined when the user cancels. `accept` lists extensions and media types. */
+  pickDocument(accept: string[]): Promise<PickedDocument | undefined>;
+}
+
+/** Text sealed under a passphrase; every field but `data` is needed to open it again. */
+export interface SealedText {
+  kdf: "PBKDF2-SHA-256";
+  iterations: number;
+  salt: string;
+  iv: string;
+  data: string;
+}
+
+/** Seals secrets under a passphrase the user chooses (AES-GCM under a PBKDF2-derived key). */
+export interface PassphraseSeal {
+  seal(text: string, passphrase: string): Promise<SealedText>;
+  /** Rejects when the passphrase is wrong or the sealed text was changed. */
+  open(sealed: SealedText, passphrase: string): Promise<string>;
+}
+
+/** Photos handed to the app by the system (share sheet, "open with"). */
+export interface SharedFile {
+  /** Path of the copy in the temporary folder. */
+  path: string;
+  name: string;
+  type: string;
+}
+
+export interface ShareInbox {
+  /**
+   * Calls `listener` with each batch of files the system hands over: at once with what came
+   * with the start of the app, later with what comes while it runs. Returns the unsubscribe.
+   */
+  receive(listener: (files: SharedFile[]) => void): () => void;
 }
 
 export interface ShareSheet {
@@ -150,6 +201,9 @@ export interface Platform {
   host: HostChannel;
   picker: GalleryPicker;
   share: ShareSheet;
+  documents: DocumentPicker;
+  passphrase: PassphraseSeal;
+  inbox: ShareInbox;
   clipboard: Clipboard;
   haptics: Haptics;
   storage: DeviceStorage;

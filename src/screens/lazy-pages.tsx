@@ -26,6 +26,9 @@ export const UpdatesScreen = lazyView(() =>
   import("./updates/UpdatesScreen").then((m) => m.UpdatesScreen),
 );
 export const AboutPage = lazyView(() => import("./settings/about-page").then((m) => m.AboutPage));
+export const BackupPage = lazyView(() =>
+  import("./settings/backup/BackupPage").then((m) => m.BackupPage),
+);
 export const DiagnosticsScreen = lazyView(() =>
   import("./settings/diagnostics-page").then((m) => m.DiagnosticsScreen),
 );
@@ -53,6 +56,7 @@ const all = [
   PersonalizationSettings,
   UpdatesScreen,
   AboutPage,
+  BackupPage,
   DiagnosticsScreen,
   openGenerationSettingsSheet,
   openGenerationPreferences,

@@ -8,7 +8,7 @@ export interface SeedArtwork {
   height?: number;
   /** CSS colour of the picture. */
   color?: string;
-  type?: "image/png" | "image/jpeg";
+  type?: "image/png" | "image/jpeg" | "image/webp";
   favorite?: boolean;
   model?: string;
   /** Store it as a two-frame GIF. */

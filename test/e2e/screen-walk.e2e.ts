@@ -142,7 +142,7 @@ for (const [name, look] of looks) {
     await openApp(page, look);
     await openSettingsTab(page);
     await survey.look("settings");
-    for (const row of ["模型连接", "生成偏好", "交互与辅助", "使用明细"]) {
+    for (const row of ["模型连接", "生成偏好", "交互与辅助", "使用明细", "备份与恢复"]) {
       await openRow(page, row);
       await survey.look(row);
       await backToHome(page);

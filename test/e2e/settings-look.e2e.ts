@@ -25,6 +25,7 @@ const rows = [
   ["生成偏好", "生成偏好"],
   ["交互与辅助", "交互与辅助"],
   ["使用明细", "使用明细"],
+  ["备份与恢复", "备份与恢复"],
 ] as const;
 
 async function shoot(page: Page, info: TestInfo, name: string, scroller: string) {
@@ -111,7 +112,7 @@ for (const [name, look] of looks) {
     await settled(page);
     await shoot(page, info, `${name}-root`, "[data-testid=home-tab][data-active]");
     expect(await seriousFindings(page)).toEqual([]);
-    expect(await activeTab(page).getByRole("button").count()).toBe(7);
+    expect(await activeTab(page).getByRole("button").count()).toBe(8);
   });
 
   for (const [row, heading] of rows) {

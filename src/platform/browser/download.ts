@@ -26,6 +26,7 @@ export function mimeType(name: string): string {
     jpeg: "image/jpeg",
     webp: "image/webp",
     gif: "image/gif",
+    zip: "application/zip",
     csv: "text/csv",
     txt: "text/plain",
     jsonl: "application/jsonl",

@@ -1,6 +1,7 @@
 // The platform in the browser: OPFS data folder, localStorage preferences, encrypted keys in
 // IndexedDB, module Web Workers, and the page standing in for the app's host.
 import { createPreferences, type TextBackend } from "../common/preferences";
+import { createPassphraseSeal } from "../common/passphrase-seal";
 import { createSecureStore } from "../common/secure-store";
 import type { Folders, Platform, SecureStore } from "../types";
 import { createBrowserPool } from "./browser-pool";
@@ -8,10 +9,12 @@ import { createDeviceStorage } from "./device-storage";
 import { createOpfsFiles, removeFilesOlderThan } from "./opfs-files";
 import {
   browserClipboard,
+  browserDocuments,
   browserHaptics,
   createBrowserPicker,
   createBrowserShare,
 } from "./services";
+import { createShareInbox } from "./share-inbox";
 import { createBrowserLocks, createBrowserTabs } from "./tabs";
 import { createBrowserWakeLock } from "./wake-lock";
 import { storageFull } from "./storage-full";
@@ -77,7 +80,10 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
         assetUrls[size === 512 ? `/assets/launcher/${id}.png` : `/assets/launcher/${id}-192.png`],
     }),
     picker: createBrowserPicker(files, folders.temporary),
-    share: createBrowserShare(files),
+    share: createBrowserShare(),
+    documents: browserDocuments,
+    passphrase: createPassphraseSeal(crypto),
+    inbox: createShareInbox(files, folders.temporary),
     clipboard: browserClipboard,
     haptics: browserHaptics,
     storage: createDeviceStorage(),

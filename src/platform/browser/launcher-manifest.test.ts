@@ -23,6 +23,8 @@ it("keeps every field of the app's manifest, with absolute addresses and only th
     scope: "https://studio.example/app/",
     // Browsers resolve the id against the origin alone; the swap must keep it as they read it.
     id: "https://studio.example/",
+    share_target: { action: "https://studio.example/app/share-target", method: "POST" },
+    file_handlers: [{ action: "https://studio.example/app/" }],
   });
   expect(swapped.icons).toEqual(icons);
 });

@@ -1,5 +1,5 @@
 // The data folder in the Origin Private File System. Paths are absolute within it ("/studio/…").
-import type { FileSystem, FileWriter } from "../types";
+import type { ByteSource, FileSystem, FileWriter } from "../types";
 import { storageFull } from "./storage-full";
 
 type Directory = FileSystemDirectoryHandle;
@@ -35,8 +35,18 @@ async function fileHandle(path: string, create = false): Promise<MovableFile> {
   return dir.getFileHandle(name, { create });
 }
 
-async function fileAt(path: string): Promise<File> {
+/** The file at a path of the data namespace; its bytes stay on disk until read. */
+export async function fileAt(path: string): Promise<File> {
   return (await fileHandle(path)).getFile();
+}
+
+/** Ranges of a file or blob, read one slice at a time. */
+export function blobSource(blob: Blob): ByteSource {
+  return {
+    size: blob.size,
+    read: async (offset, length) =>
+      new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+  };
 }
 
 // Closing the writable swaps the written copy in as a whole; until then the old file stands.
@@ -140,6 +150,7 @@ export function createOpfsFiles(): FileSystem {
     readText: async (path) => (await fileAt(path)).text(),
     write: writeFile,
     openWriter,
+    openReader: async (path) => blobSource(await fileAt(path)),
     move: (from, to) => spaceChecked(moveFile(from, to)),
     async remove(path) {
       try {

@@ -6,9 +6,9 @@
 // A download enters the cache only when its bytes hash to the build's revision for it, so a
 // captive portal's page or a stale copy fails the install and the running build stays. The
 // files of an older build are kept while a tab still runs it.
-// Built on its own (no imports) by scripts/lib/service-worker-plugin.ts, which puts the list of
-// the build's files in place of __PRECACHE__.
-export {};
+// Built on its own by scripts/lib/service-worker-plugin.ts, which puts the list of the build's
+// files in place of __PRECACHE__; photos shared to the app are share-target.ts's.
+import { isShareTarget, receiveShare } from "./share-target";
 
 interface PrecacheEntry {
   url: string;
@@ -176,6 +176,10 @@ scope.addEventListener("message", (event) => {
 
 scope.addEventListener("fetch", (event) => {
   const { request } = event;
+  if (isShareTarget(request, scopeUrl)) {
+    event.respondWith(receiveShare(request, scopeUrl));
+    return;
+  }
   const key = keyFor(request);
   if (key && request.mode === "navigate") event.waitUntil(recordTab(event.resultingClientId));
   if (key) event.respondWith(answer(request, key));

@@ -1,6 +1,7 @@
 // Picker, share sheet, clipboard and haptics of the browser.
 import type {
   Clipboard,
+  DocumentPicker,
   FileSystem,
   GalleryPicker,
   Haptics,
@@ -8,12 +9,13 @@ import type {
   ShareSheet,
 } from "../types";
 import { baseName, downloadFile, mimeType, shareIfPossible } from "./download";
+import { blobSource, fileAt } from "./opfs-files";
 
-function chooseFiles(multiple: boolean): Promise<File[]> {
+function chooseFiles(multiple: boolean, accept = "image/*"): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
-    input.accept = "image/*";
+    input.accept = accept;
     input.multiple = multiple;
     input.addEventListener("change", () => resolve([...(input.files ?? [])]), { once: true });
     input.addEventListener("cancel", () => resolve([]), { once: true });
@@ -38,14 +40,22 @@ export function createBrowserPicker(files: FileSystem, temporary: string): Galle
   };
 }
 
-export function createBrowserShare(files: FileSystem): ShareSheet {
+/** The picked file is read where it lies, by ranges; nothing is copied first. */
+export const browserDocuments: DocumentPicker = {
+  async pickDocument(accept) {
+    const [file] = await chooseFiles(false, accept.join(","));
+    return file && { name: file.name, ...blobSource(file) };
+  },
+};
+
+// The OPFS file is handed on as it is, so a large archive is never read into memory.
+export function createBrowserShare(): ShareSheet {
   return {
     async shareFiles(paths, text) {
       const items = await Promise.all(
         paths.map(async (path) => {
           const name = baseName(path);
-          const bytes = (await files.readBytes(path)) as Uint8Array<ArrayBuffer>;
-          return new File([bytes], name, { type: mimeType(name) });
+          return new File([await fileAt(path)], name, { type: mimeType(name) });
         }),
       );
       if (await shareIfPossible(items, text)) return;

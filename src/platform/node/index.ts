@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { IDBFactory } from "fake-indexeddb";
 import { jobs } from "../../core/jobs";
 import { createPreferences, memoryBackend } from "../common/preferences";
+import { createPassphraseSeal } from "../common/passphrase-seal";
 import { createSecureStore } from "../common/secure-store";
 import type { Platform, WorkerPool } from "../types";
 import { installNodeCodecs } from "./codec-wasm";
@@ -17,6 +18,8 @@ import { nodeLocks, nodeTabs } from "./tabs";
 import { createRecordingHost, type HostHandler } from "./recording-host";
 import {
   createTestClipboard,
+  createTestDocuments,
+  createTestInbox,
   createTestHaptics,
   createTestPicker,
   createTestShare,
@@ -64,6 +67,10 @@ export function createNodePlatform(options: NodePlatformOptions) {
     host: createRecordingHost(options.host),
     picker: createTestPicker(),
     share: createTestShare(),
+    documents: createTestDocuments(),
+    // Few iterations: tests seal often, and the strength is not what they check.
+    passphrase: createPassphraseSeal(webcrypto as Crypto, 1000),
+    inbox: createTestInbox(),
     clipboard: createTestClipboard(),
     haptics: createTestHaptics(),
     storage: createTestStorage(),

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import * as fs from "node:fs/promises";
 import * as path from "node:path";
-import type { FileSystem, FileWriter } from "../types";
+import type { ByteSource, FileSystem, FileWriter } from "../types";
 
 async function writeFlushed(file: string, data: Uint8Array | string): Promise<void> {
   const handle = await fs.open(file, "w");
@@ -39,6 +39,24 @@ async function openWriter(file: string): Promise<FileWriter> {
   };
 }
 
+/** Reads by ranges; the handle is opened for each read, so nothing is left open. */
+export async function nodeByteSource(file: string): Promise<ByteSource> {
+  const { size } = await fs.stat(file);
+  return {
+    size,
+    async read(offset, length) {
+      const handle = await fs.open(file, "r");
+      try {
+        const buffer = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+        const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
+        return buffer.subarray(0, bytesRead);
+      } finally {
+        await handle.close();
+      }
+    },
+  };
+}
+
 /** Files on the real disk. A write lands whole or not at all: a flushed side file, renamed. */
 export function createNodeFiles(): FileSystem {
   return {
@@ -60,6 +78,7 @@ export function createNodeFiles(): FileSystem {
       }
     },
     openWriter,
+    openReader: nodeByteSource,
     move: (from, to) => fs.rename(from, to),
     remove: (file) => fs.rm(file, { force: true }),
     makeDirectory: async (dir) => void (await fs.mkdir(dir, { recursive: true })),

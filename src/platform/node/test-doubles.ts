@@ -1,10 +1,15 @@
+import { basename } from "node:path";
+import { nodeByteSource } from "./node-files";
 import type {
   Clipboard,
   DeviceStorage,
+  DocumentPicker,
   GalleryPicker,
   Haptics,
   PickedFile,
+  ShareInbox,
   ShareSheet,
+  SharedFile,
   WakeLock,
   WebUpdates,
 } from "../types";
@@ -73,4 +78,30 @@ export function createTestWakeLock(): WakeLock & { held: number; taken: number }
     },
   };
   return lock;
+}
+
+/** Hands out the files queued in `next` (real paths); an empty queue is a cancel. */
+export function createTestDocuments(): DocumentPicker & { next: string[] } {
+  const documents = {
+    next: [] as string[],
+    async pickDocument() {
+      const path = documents.next.shift();
+      if (path === undefined) return undefined;
+      const source = await nodeByteSource(path);
+      return { name: basename(path), size: source.size, read: source.read };
+    },
+  };
+  return documents;
+}
+
+/** `deliver` stands in for the system handing files over. */
+export function createTestInbox(): ShareInbox & { deliver(files: SharedFile[]): void } {
+  const listeners = new Set<(files: SharedFile[]) => void>();
+  return {
+    receive(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    deliver: (files) => listeners.forEach((listener) => listener(files)),
+  };
 }

@@ -4,6 +4,7 @@ import { useStore } from "../../studio-scope";
 import { PageHeader } from "../../ui/glass/TextBlocks";
 import { push } from "../../ui/page-stack/navigation";
 import {
+  BackupPage,
   ConnectionScreen,
   InteractionSettings,
   openGenerationPreferences,
@@ -61,6 +62,12 @@ export function SettingsScreen({ home }: { home: HomeHandle }) {
           title="使用明细"
           subtitle="Token、费用与调用记录"
           onTap={() => void openSettingsPage(<UsageScreen />)}
+        />
+        <SettingRow
+          icon={settingsIcons.backupRestore}
+          title="备份与恢复"
+          subtitle="作品、对话与设置存为一个文件"
+          onTap={() => void openSettingsPage(<BackupPage />)}
         />
         <SettingRow
           icon={settingsIcons.systemUpdate}

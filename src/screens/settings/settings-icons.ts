@@ -15,6 +15,7 @@ import error from "@material-symbols/svg-400/rounded/error.svg?raw";
 import add from "@material-symbols/svg-400/rounded/add.svg?raw";
 import remove from "@material-symbols/svg-400/rounded/remove.svg?raw";
 import iosShare from "@material-symbols/svg-400/rounded/ios_share.svg?raw";
+import backupRestore from "@material-symbols/svg-400/rounded/settings_backup_restore.svg?raw";
 import { icon } from "../../ui/glass/icons";
 
 export const settingsIcons = {
@@ -34,4 +35,5 @@ export const settingsIcons = {
   add: icon("add", add),
   remove: icon("remove", remove),
   share: icon("ios_share", iosShare),
+  backupRestore: icon("settings_backup_restore", backupRestore),
 } as const;
