@@ -3,21 +3,8 @@
 import { imageExtension } from "../api/image-extension";
 import { Adjustments } from "./adjustments";
 import { imageDimensions, type ImageSize } from "./image-dimensions";
+import { needsConversion, outputFormat } from "./output-format";
 import { asBytes, renderImage } from "./process-image";
-
-export type OutputFormat = "jpeg" | "gif" | "webp" | "png";
-
-// "jpg" means the same as "jpeg"; a name we cannot write becomes PNG, so the file's
-// extension always matches its bytes.
-export function outputFormat(format: string): OutputFormat {
-  if (format === "jpeg" || format === "jpg") return "jpeg";
-  return format === "gif" || format === "webp" ? format : "png";
-}
-
-/** True when bytes of type `ext` must be converted to be stored as `format`. */
-export function needsConversion(format: string | null | undefined, ext: string): boolean {
-  return !!format && outputFormat(format) !== outputFormat(ext);
-}
 
 export interface ArtworkFileArgs {
   bytes: Uint8Array | ArrayBuffer;

@@ -5,7 +5,8 @@ import { LocalDateTime } from "../local-date-time";
 import { Artwork } from "../models";
 import { runJob } from "../run-job";
 import type { AppStore } from "../store/app-store";
-import { needsConversion, type ArtworkFile, type ArtworkFileArgs } from "./artwork-file";
+import type { ArtworkFile, ArtworkFileArgs } from "./artwork-file";
+import { needsConversion } from "./output-format";
 import type { ImageSize } from "./image-dimensions";
 
 export interface SaveArtworkOptions {
