@@ -4,6 +4,8 @@ import { expect, test, type Page } from "@playwright/test";
 async function open(page: Page) {
   await page.goto("/?e2e");
   await page.waitForFunction(() => window.__veralume !== undefined);
+  // The root view's first render may come a moment after the store.
+  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined);
 }
 
 const SECRET = "sk-e2e-Very-Secret-7731";

@@ -174,6 +174,7 @@ test("a page popped by its back button completes with its value", async ({ page 
 
 test("with reduce motion a pushed page is in place at once", async ({ page }) => {
   await page.goto("/kit.html?rm=1");
+  await page.getByRole("button", { name: "打开页面" }).first().waitFor();
   const lefts: number[] = await page.evaluate(async () => {
     const button = [...document.querySelectorAll("button")].find(
       (b) => b.textContent === "打开页面",
