@@ -60,7 +60,7 @@ async function fillLibrary(page: Page, files: number, records: number) {
 }
 
 async function openLibrary(page: Page) {
-  await page.locator("[role=tab]", { hasText: "作品" }).click();
+  await page.locator("[role=tab]", { hasText: "作品" }).tap();
   await page.locator("[data-testid=artwork-tile]").first().waitFor();
 }
 

@@ -9,6 +9,14 @@ export interface CodecHooks {
   wasm?: (codec: CodecWasm) => Promise<WebAssembly.Module>;
   /** A native JPEG encoder; undefined when the platform has none, or it failed. */
   encodeJpeg?: (image: RgbaImage, quality: number) => Promise<Uint8Array | undefined>;
+  /**
+   * A native decode straight to `width` × `height`, flattened on white and encoded as JPEG;
+   * undefined when the platform has none or could not read the picture.
+   */
+  smallJpeg?: (
+    bytes: Uint8Array,
+    size: { width: number; height: number; quality: number },
+  ) => Promise<Uint8Array | undefined>;
 }
 
 let hooks: CodecHooks = {};
