@@ -62,9 +62,9 @@ export function ArtworkGrid(props: ArtworkGridProps) {
     el.scrollTop = props.scrollTop.current;
   }, [width, props.scrollTop]);
 
-  const latest = useRef({ headerHeight, pitch, first: view.first });
+  const latest = useRef({ headerHeight, height, pitch, first: view.first });
   useLayoutEffect(() => {
-    latest.current = { headerHeight, pitch, first: view.first };
+    latest.current = { headerHeight, height, pitch, first: view.first };
   });
   useEffect(() => {
     const el = scroller.current!;
@@ -74,7 +74,7 @@ export function ArtworkGrid(props: ArtworkGridProps) {
       const now = latest.current;
       const next = rowWindow({
         offset: scrollTop - now.headerHeight,
-        viewport: el.clientHeight,
+        viewport: now.height,
         pitch: now.pitch,
         rows: Infinity,
       });

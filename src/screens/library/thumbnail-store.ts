@@ -1,6 +1,6 @@
-// What each library picture's tile shows, by path: one object URL per thumbnail, made once and
+// What each library picture's tile shows, by path: one data URL per thumbnail, made once and
 // kept for the tiles scrolled past most recently, so a tile shown again paints at once.
-import { imageObjectUrl, revokeObjectUrl } from "../../platform/browser/object-urls";
+import { smallImageDataUrl } from "../../platform/browser/object-urls";
 import type { Request, ThumbnailLoader } from "./thumbnail-loader";
 
 export type Thumbnail =
@@ -36,9 +36,7 @@ export function createThumbnailStore(loader: ThumbnailLoader): ThumbnailStore {
   let round = 0;
 
   const set = (path: string, entry: Entry, snapshot: Thumbnail) => {
-    const before = entry.snapshot;
-    if (before === snapshot) return;
-    if (before.state === "ready") revokeObjectUrl(before.url);
+    if (entry.snapshot === snapshot) return;
     entry.snapshot = snapshot;
     for (const listener of entry.listeners) listener();
     if (snapshot.state === "broken") void loader.forget(path);
@@ -48,7 +46,6 @@ export function createThumbnailStore(loader: ThumbnailLoader): ThumbnailStore {
     const entry = entries.get(path);
     if (!entry || entry.users > 0 || entry.listeners.size > 0) return;
     entry.request?.cancel();
-    if (entry.snapshot.state === "ready") revokeObjectUrl(entry.snapshot.url);
     entries.delete(path);
     unused.delete(path);
   };
@@ -77,7 +74,7 @@ export function createThumbnailStore(loader: ThumbnailLoader): ThumbnailStore {
     } else {
       settle(path, entry, loader.load(path), (bytes) => ({
         state: "ready",
-        url: imageObjectUrl(bytes, "thumbnail.jpg"),
+        url: smallImageDataUrl(bytes, "thumbnail.jpg"),
       }));
     }
   };
