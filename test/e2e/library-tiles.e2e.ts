@@ -129,3 +129,32 @@ test("the worker's thumbnail is the picture 600 px wide, transparency on white",
   expect(made.red[1]).toBeLessThan(60);
   for (const channel of made.clear) expect(channel).toBeGreaterThan(245);
 });
+
+test("the grid comes back where it was left, with the tiles of that place", async ({ page }) => {
+  await openApp(page);
+  await seed(
+    page,
+    Array.from({ length: 40 }, (_, i) => ({
+      kind: "文生图",
+      prompt: `第 ${i} 张`,
+      width: 40,
+      height: 50,
+    })),
+  );
+  await openLibrary(page);
+  const scroller = library(page).getByTestId("library-scroll");
+  await scroller.evaluate((el) => el.scrollTo(0, 2400));
+  // Newest first: about ten rows down sit the artworks seeded around the 20th.
+  const deep = library(page)
+    .getByRole("button", { name: /第 1[5-9] 张/ })
+    .first();
+  await expect(deep).toBeInViewport();
+  await page.getByRole("tab", { name: "创作" }).tap();
+  await openLibrary(page);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(2400);
+  await expect(
+    library(page)
+      .getByRole("button", { name: /第 1[5-9] 张/ })
+      .first(),
+  ).toBeInViewport();
+});
