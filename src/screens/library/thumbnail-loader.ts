@@ -38,23 +38,28 @@ export function createThumbnailLoader(
   // already passed.
   const waiting: Task[] = [];
   let running = 0;
-  let folder: Promise<string> | undefined;
+  let folder: Promise<{ path: string; names: Set<string> }> | undefined;
 
+  // The folder's names are read once, so a picture without a copy yet costs no failed read; a
+  // name listed whose file went since only costs that read.
   const cacheFolder = () =>
     (folder ??= platform.folders().then(async ({ temporary }) => {
       const path = `${temporary}/thumbnails`;
       await files.makeDirectory(path);
-      return path;
+      return { path, names: new Set(await files.list(path).catch(() => [])) };
     }));
-  const cachePath = async (path: string) => `${await cacheFolder()}/${cacheName(path, width)}`;
 
   const make = async (path: string): Promise<Uint8Array> => {
-    const cached = await cachePath(path);
-    // One read instead of a look and a read: most of the time the copy is either there or not.
-    const known = await files.readBytes(cached).catch(() => undefined);
+    const { path: dir, names } = await cacheFolder();
+    const name = cacheName(path, width);
+    const cached = `${dir}/${name}`;
+    const known = names.has(name)
+      ? await files.readBytes(cached).catch(() => undefined)
+      : undefined;
     if (known) {
       // A copy outlives its picture when that was deleted behind the app's back.
       if (await files.exists(path)) return known;
+      names.delete(name);
       void files.remove(cached).catch(() => undefined);
       throw new Error(`${path} is gone`);
     }
@@ -66,7 +71,10 @@ export function createThumbnailLoader(
       [source.buffer as ArrayBuffer],
     );
     // A cache that cannot be written only costs a later decode.
-    await files.write(cached, small).catch(() => undefined);
+    await files.write(cached, small).then(
+      () => names.add(name),
+      () => undefined,
+    );
     return small;
   };
 
@@ -100,6 +108,11 @@ export function createThumbnailLoader(
   return {
     load: (path) => enqueue(() => make(path)),
     check: (path) => enqueue(() => files.exists(path)),
-    forget: async (path) => files.remove(await cachePath(path)).catch(() => undefined),
+    async forget(path) {
+      const { path: dir, names } = await cacheFolder();
+      const name = cacheName(path, width);
+      names.delete(name);
+      await files.remove(`${dir}/${name}`).catch(() => undefined);
+    },
   };
 }
