@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import license from "rollup-plugin-license";
 import { buildToneKernel } from "./scripts/build-tone-kernel.mjs";
+import { paletteSchemes } from "./scripts/lib/palette-schemes-plugin.ts";
 import { serviceWorker, serviceWorkerOptions } from "./scripts/lib/service-worker-plugin.ts";
 import { licenseList, type BundledPackage } from "./src/licenses.ts";
 
@@ -44,6 +45,7 @@ export default defineConfig({
     react(),
     // The SIMD tone kernel is compiled from its source before anything imports it.
     { name: "tone-kernel", buildStart: () => buildToneKernel() },
+    paletteSchemes(),
     collect(),
     emitLicenseList,
     serviceWorker(serviceWorkerOptions),
@@ -69,5 +71,7 @@ export default defineConfig({
     exclude: ["test/e2e/**", "node_modules/**"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Its modules import each other without file extensions, which plain Node cannot load.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

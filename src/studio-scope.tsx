@@ -1,42 +1,30 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
 import type { AppStore } from "./core/store/app-store";
 
-interface Scope {
-  store: AppStore;
-  /** Changes on every store notification, so every reader re-renders. */
-  version: number;
-}
+const ScopeContext = createContext<AppStore | null>(null);
 
-const ScopeContext = createContext<Scope | null>(null);
-
-// One counter per store, bumped by a listener registered before any React subscription, so a
-// snapshot read during a notification already sees the new value.
-const versions = new WeakMap<AppStore, number>();
-
-function track(store: AppStore): void {
-  if (versions.has(store)) return;
-  versions.set(store, 0);
-  store.subscribe(() => versions.set(store, (versions.get(store) ?? 0) + 1));
-}
-
-/** Gives the one store to everything below and re-renders its readers whenever it notifies. */
+/** Gives the one store to everything below; readers subscribe to the values they show. */
 export function StudioScope({ store, children }: { store: AppStore; children: ReactNode }) {
-  track(store);
-  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
-  const snapshot = () => versions.get(store) ?? 0;
-  const version = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return <ScopeContext.Provider value={{ store, version }}>{children}</ScopeContext.Provider>;
+  return <ScopeContext.Provider value={store}>{children}</ScopeContext.Provider>;
 }
 
-/** The store; the caller re-renders on every store notification. */
+/** The store itself; reading a field here does not re-render when it changes. */
 export function useStore(): AppStore {
-  const scope = useContext(ScopeContext);
-  if (!scope) throw new Error("useStore needs a StudioScope above it");
-  return scope.store;
+  const store = useContext(ScopeContext);
+  if (!store) throw new Error("useStore needs a StudioScope above it");
+  return store;
+}
+
+/**
+ * One value of the store; the caller re-renders only when it changes (`Object.is`). The
+ * selector returns a field or something found in one (never a new object or array).
+ */
+export function useStoreValue<T>(select: (store: AppStore) => T): T {
+  return useSelected(useStore(), select);
+}
+
+/** `useStoreValue` for a view handed its store directly. */
+export function useSelected<T>(store: AppStore, select: (store: AppStore) => T): T {
+  const read = () => select(store);
+  return useSyncExternalStore(store.subscribe, read, read);
 }

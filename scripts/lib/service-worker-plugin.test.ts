@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -40,5 +41,7 @@ describe("precacheEntries", () => {
     const after = await precacheEntries(root, /^$/);
     expect(after[0]!.revision).toBe(before[0]!.revision);
     expect(after[1]!.revision).not.toBe(before[1]!.revision);
+    // The worker checks each download against this: the SHA-256 of the bytes, in hex.
+    expect(after[1]!.revision).toBe(createHash("sha256").update("two").digest("hex"));
   });
 });

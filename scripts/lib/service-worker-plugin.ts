@@ -1,5 +1,5 @@
 // Builds the service worker after the app: it lists every file of the finished build (whatever
-// later folders such as assets/materials/ add), gives each a content revision, and bundles
+// later folders such as assets/materials/ add), gives each its content hash as revision, and bundles
 // src/platform/browser/service-worker.ts with that list into sw.js beside index.html.
 import { createHash } from "node:crypto";
 import { readdir, readFile, writeFile } from "node:fs/promises";
@@ -15,6 +15,7 @@ export interface ServiceWorkerOptions {
 
 export interface PrecacheEntry {
   url: string;
+  /** The SHA-256 of the file's bytes, in hex: the worker checks every download against it. */
   revision: string;
 }
 
@@ -33,7 +34,7 @@ async function filesBelow(root: string): Promise<string[]> {
     .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join("/"));
 }
 
-/** Every file of the build folder the app may load, with a revision from its bytes. */
+/** Every file of the build folder the app may load, with the hash of its bytes as revision. */
 export async function precacheEntries(outDir: string, skip: RegExp): Promise<PrecacheEntry[]> {
   const names = (await filesBelow(outDir))
     .filter((name) => name !== OUTPUT_NAME && !name.endsWith(".map") && !skip.test(name))
@@ -43,8 +44,7 @@ export async function precacheEntries(outDir: string, skip: RegExp): Promise<Pre
       url,
       revision: createHash("sha256")
         .update(await readFile(join(outDir, url)))
-        .digest("hex")
-        .slice(0, 16),
+        .digest("hex"),
     })),
   );
 }

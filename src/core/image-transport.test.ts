@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { installNodeCodecs } from "../platform/node/codec-wasm";
 import { noiseImage, photoLikeImage } from "../../test/support/test-images";
 import { FormatError } from "./errors";
-import { matchesRequestedAspect, prepareImageInput } from "./image-transport";
+import { prepareImageInput } from "./image-transport";
+import { matchesRequestedAspect } from "./requested-aspect";
 import { decodeImage, encodeJpeg, encodePaethPng, encodePng, probeImage } from "./imaging/codecs";
 import { createImage } from "./imaging/rgba-image";
 

@@ -71,13 +71,3 @@ export async function prepareImageInput(args: PrepareImageArgs): Promise<Prepare
   if (mask) result.mask = await encodePng(resampleBilinear(mask, copy.width, copy.height));
   return result;
 }
-
-/** True when width ÷ height is within 3 % of the requested proportions. */
-export function matchesRequestedAspect(
-  width: number,
-  height: number,
-  requestedWidth: number,
-  requestedHeight: number,
-): boolean {
-  return Math.abs(width / height / (requestedWidth / requestedHeight) - 1) <= 0.03;
-}

@@ -8,6 +8,12 @@
 // - after the headers, the body may go quiet for at most the receive limit between two chunks.
 // Either breach aborts the request and fails it with kind "timeout".
 import { FormatError } from "../core/errors";
+import {
+  CallerFailure,
+  fetchChecked,
+  HiddenRedirectFailure,
+  type RedirectCheck,
+} from "./http-redirects";
 import type { FileSystem } from "./types";
 
 export interface HttpLimits {
@@ -28,6 +34,12 @@ const defaultHttpLimits: HttpLimits = {
  */
 export type HttpFailureKind = "cancelled" | "timeout" | "connection" | "status";
 
+/**
+ * How far a failed request got: no reply ("connect"), a redirect followed out of the page's
+ * sight ("redirect"), or a reply whose body then failed ("body").
+ */
+export type HttpPhase = "connect" | "redirect" | "body";
+
 export interface HttpReply {
   status: number;
   headers: Headers;
@@ -44,6 +56,7 @@ export class HttpFailure extends Error {
     readonly reply?: HttpReply,
     /** The reason text a cancellation carried. */
     readonly reason?: string,
+    readonly phase: HttpPhase = "connect",
   ) {
     super(message);
   }
@@ -107,6 +120,8 @@ export interface HttpRequest {
   limits?: Partial<HttpLimits>;
   /** Called after every received chunk with the bytes so far and the length (−1 when unknown). */
   onReceive?: (received: number, total: number) => void;
+  /** Sees every redirect hop before it is requested; throws the caller's error to refuse it. */
+  checkRedirect?: RedirectCheck;
 }
 
 export interface DownloadRequest extends Omit<HttpRequest, "responseType"> {
@@ -180,19 +195,22 @@ class RequestGuard {
   }
 
   /** The typed failure for an error thrown while the request ran. */
-  failure(error: unknown): HttpFailure {
+  failure(error: unknown, phase: HttpPhase): HttpFailure {
     if (this.cause === "cancelled" && this.token) return this.token.failure();
-    if (this.cause === "timeout") return new HttpFailure("timeout", "request timed out");
-    return new HttpFailure("connection", describeCause(error));
+    const timeout = this.cause === "timeout";
+    const message = timeout ? "request timed out" : describeCause(error);
+    return new HttpFailure(
+      timeout ? "timeout" : "connection",
+      message,
+      undefined,
+      undefined,
+      phase,
+    );
   }
 }
 
 /** Where a successful reply's body goes instead of memory. */
 type BodySink = (chunk: Uint8Array) => Promise<void>;
-
-class SinkFailure {
-  constructor(readonly cause: unknown) {}
-}
 
 async function send(
   request: HttpRequest & { limits: HttpLimits; sink?: BodySink },
@@ -211,21 +229,23 @@ async function send(
   const guard = new RequestGuard(request.cancelToken);
   try {
     guard.arm(limits.connectMs + (body === undefined ? 0 : limits.sendMs) + limits.receiveMs);
-    let response: Response;
+    let response: Response | undefined;
     let bytes: Uint8Array;
     try {
-      response = await fetch(request.url, {
+      const init: RequestInit = {
         method: request.method ?? (body === undefined ? "GET" : "POST"),
         headers,
         body,
         signal: guard.controller.signal,
-      });
+      };
+      response = await fetchChecked(request.url, init, request.checkRedirect);
       const sink = response.ok ? request.sink : undefined;
       bytes = await readBody(response, guard, limits.receiveMs, request.onReceive, sink);
     } catch (error) {
-      // A file that cannot be written is not a network failure.
-      if (error instanceof SinkFailure) throw error.cause;
-      throw guard.failure(error);
+      // A file that cannot be written, or a redirect the caller refused, is not a network failure.
+      if (error instanceof CallerFailure) throw error.cause;
+      if (error instanceof HiddenRedirectFailure) throw guard.failure(error.cause, "redirect");
+      throw guard.failure(error, response === undefined ? "connect" : "body");
     }
     const ok = response.status >= 200 && response.status <= 299;
     const reply: HttpReply = {
@@ -258,7 +278,8 @@ async function readBody(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      if (sink) await sink(value).catch((cause: unknown) => Promise.reject(new SinkFailure(cause)));
+      if (sink)
+        await sink(value).catch((cause: unknown) => Promise.reject(new CallerFailure(cause)));
       else chunks.push(value);
       guard.arm(idleMs);
       received += value.byteLength;

@@ -127,6 +127,20 @@ export interface WakeLock {
   keepAwake(): () => void;
 }
 
+/**
+ * Exclusive locks shared by every tab of the app. `run` waits until no other holder of `name`
+ * is left, then runs `work` while holding it.
+ */
+export interface TabLocks {
+  run<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
+/** Messages between the tabs of the app; a tab does not hear its own. */
+export interface TabChannel {
+  post(message: unknown): void;
+  subscribe(listener: (message: unknown) => void): () => void;
+}
+
 export interface Platform {
   files: FileSystem;
   folders(): Promise<Folders>;
@@ -141,6 +155,8 @@ export interface Platform {
   storage: DeviceStorage;
   webUpdates: WebUpdates;
   wakeLock: WakeLock;
+  locks: TabLocks;
+  tabs: TabChannel;
   /** Reads a file bundled with the app, such as "assets/mountain.jpg". */
   readAsset(name: string): Promise<Uint8Array>;
 }

@@ -1,9 +1,17 @@
-// The four tab screens of the home, in tab order: create, editor, library, settings.
+// The four tab screens of the home, in tab order: create, editor, library, settings. Each tab's
+// code is its own chunk: the first tab's is fetched at start beside the store, the others when
+// the browser is idle after the home has painted (or at once when a tab is opened before that).
 import type { HomeScreens } from "../home/StudioHome";
-import { CreateScreen } from "./create/CreateScreen";
-import { EditorScreen } from "./editor/EditorScreen";
-import { LibraryScreen } from "./library/LibraryScreen";
-import { SettingsScreen } from "./settings/SettingsScreen";
+import { lazyView } from "../ui/lazy-view";
+
+const CreateScreen = lazyView(() => import("./create/CreateScreen").then((m) => m.CreateScreen));
+const EditorScreen = lazyView(() => import("./editor/EditorScreen").then((m) => m.EditorScreen));
+const LibraryScreen = lazyView(() =>
+  import("./library/LibraryScreen").then((m) => m.LibraryScreen),
+);
+const SettingsScreen = lazyView(() =>
+  import("./settings/SettingsScreen").then((m) => m.SettingsScreen),
+);
 
 export const homeScreens: HomeScreens = (home) => [
   <CreateScreen key="create" home={home} />,
@@ -12,3 +20,12 @@ export const homeScreens: HomeScreens = (home) => [
   <LibraryScreen key="library" home={home} />,
   <SettingsScreen key="settings" home={home} />,
 ];
+
+/** The tab shown first; worth fetching while the store loads. */
+export const preloadFirstTab = () => CreateScreen.preload();
+
+export async function preloadTabs(): Promise<void> {
+  for (const screen of [CreateScreen, EditorScreen, LibraryScreen, SettingsScreen]) {
+    await screen.preload();
+  }
+}

@@ -68,7 +68,7 @@ async function fillLibrary(page: Page, files: number, records: number) {
         await store.platform.files.write(path, new Uint8Array(await blob.arrayBuffer()));
         paths.push(path);
       }
-      store.artworks = Array.from(
+      const artworks = Array.from(
         { length: records },
         (_, i) =>
           new models.Artwork({
@@ -81,7 +81,7 @@ async function fillLibrary(page: Page, files: number, records: number) {
             height: 1000,
           }),
       );
-      await store.saveCatalog();
+      await store.addArtworks(artworks);
     },
     { files, records },
   );

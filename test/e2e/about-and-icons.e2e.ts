@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { readFile } from "node:fs/promises";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import {
   releaseJson,
   startReleaseServer,
@@ -42,7 +42,12 @@ const openPage = (page: Page, name: PageName) =>
 /** Goes to the settings tab and taps the rows named, one page after another. */
 async function viaSettings(page: Page, ...rows: RegExp[]) {
   await page.getByRole("tab", { name: "设置" }).tap();
-  for (const row of rows) await page.getByRole("button", { name: row }).last().tap();
+  // Each next row is looked for on the page just opened, not on the one beneath it.
+  let scope: Page | Locator = page;
+  for (const row of rows) {
+    await scope.getByRole("button", { name: row }).last().tap();
+    scope = page.getByTestId("pushed-page").last();
+  }
 }
 
 const iconLink = (page: Page) =>
@@ -233,8 +238,7 @@ for (const look of looks) {
         // No automatic check, so that only the manual one opens a release card.
         localStorage.setItem("veralume:update_auto", "false");
         const { store } = window.__veralume!;
-        Object.assign(store, { theme, textScale, reduceMotion: true });
-        await store.saveSettings();
+        await store.updateSettings({ theme, textScale, reduceMotion: true });
       }, look);
       await page.reload();
       await page.waitForFunction(() => window.__veralume !== undefined);

@@ -24,6 +24,8 @@ export interface AppServer {
   url: string;
   /** Serves another build folder from now on. */
   serve(folder: string): void;
+  /** Answers a path with other bytes, as a captive portal or a stale cache would; none: the file. */
+  replace(path: string, reply?: { type: string; body: string | Uint8Array }): void;
   close(): Promise<void>;
 }
 
@@ -32,9 +34,13 @@ export async function startAppServer(options: {
   isolated?: boolean;
 }): Promise<AppServer> {
   let root = resolve(options.folder);
+  const replaced = new Map<string, { type: string; body: string | Uint8Array }>();
   const server: Server = createServer((request, response) => {
     void (async () => {
       const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+      const other = replaced.get(path);
+      if (other)
+        return void response.writeHead(200, { "content-type": other.type }).end(other.body);
       let file = normalize(join(root, path));
       if (!file.startsWith(root)) return void response.writeHead(403).end();
       try {
@@ -59,6 +65,7 @@ export async function startAppServer(options: {
   return {
     url: `http://127.0.0.1:${port}`,
     serve: (folder) => void (root = resolve(folder)),
+    replace: (path, reply) => void (reply ? replaced.set(path, reply) : replaced.delete(path)),
     close: () => new Promise((done) => server.close(() => done())),
   };
 }

@@ -100,11 +100,11 @@ test("only the last 30 messages are sent", async ({ page }) => {
   await openApp(page, fake(), { chat: { model: "chat-small" } });
   await page.evaluate(async () => {
     const { store, models } = window.__veralume!;
-    for (let i = 1; i <= 40; i++) {
-      const role = i % 2 ? "user" : "assistant";
-      store.messages.push(new models.ChatMessage({ role, content: `第 ${i} 条` }));
-    }
-    await store.saveCatalog();
+    const messages = Array.from({ length: 40 }, (_, n) => {
+      const role = n % 2 ? "assistant" : "user";
+      return new models.ChatMessage({ role, content: `第 ${n + 1} 条` });
+    });
+    await store.appendMessages(messages);
   });
   await openAssistant(page);
   await send(page, "第 41 条");

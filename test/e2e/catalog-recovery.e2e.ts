@@ -13,9 +13,7 @@ for (const theme of ["light", "dark"] as const) {
     ]);
     const original = await page.evaluate(async (theme) => {
       const { store } = window.__veralume!;
-      store.theme = theme;
-      store.textScale = 1.3;
-      await store.saveSettings();
+      await store.updateSettings({ theme, textScale: 1.3 });
       const path = `${store.directory}/catalog.json`;
       const text = await store.platform.files.readText(path);
       // Cut inside the second artwork: only the newest one still reads.

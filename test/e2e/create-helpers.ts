@@ -45,12 +45,17 @@ export async function connect(page: Page, fake: FakeEndpoint, connection: Connec
     async ({ url, apiKey, image, chat, defaults }) => {
       const { store, models } = window.__veralume!;
       if (image) {
-        Object.assign(store.image, { baseUrl: image.baseUrl ?? url, apiKey, model: image.model });
-        store.image.protocol = image.protocol as typeof store.image.protocol;
+        const protocol = image.protocol as typeof store.image.protocol;
+        const config = { baseUrl: image.baseUrl ?? url, model: image.model, protocol };
+        await store.replaceEndpoint("image", new models.EndpointConfig(config), apiKey);
       }
-      if (chat) Object.assign(store.chat, { baseUrl: url, apiKey, model: chat.model });
-      if (defaults) store.defaults = models.GenerationOptions.fromJson(defaults);
-      await store.saveSettings({ keys: true });
+      if (chat) {
+        const config = new models.EndpointConfig({ baseUrl: url, model: chat.model });
+        await store.replaceEndpoint("chat", config, apiKey);
+      }
+      if (defaults) {
+        await store.updateSettings({ defaults: models.GenerationOptions.fromJson(defaults) });
+      }
     },
     { url: fake.url, apiKey: fake.apiKey, ...connection },
   );

@@ -34,9 +34,7 @@ async function setLook(page: Page, theme: string, textScale: number) {
   await page.evaluate(
     async ({ theme, textScale }) => {
       const { store } = window.__veralume!;
-      store.theme = theme;
-      store.textScale = textScale;
-      await store.saveSettings();
+      await store.updateSettings({ theme, textScale });
     },
     { theme, textScale },
   );

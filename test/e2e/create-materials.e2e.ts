@@ -65,8 +65,7 @@ test("reopening on a category beyond the row's edge brings it into view", async 
   await openApp(page, fake());
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
-    store.textScale = 1.3;
-    await store.saveSettings();
+    await store.updateSettings({ textScale: 1.3 });
   });
   await card(page).tap();
   await picker(page).getByRole("button", { name: "织物" }).tap();

@@ -38,8 +38,7 @@ test("at text scale 1.3 the panels still fit", async ({ page }) => {
   await page.waitForFunction(() => window.__veralume !== undefined);
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
-    store.textScale = 1.3;
-    await store.saveSettings();
+    await store.updateSettings({ textScale: 1.3 });
   });
   await openSamplePhoto(page);
   for (const panel of ["调色", "局部修图"]) {

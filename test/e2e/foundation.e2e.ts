@@ -35,18 +35,16 @@ test("keeps settings and the catalogue across a reload", async ({ page }) => {
   await open(page);
   const path = await page.evaluate(async () => {
     const { store, models } = window.__veralume!;
-    store.palette = "ember";
-    store.defaults.width = 2736;
-    store.image.baseUrl = "https://img.example";
-    await store.saveSettings();
+    const defaults = models.GenerationOptions.fromJson({ ...store.defaults.toJson(), width: 2736 });
+    await store.updateSettings({ palette: "ember", defaults });
+    const image = new models.EndpointConfig({ baseUrl: "https://img.example" });
+    await store.replaceEndpoint("image", image);
     const file = await store.demoImage();
-    store.artworks.unshift(
+    await store.addArtworks([
       new models.Artwork({ id: "1", path: file, prompt: "雪山", model: "本地", kind: "导入" }),
-    );
-    store.messages.push(new models.ChatMessage({ role: "user", content: "你好" }));
-    await store.saveCatalog();
-    store.messages.push(new models.ChatMessage({ role: "assistant", content: "您好" }));
-    await store.saveCatalog();
+    ]);
+    await store.appendMessages([new models.ChatMessage({ role: "user", content: "你好" })]);
+    await store.appendMessages([new models.ChatMessage({ role: "assistant", content: "您好" })]);
     return file;
   });
   await page.reload();
@@ -94,8 +92,7 @@ for (const [how, script] of Object.entries(withoutMove)) {
     await page.evaluate(async () => {
       const { store, models } = window.__veralume!;
       for (const content of ["一", "二", "三"]) {
-        store.messages.push(new models.ChatMessage({ role: "user", content }));
-        void store.saveCatalog();
+        void store.appendMessages([new models.ChatMessage({ role: "user", content })]);
       }
       await store.catalogQueue;
     });
@@ -115,9 +112,8 @@ test("keeps an API key encrypted: it reads back, and is in the clear nowhere", a
   await open(page);
   await page.evaluate(async (secret) => {
     const { store } = window.__veralume!;
-    store.image.apiKey = secret;
-    store.chat.apiKey = secret + "-chat";
-    await store.saveSettings({ keys: true });
+    await store.replaceEndpoint("image", store.image.snapshot(), secret);
+    await store.replaceEndpoint("chat", store.chat.snapshot(), secret + "-chat");
   }, SECRET);
   await page.reload();
   await page.waitForFunction(() => window.__veralume !== undefined);
@@ -230,10 +226,7 @@ test("follows a saved accent, mode and text scale without a reload", async ({ pa
   const before = await read();
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
-    store.accent = 0xff147b80;
-    store.theme = "dark";
-    store.textScale = 1.2;
-    await store.saveSettings();
+    await store.updateSettings({ accent: 0xff147b80, theme: "dark", textScale: 1.2 });
   });
   const after = await read();
   expect(after.primary).not.toBe(before.primary);
@@ -249,8 +242,7 @@ test("follows a saved accent, mode and text scale without a reload", async ({ pa
   await page.screenshot({ path: "test-results/foundation-dark.png" });
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
-    store.theme = "light";
-    await store.saveSettings();
+    await store.updateSettings({ theme: "light" });
   });
   expect((await read()).theme).toBe("light");
 });
@@ -262,9 +254,10 @@ test("follows the system for any other mode, and for reduced motion", async ({ p
     page.evaluate(
       async ([theme, reduceMotion]) => {
         const { store } = window.__veralume!;
-        store.theme = theme as string;
-        store.reduceMotion = reduceMotion as boolean;
-        await store.saveSettings();
+        await store.updateSettings({
+          theme: theme as string,
+          reduceMotion: reduceMotion as boolean,
+        });
         const { dataset } = document.documentElement;
         return [dataset.theme, dataset.reduceMotion];
       },

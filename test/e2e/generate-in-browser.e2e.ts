@@ -16,9 +16,8 @@ test("generates from a photo and stores the result as an artwork", async ({ page
   const outcome = await page.evaluate(
     async ({ url, apiKey }) => {
       const { store, models, StudioApi, saveArtwork } = window.__veralume!;
-      Object.assign(store.image, { baseUrl: url, apiKey, model: "gpt-image-1" });
-      store.image.protocol = "gptImage";
-      await store.saveSettings({ keys: true });
+      const config = { baseUrl: url, model: "gpt-image-1", protocol: "gptImage" as const };
+      await store.replaceEndpoint("image", new models.EndpointConfig(config), apiKey);
       const photo = await store.demoImage();
       const stages: string[] = [];
       const options = new models.GenerationOptions({ width: 1536, height: 1024 });

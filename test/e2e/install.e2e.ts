@@ -86,8 +86,7 @@ test("the start of the installed app, light and dark, at text scale 1 and 1.3", 
     await page.evaluate(
       async ({ theme, textScale }) => {
         const { store } = window.__veralume!;
-        Object.assign(store, { theme, textScale });
-        await store.saveSettings();
+        await store.updateSettings({ theme, textScale });
       },
       { theme, textScale },
     );

@@ -8,9 +8,7 @@ async function setTheme(page: Page, theme: "light" | "dark", textScale = 1) {
   await page.evaluate(
     async ({ theme, textScale }) => {
       const { store } = window.__veralume!;
-      store.theme = theme;
-      store.textScale = textScale;
-      await store.saveSettings();
+      await store.updateSettings({ theme, textScale });
     },
     { theme, textScale },
   );

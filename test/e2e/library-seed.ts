@@ -51,10 +51,9 @@ export async function seed(page: Page, artworks: SeedArtwork[]): Promise<string[
         spec.prompt,
         { modelWidth: spec.modelWidth, modelHeight: spec.modelHeight },
       );
-      artwork.favorite = spec.favorite ?? false;
+      if (spec.favorite) await store.setFavorite(artwork.id, true);
       paths.push(artwork.path);
     }
-    await store.saveCatalog();
     return paths;
   }, artworks);
 }
@@ -82,7 +81,7 @@ export async function addRecord(
     const { store, models } = window.__veralume!;
     const path = `${store.directory}/${fields.path}`;
     if (bytes) await store.platform.files.write(path, new Uint8Array(bytes));
-    store.artworks.unshift(
+    await store.addArtworks([
       new models.Artwork({
         ...fields,
         path,
@@ -91,8 +90,7 @@ export async function addRecord(
         width: 10,
         height: 10,
       }),
-    );
-    await store.saveCatalog();
+    ]);
   }, fields);
 }
 

@@ -8,9 +8,7 @@ async function setLook(page: Page, theme: "light" | "dark", textScale: number) {
   await page.evaluate(
     async ({ theme, textScale }) => {
       const { store } = window.__veralume!;
-      store.theme = theme;
-      store.textScale = textScale;
-      await store.saveSettings();
+      await store.updateSettings({ theme, textScale });
     },
     { theme, textScale },
   );

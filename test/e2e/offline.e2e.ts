@@ -95,7 +95,8 @@ test("never answers for the model endpoints: a generation offline ends in the ne
   await page.waitForFunction(() => window.__veralume !== undefined);
   const message = await page.evaluate(async (baseUrl) => {
     const { store, StudioApi, models } = window.__veralume!;
-    Object.assign(store.image, { baseUrl, apiKey: "sk-offline", model: "gpt-image-1" });
+    const image = new models.EndpointConfig({ baseUrl, model: "gpt-image-1" });
+    await store.replaceEndpoint("image", image, "sk-offline");
     try {
       await new StudioApi(store).generate(
         undefined,
@@ -146,9 +147,9 @@ test("offline, the library shows its thumbnails, the GIF composer saves and the 
   expect(await page.evaluate(() => window.__veralume!.store.artworks[0]!.kind)).toBe("GIF");
 
   await page.evaluate(async (baseUrl) => {
-    const { store } = window.__veralume!;
-    Object.assign(store.image, { baseUrl, apiKey: "sk-offline", model: "gpt-image-1" });
-    await store.saveSettings({ keys: true });
+    const { store, models } = window.__veralume!;
+    const image = new models.EndpointConfig({ baseUrl, model: "gpt-image-1" });
+    await store.replaceEndpoint("image", image, "sk-offline");
   }, `${server.url}/v1`);
   await page.getByRole("tab", { name: "创作" }).tap();
   await page.getByRole("textbox", { name: "提示词" }).fill("雪山上的日出");

@@ -54,8 +54,9 @@ async function seedUsage(page: Page) {
     const { store, models } = window.__veralume!;
     const now = Date.now() * 1000;
     const names = ["gpt-image-1", "dall-e-3", "gpt-4o-mini"];
-    for (let i = 0; i < 12; i++) {
-      store.usage.push(
+    const usage = Array.from(
+      { length: 12 },
+      (_, i) =>
         new models.UsageRecord({
           id: String(now - i * 3_600_000_000),
           model: names[i % 3]!,
@@ -69,9 +70,8 @@ async function seedUsage(page: Page) {
           estimatedCost: i % 2 ? 0.0123 : null,
           error: i % 4 === 3 ? "HTTP 500 · 上游暂时不可用" : null,
         }),
-      );
-    }
-    await store.saveCatalog();
+    );
+    await store.mergeCatalog({ artworks: [], usage, messages: [] });
   });
 }
 
@@ -141,10 +141,14 @@ for (const [name, look] of looks) {
 
   test(`the model picker and pricing sheets in ${name}`, async ({ page }, info) => {
     await openSettings(page, look);
-    await page.evaluate(() => {
-      const { store } = window.__veralume!;
-      store.image.models = ["dall-e-3", "gpt-image-1", "gpt-4o", "flux-dev"];
-      store.image.model = "gpt-image-1";
+    await page.evaluate(async () => {
+      const { store, models } = window.__veralume!;
+      const image = new models.EndpointConfig({
+        ...store.image.toJson(),
+        models: ["dall-e-3", "gpt-image-1", "gpt-4o", "flux-dev"],
+        model: "gpt-image-1",
+      });
+      await store.replaceEndpoint("image", image);
     });
     await openRow(page, "模型连接");
     await topPage(page).getByRole("button", { name: "模型列表 (4)" }).tap();

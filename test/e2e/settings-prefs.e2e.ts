@@ -11,10 +11,10 @@ async function countSaves(page: Page) {
     const { store } = window.__veralume!;
     const w = window as unknown as { saves_: number };
     w.saves_ = 0;
-    const save = store.saveSettings.bind(store);
-    store.saveSettings = (options) => {
+    const save = store.updateSettings.bind(store);
+    store.updateSettings = (patch) => {
       w.saves_++;
-      return save(options);
+      return save(patch);
     };
   });
   return () => page.evaluate(() => (window as unknown as { saves_: number }).saves_);
@@ -90,9 +90,10 @@ test("a stored value outside the lists shows as the first segment and is kept", 
 }) => {
   await openApp(page);
   await page.evaluate(async () => {
-    const { store } = window.__veralume!;
-    Object.assign(store.defaults, { width: 1450, height: 1000, quality: "ultra", moderation: "x" });
-    await store.saveSettings();
+    const { store, models } = window.__veralume!;
+    const odd = { width: 1450, height: 1000, quality: "ultra", moderation: "x" };
+    const defaults = models.GenerationOptions.fromJson({ ...store.defaults.toJson(), ...odd });
+    await store.updateSettings({ defaults });
   });
   await openSettingsTab(page);
   await openRow(page, "生成偏好");
@@ -211,8 +212,7 @@ test("text scale 1.4 grows the header, row titles and tab labels by that factor"
   expect(plain).toEqual({ header: 28, row: 14, tab: 11 });
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
-    store.textScale = 1.4;
-    await store.saveSettings();
+    await store.updateSettings({ textScale: 1.4 });
   });
   const scaled = await sizes();
   expect(scaled.header).toBeCloseTo(28 * 1.4, 3);

@@ -14,8 +14,7 @@ export async function openApp(page: Page, look: Look = {}) {
   await page.waitForFunction(() => window.__veralume !== undefined);
   await page.evaluate(async (l) => {
     const { store } = window.__veralume!;
-    Object.assign(store, l);
-    await store.saveSettings();
+    await store.updateSettings(l);
   }, look);
   await expect(page.getByTestId("tab-bar")).toBeVisible();
 }

@@ -64,19 +64,19 @@ test("a write refused for lack of space ends in the message and loses nothing", 
     const namesAfterImage = (await files.list(store.directory)).sort();
     // Only the catalogue is refused: the file on disk is the last whole one.
     w.refuse = "text";
-    store.artworks[0]!.favorite = true;
-    const catalogRefused = await failure(() => store.saveCatalog());
+    const catalogRefused = await failure(() => store.setFavorite(first.id, true));
+    const heartBack = store.artworks[0]!.favorite === false;
     const catalogAfter = await files.readText(catalogPath);
     const originalSize = await files.size(first.path);
     // The settings (localStorage) are refused: the stored ones stay as they were.
     const settingsBefore = localStorage.getItem("veralume:settings");
     w.refuse = "prefs";
-    store.palette = "ember";
-    const settingsRefused = await failure(() => store.saveSettings());
+    const settingsRefused = await failure(() => store.updateSettings({ palette: "ember" }));
+    const paletteBack = store.palette !== "ember";
     const settingsKept = localStorage.getItem("veralume:settings") === settingsBefore;
-    // With space again, the next save stores the catalogue as it is in memory.
+    // With space again, the same toggle is stored.
     w.refuse = undefined;
-    await store.saveCatalog();
+    await store.setFavorite(first.id, true);
     const recovered = JSON.parse(await files.readText(catalogPath)) as {
       artworks: { path: string; favorite: boolean }[];
     };
@@ -89,6 +89,8 @@ test("a write refused for lack of space ends in the message and loses nothing", 
       catalogRefused,
       settingsRefused,
       settingsKept,
+      heartBack,
+      paletteBack,
       catalogUnchanged: catalogAfter === catalogBefore,
       catalogParses: JSON.parse(catalogAfter) !== null,
       sameNames: JSON.stringify(namesAfterImage) === JSON.stringify(namesBefore),
@@ -102,6 +104,8 @@ test("a write refused for lack of space ends in the message and loses nothing", 
     catalogRefused: FULL,
     settingsRefused: FULL,
     settingsKept: true,
+    heartBack: true,
+    paletteBack: true,
     catalogUnchanged: true,
     catalogParses: true,
     sameNames: true,

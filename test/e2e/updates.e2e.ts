@@ -145,6 +145,72 @@ test("a release host without CORS headers gets the link to the browser's own dow
   expect(await tmpFiles(page)).toEqual([]);
 });
 
+test.describe("package links that leave https", () => {
+  let plain: ReleaseServer;
+  test.beforeAll(async () => {
+    plain = await startReleaseServer({ tls: false });
+  });
+  test.afterAll(() => plain.close());
+
+  const secret = () => server.packageUrl.replace("https://", "https://user:secret@");
+  for (const [name, target, switches] of [
+    ["to plain http", () => plain.packageUrl, {}],
+    ["to plain http without CORS headers", () => plain.packageUrl, { noCors: true }],
+    ["through user information", secret, {}],
+  ] as const) {
+    test(`a redirect ${name} is refused and nothing is kept`, async ({ page, context }) => {
+      plain.setPackage(packageOf(1000), switches);
+      server.setPackage(packageOf(1000), { redirectTo: target() });
+      server.gitee({ json: [releaseJson("v1.0.6", apk(1000))] });
+      await openApp(page);
+      let opened = false;
+      context.on("page", () => (opened = true));
+      page.on("download", () => (opened = true));
+      await sheet(page).getByRole("button", { name: "下载并安装" }).tap();
+      await expect(sheet(page).getByText("此版本没有可用的 HTTPS 安装包附件")).toBeVisible();
+      await expect(sheet(page).getByRole("button", { name: "下载并安装" })).toBeVisible();
+      expect(await tmpFiles(page)).toEqual([]);
+      const log = await page.evaluate(() => window.__veralume!.AppLog.read());
+      expect(log).toContain('"event":"update_install_or_download_failure"');
+      expect(log).not.toContain('"event":"update_download_complete"');
+      expect(opened).toBe(false);
+    });
+  }
+});
+
+test("a host that resets after its headers is a failed download, not a browser one", async ({
+  page,
+  context,
+}) => {
+  server.setPackage(packageOf(1000), { resetAfterHeaders: true });
+  server.gitee({ json: [releaseJson("v1.0.6", apk(1000))] });
+  await openApp(page);
+  let opened = false;
+  context.on("page", () => (opened = true));
+  await sheet(page).getByRole("button", { name: "下载并安装" }).tap();
+  await expect(sheet(page).getByText(/下载或安装未完成/)).toBeVisible();
+  await expect(sheet(page).getByText(/已交给浏览器下载/)).toHaveCount(0);
+  expect(await tmpFiles(page)).toEqual([]);
+  expect(opened).toBe(false);
+});
+
+test("a 5 MB release feed opens its card at start-up with the notes cut short", async ({
+  page,
+}) => {
+  const body = Array.from({ length: 170_000 }, (_, i) => `- 新增：第 ${i} 项改进`).join("\n");
+  expect(Buffer.byteLength(body)).toBeGreaterThan(5 * MB);
+  server.gitee({ json: [releaseJson("v1.0.6", { body, ...apk(10) })] });
+  await openApp(page);
+  const card = sheet(page);
+  await expect(card.getByRole("heading", { name: "岚曜 V1.0.6" })).toBeVisible();
+  const notes = card.getByTestId("release-note");
+  await expect(notes).toHaveCount(401);
+  await expect(notes.first()).toHaveText("新增第 0 项改进");
+  await expect(notes.nth(399)).toHaveText("新增第 399 项改进");
+  await expect(notes.last()).toHaveText("…");
+  await expect(card.getByRole("button", { name: "下载并安装" })).toBeVisible();
+});
+
 test("the manual check's messages, the source switch and the version log", async ({ page }) => {
   server.gitee({ json: [] });
   server.github({ json: releaseJson("v1.0.4") });

@@ -17,14 +17,15 @@ async function generateTwice(page: Page) {
   await page.evaluate(
     async ({ url, apiKey }) => {
       const { store, models, StudioApi } = window.__veralume!;
-      Object.assign(store.image, { baseUrl: url, apiKey, model: "gpt-image-1" });
-      Object.assign(store.image, {
+      const image = new models.EndpointConfig({
+        baseUrl: url,
+        model: "gpt-image-1",
         protocol: "gptImage",
         inputPrice: 5,
         outputPrice: 40,
         imagePrice: 0,
       });
-      await store.saveSettings({ keys: true });
+      await store.replaceEndpoint("image", image, apiKey);
       const api = new StudioApi(store);
       const options = new models.GenerationOptions({ width: 1024, height: 1024 });
       for (const prompt of ["雪山", "湖泊"]) {
@@ -45,9 +46,10 @@ async function addAwkwardRecords(page: Page) {
       ['含"引号"的操作', "=cmd|' /C calc'!A0"],
       ["两行\n操作, 带逗号", "+model"],
       ["-负号开头", "@model"],
+      ["\t=1+1 制表符开头", "\r=1+1"],
     ];
-    awkward.forEach(([operation, model], i) =>
-      store.usage.unshift(
+    const usage = awkward.map(
+      ([operation, model], i) =>
         new models.UsageRecord({
           id: String(now + i),
           operation,
@@ -57,9 +59,8 @@ async function addAwkwardRecords(page: Page) {
           success: false,
           error: "HTTP 500",
         }),
-      ),
     );
-    await store.saveCatalog();
+    await store.mergeCatalog({ artworks: [], usage, messages: [] });
   });
 }
 
@@ -96,8 +97,8 @@ test("sums real requests, charts their hour and exports them as CSV", async ({ p
   await expect(sheet).toBeHidden();
 
   await addAwkwardRecords(page);
-  await expect(view.getByTestId("usage-row")).toHaveCount(5);
-  await expect(metric(page, "请求次数")).toHaveText("5");
+  await expect(view.getByTestId("usage-row")).toHaveCount(6);
+  await expect(metric(page, "请求次数")).toHaveText("6");
   const download = page.waitForEvent("download");
   await view.getByRole("button", { name: "导出使用明细" }).tap();
   const file = await download;
@@ -122,9 +123,10 @@ test("sums real requests, charts their hour and exports them as CSV", async ({ p
       r.estimatedCost === null ? "" : String(r.estimatedCost),
     ]),
   );
-  const guard = (cell: string) => (/^[=+@-]/.test(cell) ? "'" + cell : cell);
+  const guard = (cell: string) => (/^[=+@\-\t\r]/.test(cell) ? "'" + cell : cell);
   expect(rows).toEqual(expected.map((row) => row.map(guard)));
-  expect(rows[0]!.slice(1, 3)).toEqual(["'-负号开头", "'@model"]);
+  expect(rows[0]!.slice(1, 3)).toEqual(["'\t=1+1 制表符开头", "'\r=1+1"]);
+  expect(rows[1]!.slice(1, 3)).toEqual(["'-负号开头", "'@model"]);
   expect(body).toContain(`"'=cmd|' /C calc'!A0"`);
 });
 
@@ -134,20 +136,18 @@ test("lists the newest 200 of 250 records and switches period", async ({ page })
     const { store, models } = window.__veralume!;
     const now = Date.now() * 1000;
     const day = 24 * 3600 * 1e6;
-    for (let i = 0; i < 250; i++) {
-      // Newest first: 240 within the week, 10 older than it.
+    // Newest first: 240 within the week, 10 older than it.
+    const usage = Array.from({ length: 250 }, (_, i) => {
       const time = now - (i < 240 ? i * 60e6 : 8 * day + i);
-      store.usage.push(
-        new models.UsageRecord({
-          id: String(time),
-          model: "m",
-          operation: "文生图",
-          time: new models.LocalDateTime(time),
-          milliseconds: 1000,
-        }),
-      );
-    }
-    await store.saveCatalog();
+      return new models.UsageRecord({
+        id: String(time),
+        model: "m",
+        operation: "文生图",
+        time: new models.LocalDateTime(time),
+        milliseconds: 1000,
+      });
+    });
+    await store.mergeCatalog({ artworks: [], usage, messages: [] });
   });
   await openSettingsTab(page);
   await openRow(page, "使用明细");

@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
@@ -7,28 +7,43 @@ import { startAppServer, type AppServer } from "./app-server";
 
 // A second build served at the same address is offered, never forced: the running page keeps
 // going until the user agrees, the offer waits while work holds the app busy, and accepting
-// reloads into the new build with the library and settings intact.
+// reloads into the new build with the library and settings intact. A build whose files do not
+// arrive as built is never installed, and a tab left on the older build keeps working.
 test.use({ serviceWorkers: "allow" });
 const dist = process.env.E2E_DIST ?? "dist";
 let server: AppServer;
 let second: string;
+const folders: string[] = [];
 
-test.beforeAll(async () => {
-  second = await mkdtemp(join(tmpdir(), "veralume-next-"));
-  await cp(dist, second, { recursive: true });
-  const page = join(second, "index.html");
+/** A copy of the build changed by `change`, with a service worker listing what it has then. */
+async function variant(change: (folder: string) => Promise<void>): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), "veralume-next-"));
+  folders.push(folder);
+  await cp(dist, folder, { recursive: true });
+  await change(folder);
+  await writeServiceWorker(folder, serviceWorkerOptions);
+  return folder;
+}
+
+/** Marks the page of a build, so a test can tell which build a tab runs. */
+async function mark(folder: string, build: string) {
+  const page = join(folder, "index.html");
   const html = await readFile(page, "utf8");
   await writeFile(
     page,
-    html.replace("<head>", '<head><meta name="veralume-build" content="next">'),
+    html.replace("<head>", `<head><meta name="veralume-build" content="${build}">`),
   );
-  await writeServiceWorker(second, serviceWorkerOptions);
+}
+
+test.beforeAll(async () => {
+  second = await variant((folder) => mark(folder, "next"));
   server = await startAppServer({ folder: dist });
 });
 test.afterAll(async () => {
   await server.close();
-  await rm(second, { recursive: true, force: true });
+  await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
 });
+test.beforeEach(() => server.serve(dist));
 
 async function buildOf(page: Page) {
   return page.evaluate(
@@ -36,15 +51,36 @@ async function buildOf(page: Page) {
   );
 }
 
-test("offers the next build and reloads into it only when the user agrees", async ({ page }) => {
+async function openControlled(page: Page) {
   await page.goto(`${server.url}/?e2e`);
   await page.waitForFunction(() => window.__veralume !== undefined);
-  const artworkPath = await page.evaluate(async () => {
+  await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
+/** Asks for the served build's worker and waits for its install to end: "installed" or not. */
+async function installNext(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const found = new Promise<ServiceWorker>((done) =>
+      registration.addEventListener("updatefound", () => done(registration.installing!), {
+        once: true,
+      }),
+    );
+    await registration.update().catch(() => undefined);
+    const worker = await found;
+    while (worker.state === "installing") await new Promise((r) => setTimeout(r, 50));
+    return worker.state;
+  });
+}
+
+test("offers the next build and reloads into it only when the user agrees", async ({ page }) => {
+  await openControlled(page);
+  const artworkPath = await page.evaluate(async () => {
     const { store, saveArtwork } = window.__veralume!;
-    store.palette = "lagoon";
-    await store.saveSettings();
+    await store.updateSettings({ palette: "lagoon" });
     const photo = await store.platform.files.readBytes(await store.demoImage());
     const artwork = await saveArtwork(store, photo, "修图", "本地", "更新前的作品");
     await store.catalogQueue;
@@ -70,8 +106,7 @@ test("offers the next build and reloads into it only when the user agrees", asyn
   await page.screenshot({ path: "test-results/web-update-offer.png" });
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
-    Object.assign(store, { theme: "dark", textScale: 1.3 });
-    await store.saveSettings();
+    await store.updateSettings({ theme: "dark", textScale: 1.3 });
   });
   await page.screenshot({ path: "test-results/web-update-offer-dark.png" });
 
@@ -106,4 +141,106 @@ test("a later visit with no newer build offers nothing", async ({ page }) => {
   await page.waitForFunction(() => window.__veralume !== undefined);
   await expect(page.getByRole("tablist", { name: "主导航" })).toBeVisible();
   await expect(page.getByTestId("web-update-offer")).toHaveCount(0);
+});
+
+test.describe("a build whose files do not arrive as built", () => {
+  let broken: string;
+  let script = "";
+  let built: Uint8Array;
+  test.beforeAll(async () => {
+    broken = await variant(async (folder) => {
+      await mark(folder, "next");
+      // One script of the new build differs from the running build's.
+      script = (await readdir(join(folder, "assets"))).find((name) =>
+        /^worker-.*\.js$/.test(name),
+      )!;
+      const path = join(folder, "assets", script);
+      built = await readFile(join(dist, "assets", script));
+      await writeFile(path, `${await readFile(path, "utf8")}\n// next build\n`);
+    });
+  });
+  test.afterEach(() => server.replace(`/assets/${script}`));
+
+  for (const [name, reply] of [
+    ["a captive portal's page", () => ({ type: "text/html", body: "<html>请先登录 Wi-Fi</html>" })],
+    ["the running build's copy", () => ({ type: "text/javascript", body: built })],
+  ] as const) {
+    test(`is not installed when a script comes back as ${name}; the running build stays`, async ({
+      page,
+    }) => {
+      await openControlled(page);
+      server.serve(broken);
+      server.replace(`/assets/${script}`, reply());
+      expect(await installNext(page)).toBe("redundant");
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId("web-update-offer")).toHaveCount(0);
+
+      await page.reload();
+      await page.waitForFunction(() => window.__veralume !== undefined);
+      expect(await buildOf(page)).toBe("first");
+      await expect(page.getByRole("tablist", { name: "主导航" })).toBeVisible();
+      const photo = await page.evaluate(async () => {
+        const { store, runJob } = window.__veralume!;
+        const bytes = await store.platform.files.readBytes(await store.demoImage());
+        return (await runJob<{ width: number }>(store.platform.workers, "imageDimensions", bytes))
+          .width;
+      });
+      expect(photo).toBe(1600);
+
+      // Once the file arrives as built, the same build installs and is offered.
+      server.replace(`/assets/${script}`);
+      expect(await installNext(page)).toBe("installed");
+      await expect(page.getByTestId("web-update-offer")).toContainText("新版本已就绪");
+    });
+  }
+});
+
+test("a tab left on the older build keeps its files after another tab switched, and reloads when asked", async ({
+  page,
+  context,
+}) => {
+  // A file only the running build has, loaded late, as a lazily loaded part of a screen is.
+  const first = await variant((folder) =>
+    writeFile(join(folder, "assets", "later-first.js"), 'export const build = "first";\n'),
+  );
+  server.serve(first);
+  const other = await context.newPage();
+  await openControlled(page);
+  await openControlled(other);
+
+  server.serve(second);
+  expect(await installNext(page)).toBe("installed");
+  for (const tab of [page, other]) {
+    await expect(tab.getByTestId("web-update-offer")).toContainText("新版本已就绪");
+  }
+  await Promise.all([
+    page.waitForEvent("load"),
+    page.getByTestId("web-update-offer").getByRole("button", { name: "重新载入" }).tap(),
+  ]);
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  expect(await buildOf(page)).toBe("next");
+
+  // The other tab still runs the first build, now under the new worker, and still finds its file.
+  expect(await buildOf(other)).toBe("first");
+  const late = await other.evaluate(async () => {
+    const path = "/assets/later-first.js";
+    return ((await import(/* @vite-ignore */ path)) as { build: string }).build;
+  });
+  expect(late).toBe("first");
+
+  // Its own offer reloads it, though nothing waits any more.
+  await Promise.all([
+    other.waitForEvent("load"),
+    other.getByTestId("web-update-offer").getByRole("button", { name: "重新载入" }).tap(),
+  ]);
+  await other.waitForFunction(() => window.__veralume !== undefined);
+  expect(await buildOf(other)).toBe("next");
+  // No tab runs the first build now: its files go.
+  await expect
+    .poll(() =>
+      other.evaluate(async () =>
+        (await caches.keys()).filter((name) => name.startsWith("veralume-app-")),
+      ),
+    )
+    .toHaveLength(1);
 });

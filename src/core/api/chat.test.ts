@@ -69,7 +69,7 @@ describe("chat", () => {
   );
 
   it("refuses an endpoint that is not ready without a record", async () => {
-    h.store.chat.model = "";
+    void h.store.replaceEndpoint("chat", new EndpointConfig({ ...h.store.chat, model: "" }));
     await expect(h.api.chat([user("q")])).rejects.toThrow(
       "请在「设置 → 模型连接」填写对话地址、Key 和模型",
     );

@@ -69,13 +69,21 @@ describe("describeError", () => {
 
 describe("maskKey", () => {
   const key = "sk-probe-Z7qK0123";
+  const encodable = "sk-Vx9/Qm+Lp=Tz4R";
   it.each([
-    ["every whole key", `a ${key} b ${key}`, "a [已隐藏 Key] b [已隐藏 Key]"],
-    ["a trailing start of the key", "echo sk-probe", "echo [已隐藏 Key]"],
-    ["not a start shorter than six characters", "echo sk-pr", "echo sk-pr"],
-    ["not a start that is not at the end", "sk-probe said no", "sk-probe said no"],
-    ["nothing without a key", "sk-probe", "sk-probe"],
-  ])("masks %s", (_, text, masked) => {
-    expect(maskKey(text, text === "sk-probe" ? "" : key)).toBe(masked);
+    ["every whole key", key, `a ${key} b ${key}`, "a [已隐藏 Key] b [已隐藏 Key]"],
+    ["a trailing start of the key", key, "echo sk-probe", "echo [已隐藏 Key]"],
+    ["not a start shorter than six characters", key, "echo sk-pr", "echo sk-pr"],
+    ["a run of eight from the middle", key, "got obe-Z7qK0 ok", "got [已隐藏 Key] ok"],
+    ["not a run of seven in the middle", key, "sk-prob said no", "sk-prob said no"],
+    ["the key upper-cased", key, "KEY SK-PROBE-Z7QK0123!", "KEY [已隐藏 Key]!"],
+    ["a run lower-cased", key, "id=probe-z7qk0", "id=[已隐藏 Key]"],
+    ["the key URL-encoded", encodable, "?key=sk-Vx9%2FQm%2BLp%3DTz4R&x", "?key=[已隐藏 Key]&x"],
+    ["an encoded run in lower case", encodable, "q=9%2fqm%2blp%3dt", "q=[已隐藏 Key]"],
+    ["the key encoded twice", encodable, "sk-Vx9%252FQm%252BLp%253DTz4R", "[已隐藏 Key]"],
+    ["a short key only whole", "abc12", "ABC12 abc1", "[已隐藏 Key] abc1"],
+    ["nothing without a key", "", "sk-probe", "sk-probe"],
+  ])("masks %s", (_, apiKey, text, masked) => {
+    expect(maskKey(text, apiKey)).toBe(masked);
   });
 });

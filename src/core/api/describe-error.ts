@@ -9,10 +9,14 @@ const genericReplyDetail = "接口请求失败，请检查地址、协议和模�
 const detailLimit = 400;
 
 /**
- * The one sentence shown to the user for any failure. With the request's key, a reply detail is
- * masked before it is cut, so no part of the key survives the cut.
+ * The one sentence shown to the user for any failure. With the request's key, the key is masked
+ * in it, and a reply detail is masked before it is cut, so no part of the key survives the cut.
  */
 export function describeError(error: unknown, apiKey = ""): string {
+  return maskKey(wording(error, apiKey), apiKey);
+}
+
+function wording(error: unknown, apiKey: string): string {
   if (error instanceof StudioException) return error.message;
   if (!(error instanceof HttpFailure)) {
     if (error instanceof FormatError || error instanceof SyntaxError) {

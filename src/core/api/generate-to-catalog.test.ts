@@ -28,7 +28,7 @@ it("generates, records usage, and both survive a restart from catalog.json", asy
 
   for (const frame of reply.frames) {
     const path = await h.store.writeImage(frame, "png");
-    h.store.artworks.unshift(
+    await h.store.addArtworks([
       new Artwork({
         id: String(nextMicros()),
         path,
@@ -38,9 +38,8 @@ it("generates, records usage, and both survive a restart from catalog.json", asy
         width: 8,
         height: 8,
       }),
-    );
+    ]);
   }
-  await h.store.saveCatalog();
 
   const catalog = JSON.parse(await readFile(`${h.store.directory}/catalog.json`, "utf8")) as {
     usage: Array<Record<string, unknown>>;

@@ -232,7 +232,7 @@ describe("local checks fail before any traffic and leave no record", () => {
   it.each<[string, () => void, Partial<GenerationOptions>, string, string]>([
     [
       "endpoint not ready",
-      () => (h.store.image.apiKey = ""),
+      () => void h.store.replaceEndpoint("image", h.store.image.snapshot(), ""),
       {},
       "p",
       "请在「设置 → 模型连接」填写生图地址、Key 和模型",
@@ -337,7 +337,8 @@ describe("failures after the checks are recorded with the caller's sentence", ()
 
   it("masks a key that the 400-character cut would split", async () => {
     // The fake endpoint echoes a wrong key in its 401 sentence; this one runs past the cut.
-    h.store.image.apiKey = "sk-probe-Z7qK" + "x9".repeat(200);
+    const key = "sk-probe-Z7qK" + "x9".repeat(200);
+    void h.store.replaceEndpoint("image", h.store.image.snapshot(), key);
     const message = await failure(generate());
     expect(message).toContain("[已隐藏 Key]");
     expect(message).not.toContain("Z7qK");

@@ -104,6 +104,19 @@ describe("saveArtwork", () => {
       });
     },
   );
+
+  it("leaves neither a record nor a file when the catalogue cannot be written", async () => {
+    const png = await encodePng(photoLikeImage(8, 8));
+    const before = (await platform.files.list(store.directory)).sort();
+    const move = platform.files.move;
+    platform.files.move = () => Promise.reject(new Error("存储空间不足，请删除部分作品后重试"));
+    const saving = saveArtwork(store, png, "导入", "本地", "放不下");
+    await expect(saving).rejects.toThrow("存储空间不足");
+    platform.files.move = move;
+    expect(store.artworks).toEqual([]);
+    const after = (await platform.files.list(store.directory)).filter((n) => n !== "catalog.tmp");
+    expect(after.sort()).toEqual(before);
+  });
 });
 
 describe("renderEdited", () => {

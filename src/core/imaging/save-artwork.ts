@@ -66,7 +66,12 @@ export async function saveArtwork(
     modelHeight: options.modelHeight ?? null,
     favorite: false,
   });
-  store.artworks.unshift(artwork);
-  await store.saveCatalog();
+  try {
+    await store.addArtworks([artwork]);
+  } catch (error) {
+    // No tile without a stored record, and no file without a tile.
+    await store.platform.files.remove(path).catch(() => undefined);
+    throw error;
+  }
   return artwork;
 }

@@ -3,7 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createNodePlatform, type NodePlatform } from "../../platform/node";
-import { Artwork, ChatMessage, LocalDateTime, UsageRecord } from "../models";
+import {
+  Artwork,
+  ChatMessage,
+  EndpointConfig,
+  GenerationOptions,
+  LocalDateTime,
+  UsageRecord,
+} from "../models";
 import { AppLog } from "./app-log";
 import { AppStore, startupNotices } from "./app-store";
 
@@ -58,18 +65,14 @@ describe("AppStore.init", () => {
 
   it("brings back settings, keys and catalogue after a restart", async () => {
     const first = await started();
-    first.image.baseUrl = "https://img.example";
-    first.image.model = "image-1";
-    first.image.apiKey = "sk-image";
-    first.chat.apiKey = "sk-chat";
-    first.theme = "dark";
-    first.accent = 0xff147b80;
-    first.defaults.width = 2736;
-    await first.saveSettings({ keys: true });
-    first.artworks.unshift(artwork("1", "/x.png"));
-    first.usage.unshift(new UsageRecord({ id: "2", model: "m", operation: "文生图" }));
-    first.messages.push(new ChatMessage({ role: "user", content: "你好" }));
-    await first.saveCatalog();
+    const image = new EndpointConfig({ baseUrl: "https://img.example", model: "image-1" });
+    await first.replaceEndpoint("image", image, "sk-image");
+    await first.replaceEndpoint("chat", new EndpointConfig(), "sk-chat");
+    const defaults = GenerationOptions.fromJson({ ...first.defaults.toJson(), width: 2736 });
+    await first.updateSettings({ theme: "dark", accent: 0xff147b80, defaults });
+    await first.addArtworks([artwork("1", "/x.png")]);
+    await first.addUsage(new UsageRecord({ id: "2", model: "m", operation: "文生图" }));
+    await first.appendMessages([new ChatMessage({ role: "user", content: "你好" })]);
 
     const second = await started();
     expect(second.startupNotice).toBeUndefined();
@@ -175,10 +178,7 @@ describe("AppStore saves", () => {
     };
     let notified = 0;
     store.subscribe(() => notified++);
-    const writes = ["a", "b", "c"].map((id) => {
-      store.artworks.unshift(artwork(id, `/${id}.png`));
-      return store.saveCatalog();
-    });
+    const writes = ["a", "b", "c"].map((id) => store.addArtworks([artwork(id, `/${id}.png`)]));
     expect(notified).toBe(3);
     await Promise.all(writes);
     expect(landed.map((text) => JSON.parse(text).artworks.length)).toEqual([1, 2, 3]);
@@ -190,16 +190,17 @@ describe("AppStore saves", () => {
   it("leaves the old catalogue whole when a write fails, and writes again afterwards", async () => {
     const platform = createNodePlatform({ root });
     const store = await started(platform);
-    store.artworks.push(artwork("old", "/old.png"));
-    await store.saveCatalog();
+    await store.addArtworks([artwork("old", "/old.png")]);
     const before = await readFile(catalogFile(), "utf8");
     const write = platform.files.write;
     platform.files.write = async () => Promise.reject(new Error("设备空间不足"));
-    store.artworks.push(artwork("lost", "/lost.png"));
-    await expect(store.saveCatalog()).rejects.toThrow("设备空间不足");
+    const lost = store.addArtworks([artwork("lost", "/lost.png")]);
+    expect(store.artworks.map((a) => a.id)).toEqual(["lost", "old"]);
+    await expect(lost).rejects.toThrow("设备空间不足");
+    expect(store.artworks.map((a) => a.id)).toEqual(["old"]);
     expect(await readFile(catalogFile(), "utf8")).toBe(before);
     platform.files.write = write;
-    await store.saveCatalog();
+    await store.addArtworks([artwork("new", "/new.png")]);
     expect(JSON.parse(await readFile(catalogFile(), "utf8")).artworks).toHaveLength(2);
   });
 
@@ -208,8 +209,7 @@ describe("AppStore saves", () => {
     const store = await started(platform);
     const path = await store.writeImage(new Uint8Array([7]), "png");
     const item = artwork("1", path);
-    store.artworks.push(item, artwork("2", "/other.png"));
-    await store.saveCatalog();
+    await store.addArtworks([item, artwork("2", "/other.png")]);
     const order: string[] = [];
     const move = platform.files.move;
     platform.files.move = async (from, to) => {
@@ -244,12 +244,12 @@ describe("AppStore saves", () => {
   it("leaves the encrypted keys alone unless asked to write them", async () => {
     const platform = createNodePlatform({ root });
     const store = await started(platform);
-    store.image.apiKey = "sk-first";
-    await store.saveSettings({ keys: true });
-    store.image.apiKey = "sk-changed";
-    await store.saveSettings();
+    await store.replaceEndpoint("image", new EndpointConfig({ model: "a" }), "sk-first");
+    await store.replaceEndpoint("image", new EndpointConfig({ model: "b" }));
+    await store.updateSettings({ theme: "dark" });
     expect(await platform.secureStore.read("image_api_key")).toBe("sk-first");
-    expect(await platform.secureStore.read("chat_api_key")).toBe("");
+    expect(store.image).toMatchObject({ model: "b", apiKey: "sk-first" });
+    expect(await platform.secureStore.read("chat_api_key")).toBeUndefined();
   });
 
   it("logs a usage record, lists it first and stores it", async () => {

@@ -1,33 +1,55 @@
 // The one owner of everything the app remembers: settings (preferences), the two API keys
-// (encrypted store), and the catalogue and image files in the data folder.
+// (encrypted store), and the catalogue and image files in the data folder. Every change is an
+// operation that takes the tab lock of its file, re-reads what another tab may have stored,
+// applies itself, writes, and tells the other tabs; views read the fields and never set them.
 import type { Platform, Preferences } from "../../platform/types";
-import { paletteById } from "../appearance";
 import { nextMicros } from "../clock";
-import {
-  asArray,
-  asObject,
-  optionalBool,
-  optionalInt,
-  optionalNumber,
-  optionalString,
-} from "../json-read";
-import type { JsonObject } from "../json-read";
-import { Artwork, ChatMessage, EndpointConfig, GenerationOptions, UsageRecord } from "../models";
+import { asObject } from "../json-read";
+import { StudioException } from "../errors";
+import type { Artwork, ChatMessage, UsageRecord } from "../models";
+import { GenerationOptions } from "../models";
+import type { EndpointConfig } from "../models";
 import { roundHalfAway } from "../rounding";
 import { AppLog } from "./app-log";
-import { salvageCatalog } from "./catalog-salvage";
-import { orphanArtworks } from "./orphan-images";
+import { appendToJournal, loadCatalog, storeCatalog } from "./catalog-files";
+import {
+  applyCatalogOp,
+  emptyCatalog,
+  placedOp,
+  type CatalogOp,
+  type CatalogState,
+  type MergedRecords,
+} from "./catalog-state";
+import { optimistic } from "./optimistic";
+import {
+  applySettingsOp,
+  defaultVisuals,
+  initialSettings,
+  readSettings,
+  settingsText,
+  type EndpointKind,
+  type Settings,
+  type SettingsOp,
+  type SettingsPatch,
+} from "./settings-state";
 
-// The look a visual migration resets to; also the look of a fresh install.
-const defaultVisuals = {
-  accent: paletteById("aurora").accent,
-  glassOpacity: 0.22,
-  blur: 12.0,
-  textScale: 1.0,
-  highContrast: false,
-};
 const VISUAL_REVISION = 3;
 const DEFAULTS_REVISION = 102;
+const CATALOG_LOCK = "veralume-catalog";
+const SETTINGS_LOCK = "veralume-settings";
+/** A fresh token per catalogue write, stored before the file: a tab that holds another re-reads. */
+const CATALOG_REVISION = "catalog_revision";
+/** The journal is folded into "catalog.json" when it holds this many operations. */
+const JOURNAL_LIMIT = 200;
+
+export interface StoreOptions {
+  /** From this many records on, a change is added to the journal instead of a whole write. */
+  journalFrom: number;
+  /** The journal is folded in after this long without a change. */
+  foldAfterMs: number;
+}
+
+const defaultOptions: StoreOptions = { journalFrom: 2000, foldAfterMs: 5000 };
 
 export const startupNotices = {
   settings: "设置读取失败，已使用默认外观。",
@@ -37,214 +59,397 @@ export const startupNotices = {
 
 export type StoreListener = () => void;
 
+type TabMessage =
+  | { type: "catalog"; previous?: string; revision: string; op: CatalogOp; journalLines: number }
+  | { type: "settings"; keys: EndpointKind[] };
+
+const keyName = (kind: EndpointKind) => `${kind}_api_key`;
+
 export class AppStore {
   prefs!: Preferences;
   /** The data folder: application support + "/studio". */
   directory!: string;
-  image = new EndpointConfig();
-  chat = new EndpointConfig();
-  defaults = new GenerationOptions({ width: 4096, height: 4096 });
-  /** Newest first. */
-  artworks: Artwork[] = [];
-  /** Newest first. */
-  usage: UsageRecord[] = [];
-  /** Oldest first. */
-  messages: ChatMessage[] = [];
-  theme = "system";
-  palette = "aurora";
-  launcherIcon = "default";
-  /** 32-bit ARGB. */
-  accent = defaultVisuals.accent;
-  glassOpacity = defaultVisuals.glassOpacity;
-  blur = defaultVisuals.blur;
-  textScale = defaultVisuals.textScale;
-  haptics = true;
-  reduceMotion = false;
-  highContrast = defaultVisuals.highContrast;
   startupNotice?: string;
-  catalogQueue: Promise<void> = Promise.resolve();
 
+  private readonly settingsValue = optimistic<Settings, SettingsOp>(
+    initialSettings,
+    applySettingsOp,
+  );
+  private readonly catalog = optimistic<CatalogState, CatalogOp>(
+    emptyCatalog,
+    (state, op) => applyCatalogOp(state, op).state,
+  );
+  private previewed: SettingsPatch | undefined;
+  private catalogRevision: string | undefined;
+  private lastCatalogWrite: Promise<unknown> = Promise.resolve();
+  private journalLines = 0;
+  private foldTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly options: StoreOptions;
   private listeners = new Set<StoreListener>();
 
-  constructor(readonly platform: Platform) {}
+  constructor(
+    readonly platform: Platform,
+    options: Partial<StoreOptions> = {},
+  ) {
+    this.options = { ...defaultOptions, ...options };
+  }
+
+  get settings(): Settings {
+    return this.settingsValue.visible;
+  }
+  get image(): Readonly<EndpointConfig> {
+    return this.settings.image;
+  }
+  get chat(): Readonly<EndpointConfig> {
+    return this.settings.chat;
+  }
+  get defaults(): Readonly<GenerationOptions> {
+    return this.settings.defaults;
+  }
+  get theme() {
+    return this.settings.theme;
+  }
+  get palette() {
+    return this.settings.palette;
+  }
+  get launcherIcon() {
+    return this.settings.launcherIcon;
+  }
+  get accent() {
+    return this.settings.accent;
+  }
+  get glassOpacity() {
+    return this.settings.glassOpacity;
+  }
+  get blur() {
+    return this.settings.blur;
+  }
+  get textScale() {
+    return this.settings.textScale;
+  }
+  get haptics() {
+    return this.settings.haptics;
+  }
+  get reduceMotion() {
+    return this.settings.reduceMotion;
+  }
+  get highContrast() {
+    return this.settings.highContrast;
+  }
+  /** Newest first. */
+  get artworks(): readonly Readonly<Artwork>[] {
+    return this.catalog.visible.artworks;
+  }
+  /** Newest first. */
+  get usage(): readonly Readonly<UsageRecord>[] {
+    return this.catalog.visible.usage;
+  }
+  /** Oldest first. */
+  get messages(): readonly Readonly<ChatMessage>[] {
+    return this.catalog.visible.messages;
+  }
+  /** Settles when every catalogue write started so far has finished. */
+  get catalogQueue(): Promise<void> {
+    return this.lastCatalogWrite.then(() => undefined);
+  }
 
   async init(): Promise<void> {
     this.prefs = await this.platform.preferences();
     const folders = await this.platform.folders();
     this.directory = `${folders.applicationSupport}/studio`;
     await this.platform.files.makeDirectory(this.directory);
-    await this.loadSettings();
-    await this.loadKeys();
-    await this.loadCatalog();
+    await this.platform.locks.run(SETTINGS_LOCK, async () => {
+      await this.loadSettings();
+      await this.loadKeys();
+    });
+    await this.platform.locks.run(CATALOG_LOCK, () => this.loadCatalog());
     await this.migrateVisuals();
     await this.migrateDefaults();
+    this.platform.tabs.subscribe((message) => this.hear(message as TabMessage));
   }
 
   private async loadSettings(): Promise<void> {
+    if (!(await this.readStoredSettings())) this.startupNotice = startupNotices.settings;
+  }
+
+  /** False when the stored string does not read whole (what read before the fault is kept). */
+  private async readStoredSettings(): Promise<boolean> {
     const text = await this.prefs.getString("settings");
-    if (text === undefined) return;
+    if (text === undefined) return true;
     try {
-      this.applySettings(asObject(JSON.parse(text), "设置"));
+      const json = asObject(JSON.parse(text), "设置");
+      readSettings(json, this.settingsValue.stored, (next) => this.settingsValue.rebase(next));
+      return true;
     } catch {
-      this.startupNotice = startupNotices.settings;
+      return false;
     }
   }
 
-  // Keys are applied one at a time so that whatever read before a bad value stays applied.
-  private applySettings(json: JsonObject): void {
-    this.image = EndpointConfig.fromJson(json.image ?? {});
-    this.chat = EndpointConfig.fromJson(json.chat ?? {});
-    if (json.defaults != null) this.defaults = GenerationOptions.fromJson(json.defaults);
-    this.theme = optionalString(json, "theme", "system");
-    this.palette = optionalString(json, "palette", "aurora");
-    this.launcherIcon = optionalString(json, "launcherIcon", "default");
-    this.accent = optionalInt(json, "accent", this.accent);
-    this.glassOpacity = optionalNumber(json, "glassOpacity", this.glassOpacity);
-    this.blur = optionalNumber(json, "blur", this.blur);
-    this.textScale = optionalNumber(json, "textScale", this.textScale);
-    this.haptics = optionalBool(json, "haptics", true);
-    this.reduceMotion = optionalBool(json, "reduceMotion", false);
-    this.highContrast = optionalBool(json, "highContrast", false);
-  }
-
   private async loadKeys(): Promise<void> {
-    const secure = this.platform.secureStore;
     try {
-      this.image.apiKey = (await secure.read("image_api_key")) ?? "";
-      this.chat.apiKey = (await secure.read("chat_api_key")) ?? "";
+      for (const kind of ["image", "chat"] as const) await this.readKey(kind);
     } catch {
       this.startupNotice = startupNotices.keys;
     }
   }
 
+  private async readKey(kind: EndpointKind): Promise<void> {
+    const key = (await this.platform.secureStore.read(keyName(kind))) ?? "";
+    const stored = this.settingsValue.stored;
+    const config = stored[kind].snapshot();
+    config.apiKey = key;
+    this.settingsValue.rebase({ ...stored, [kind]: config });
+  }
+
   private async loadCatalog(): Promise<void> {
-    const files = this.platform.files;
-    let bytes: Uint8Array | undefined;
-    try {
-      if (!(await files.exists(this.catalogPath))) return;
-      bytes = await files.readBytes(this.catalogPath);
-      this.applyCatalog(asObject(JSON.parse(new TextDecoder().decode(bytes)), "作品索引"));
-    } catch {
-      this.startupNotice = startupNotices.catalog;
-      await this.recoverCatalog(bytes);
-    }
-  }
-
-  private applyCatalog(json: JsonObject): void {
-    this.artworks = asArray(json.artworks, "artworks").map((item) => Artwork.fromJson(item));
-    this.usage = asArray(json.usage, "usage").map((item) => UsageRecord.fromJson(item));
-    const messages = json.messages == null ? [] : asArray(json.messages, "messages");
-    this.messages = messages.map((item) => ChatMessage.fromJson(item));
-  }
-
-  /**
-   * An unreadable catalogue is kept aside before anything can replace it; every record that
-   * still reads is kept, and image files no record names are listed again. The result is stored
-   * at once, so the next start reads it cleanly and keeps no second copy aside.
-   */
-  private async recoverCatalog(bytes: Uint8Array | undefined): Promise<void> {
-    const kept = await this.keepCatalogAside(bytes);
-    const salvaged = salvageCatalog(bytes ? new TextDecoder().decode(bytes) : "");
-    const orphans = await orphanArtworks(this.platform, this.directory, salvaged.artworks).catch(
-      () => [],
-    );
-    this.artworks = [...salvaged.artworks, ...orphans].sort(
-      (a, b) => b.created.epochMicros - a.created.epochMicros,
-    );
-    this.usage = salvaged.usage;
-    this.messages = salvaged.messages;
-    if (kept) await this.saveCatalog().catch(() => undefined);
-  }
-
-  /**
-   * Copies the catalogue to a new "catalog.unreadable-<stamp>.json", or moves it there when it
-   * could not be read or the copy does not fit on the device.
-   */
-  private async keepCatalogAside(bytes: Uint8Array | undefined): Promise<boolean> {
-    const files = this.platform.files;
-    const aside = `${this.directory}/catalog.unreadable-${nextMicros()}.json`;
-    const succeeded = (step: Promise<void>) =>
-      step.then(
-        () => true,
-        () => false,
-      );
-    if (bytes && (await succeeded(files.write(aside, bytes)))) return true;
-    return succeeded(files.move(this.catalogPath, aside));
+    this.catalogRevision = await this.prefs.getString(CATALOG_REVISION);
+    const loaded = await loadCatalog(this.platform, this.directory);
+    if (loaded.failed) this.startupNotice = startupNotices.catalog;
+    this.catalog.rebase(loaded.state);
+    this.journalLines = loaded.journalLines;
+    if (loaded.journalLines > 0) this.foldJournalLater();
   }
 
   private async migrateVisuals(): Promise<void> {
     if ((await this.prefs.getInt("visual_revision")) === VISUAL_REVISION) return;
-    Object.assign(this, defaultVisuals);
-    await this.prefs.setInt("visual_revision", VISUAL_REVISION);
-    await this.saveSettings();
+    await this.updateSettings(defaultVisuals, () =>
+      this.prefs.setInt("visual_revision", VISUAL_REVISION),
+    );
   }
 
   // The longer side becomes 4096, the ratio stays, both sides are multiples of 16.
   private async migrateDefaults(): Promise<void> {
     if ((await this.prefs.getInt("generation_defaults_revision")) === DEFAULTS_REVISION) return;
-    const { width, height } = this.defaults;
+    const { width, height } = this.settingsValue.stored.defaults;
     const longer = Math.max(width, height);
-    this.defaults.width = 16 * roundHalfAway((width * 4096) / longer / 16);
-    this.defaults.height = 16 * roundHalfAway((height * 4096) / longer / 16);
-    await this.prefs.setInt("generation_defaults_revision", DEFAULTS_REVISION);
-    await this.saveSettings();
+    const defaults = GenerationOptions.fromJson(this.settingsValue.stored.defaults.toJson());
+    defaults.width = 16 * roundHalfAway((width * 4096) / longer / 16);
+    defaults.height = 16 * roundHalfAway((height * 4096) / longer / 16);
+    await this.updateSettings({ defaults }, () =>
+      this.prefs.setInt("generation_defaults_revision", DEFAULTS_REVISION),
+    );
   }
 
   private get catalogPath(): string {
     return `${this.directory}/catalog.json`;
   }
 
-  private settingsText(): string {
-    return JSON.stringify({
-      image: this.image.toJson(),
-      chat: this.chat.toJson(),
-      defaults: this.defaults.toJson(),
-      theme: this.theme,
-      palette: this.palette,
-      launcherIcon: this.launcherIcon,
-      accent: this.accent,
-      glassOpacity: this.glassOpacity,
-      blur: this.blur,
-      textScale: this.textScale,
-      haptics: this.haptics,
-      reduceMotion: this.reduceMotion,
-      highContrast: this.highContrast,
-    });
-  }
+  // ---- settings operations ----
 
-  /** Stores the settings (and, with `keys`, the two API keys first), then notifies. */
-  async saveSettings({ keys = false }: { keys?: boolean } = {}): Promise<void> {
-    if (keys) {
-      await this.platform.secureStore.write("image_api_key", this.image.apiKey);
-      await this.platform.secureStore.write("chat_api_key", this.chat.apiKey);
-    }
-    await this.prefs.setString("settings", this.settingsText());
-    this.notify();
+  /** Stores the given fields over what is stored now (by any tab); the rest stays. */
+  updateSettings(patch: SettingsPatch, beforeWrite?: () => Promise<void>): Promise<void> {
+    return this.changeSettings({ type: "patch", patch }, beforeWrite);
   }
 
   /**
-   * Queues a write of the catalogue as it is now and notifies at once. Writes land in call
-   * order; one that fails leaves the previous "catalog.json" whole and does not block later ones.
+   * Stores one endpoint's configuration. Its API key is written only when `key` is given and
+   * differs from the stored one; without `key` the stored key stays.
    */
-  saveCatalog(): Promise<void> {
-    const text = JSON.stringify({
-      artworks: this.artworks.map((artwork) => artwork.toJson()),
-      usage: this.usage.map((record) => record.toJson()),
-      messages: this.messages.map((message) => message.toJson()),
-    });
-    const files = this.platform.files;
-    const temporary = `${this.directory}/catalog.tmp`;
-    const write = this.catalogQueue
-      .catch(() => undefined)
-      .then(async () => {
-        await files.write(temporary, text);
-        await files.move(temporary, this.catalogPath);
-      });
-    this.catalogQueue = write;
-    if (this.artworks.length > 0) void this.platform.storage.persist();
+  replaceEndpoint(kind: EndpointKind, config: EndpointConfig, key?: string): Promise<void> {
+    return this.changeSettings({ type: "endpoint", kind, config, key });
+  }
+
+  /**
+   * Shows the fields at once, over those shown by earlier calls, without storing them (a slider
+   * being dragged); undefined ends the preview.
+   */
+  previewSettings(patch: SettingsPatch | undefined): void {
+    this.previewed = patch && { ...this.previewed, ...patch };
+    this.settingsValue.preview(this.previewed && { type: "patch", patch: this.previewed });
     this.notify();
+  }
+
+  private async changeSettings(op: SettingsOp, beforeWrite?: () => Promise<void>): Promise<void> {
+    this.settingsValue.begin(op);
+    this.notify();
+    await this.platform.locks
+      .run(SETTINGS_LOCK, async () => {
+        await this.readStoredSettings();
+        const stored = this.settingsValue.stored;
+        const next = applySettingsOp(stored, op);
+        const keys: EndpointKind[] = [];
+        if (op.type === "endpoint" && op.key !== undefined && op.key !== stored[op.kind].apiKey) {
+          await this.platform.secureStore.write(keyName(op.kind), op.key);
+          keys.push(op.kind);
+        }
+        try {
+          await beforeWrite?.();
+          await this.prefs.setString("settings", settingsText(next));
+        } catch (error) {
+          // A new key never stays paired with the old settings.
+          for (const kind of keys) {
+            await this.platform.secureStore
+              .write(keyName(kind), stored[kind].apiKey)
+              .catch(() => {});
+          }
+          throw error;
+        }
+        this.settingsValue.end(op, next);
+        this.platform.tabs.post({ type: "settings", keys } satisfies TabMessage);
+      })
+      .finally(() => {
+        this.settingsValue.end(op);
+        this.notify();
+      });
+  }
+
+  // ---- catalogue operations ----
+
+  /** Puts the artworks first in the catalogue (those whose id is already there are skipped). */
+  async addArtworks(artworks: readonly Artwork[]): Promise<void> {
+    await this.changeCatalog({ type: "addArtworks", artworks: artworks.map((a) => a.toJson()) });
+  }
+
+  /** Takes the artwork out of the catalogue and, once that is stored, deletes its file. */
+  async removeArtwork(artwork: Readonly<Artwork>): Promise<void> {
+    await this.changeCatalog({ type: "removeArtwork", id: artwork.id });
+    if (await this.platform.files.exists(artwork.path))
+      await this.platform.files.remove(artwork.path);
+  }
+
+  async setFavorite(id: string, favorite: boolean): Promise<void> {
+    await this.changeCatalog({ type: "setFavorite", id, favorite });
+  }
+
+  /** Logs the request, then puts the record first in the usage list. */
+  async addUsage(record: UsageRecord): Promise<void> {
+    await AppLog.record(record.success ? "model_request_success" : "model_request_failure");
+    await this.changeCatalog({ type: "addUsage", record: record.toJson() });
+  }
+
+  async appendMessages(messages: readonly ChatMessage[]): Promise<void> {
+    await this.changeCatalog({ type: "appendMessages", messages: messages.map((m) => m.toJson()) });
+  }
+
+  async clearMessages(): Promise<void> {
+    await this.changeCatalog({ type: "clearMessages" });
+  }
+
+  /**
+   * Adds the artworks and usage records whose ids are absent and the messages when the
+   * conversation is empty, in one write; keeps everything already there. Returns what it added.
+   */
+  async mergeCatalog(records: {
+    artworks: readonly Artwork[];
+    usage: readonly UsageRecord[];
+    messages: readonly ChatMessage[];
+  }): Promise<MergedRecords> {
+    const op: CatalogOp = {
+      type: "merge",
+      artworks: records.artworks.map((a) => a.toJson()),
+      usage: records.usage.map((r) => r.toJson()),
+      messages: records.messages.map((m) => m.toJson()),
+    };
+    return (await this.changeCatalog(op)) as MergedRecords;
+  }
+
+  private changeCatalog(op: CatalogOp): Promise<unknown> {
+    const base = this.catalog.stored;
+    this.catalog.begin(op);
+    const shown = this.catalog.visible;
+    const alone = this.catalog.pending.length === 1;
+    this.notify();
+    const write = this.platform.locks
+      .run(CATALOG_LOCK, async () => {
+        await this.catchUpCatalog();
+        const placed = placedOp(this.catalog.stored, op);
+        const { state: applied, result } = applyCatalogOp(this.catalog.stored, placed);
+        // What the view shows already is kept as is, so it does not draw a second time.
+        const state = alone && this.catalog.stored === base ? shown : applied;
+        const previous = this.catalogRevision;
+        const revision = `${nextMicros()}-${Math.random().toString(36).slice(2)}`;
+        // Stored first: should the file write stop half-way, other tabs still re-read.
+        await this.prefs.setString(CATALOG_REVISION, revision);
+        this.catalogRevision = revision;
+        await this.storeChange(state, placed);
+        this.catalog.end(op, state);
+        const { journalLines } = this;
+        const message: TabMessage = {
+          type: "catalog",
+          previous,
+          revision,
+          op: placed,
+          journalLines,
+        };
+        this.platform.tabs.post(message);
+        return result;
+      })
+      .finally(() => {
+        this.catalog.end(op);
+        this.notify();
+      });
+    this.lastCatalogWrite = write.catch(() => undefined);
+    if (op.type === "addArtworks" || op.type === "merge") void this.platform.storage.persist();
     return write;
   }
+
+  /**
+   * A small catalogue is written whole; a large one gets the operation added to its journal,
+   * which is folded into "catalog.json" once it is long or the store has been idle a while.
+   */
+  private async storeChange(state: CatalogState, op: CatalogOp): Promise<void> {
+    const records = state.artworks.length + state.usage.length + state.messages.length;
+    if (records < this.options.journalFrom || this.journalLines >= JOURNAL_LIMIT) {
+      await storeCatalog(this.platform, this.directory, state);
+      this.journalLines = 0;
+      return;
+    }
+    this.journalLines = await appendToJournal(this.platform, this.directory, op);
+    this.foldJournalLater();
+  }
+
+  private foldJournalLater(): void {
+    clearTimeout(this.foldTimer);
+    this.foldTimer = setTimeout(() => {
+      void this.platform.locks
+        .run(CATALOG_LOCK, async () => {
+          await this.catchUpCatalog();
+          if (this.journalLines === 0) return;
+          await storeCatalog(this.platform, this.directory, this.catalog.stored);
+          this.journalLines = 0;
+        })
+        .catch(() => undefined);
+    }, this.options.foldAfterMs);
+  }
+
+  /** Re-reads the catalogue when another tab has stored one since; call with the lock held. */
+  private async catchUpCatalog(): Promise<void> {
+    const revision = await this.prefs.getString(CATALOG_REVISION);
+    if (revision === this.catalogRevision) return;
+    const loaded = await loadCatalog(this.platform, this.directory);
+    if (loaded.failed) throw new StudioException(startupNotices.catalog);
+    this.catalog.rebase(loaded.state);
+    this.journalLines = loaded.journalLines;
+    this.catalogRevision = revision;
+  }
+
+  private hear(message: TabMessage): void {
+    if (message.type === "settings") {
+      void this.platform.locks
+        .run(SETTINGS_LOCK, async () => {
+          await this.readStoredSettings();
+          for (const kind of message.keys) await this.readKey(kind).catch(() => undefined);
+        })
+        .then(() => this.notify());
+      return;
+    }
+    if (message.revision === this.catalogRevision) return;
+    if (message.previous === this.catalogRevision) {
+      this.catalog.rebase(applyCatalogOp(this.catalog.stored, message.op).state);
+      this.catalogRevision = message.revision;
+      this.journalLines = message.journalLines;
+      this.notify();
+      return;
+    }
+    void this.platform.locks
+      .run(CATALOG_LOCK, () => this.catchUpCatalog())
+      .then(
+        () => this.notify(),
+        () => undefined,
+      );
+  }
+
+  // ---- files ----
 
   /** Writes a new file named by a fresh microsecond stamp; returns its path. */
   async writeImage(bytes: Uint8Array, extension: string): Promise<string> {
@@ -253,31 +458,15 @@ export class AppStore {
     return path;
   }
 
-  /** Takes the artwork out of the catalogue and, once that is stored, deletes its file. */
-  async removeArtwork(artwork: Artwork): Promise<void> {
-    for (let i = this.artworks.length - 1; i >= 0; i--) {
-      if (this.artworks[i]!.id === artwork.id) this.artworks.splice(i, 1);
-    }
-    await this.saveCatalog();
-    if (await this.platform.files.exists(artwork.path))
-      await this.platform.files.remove(artwork.path);
-  }
-
-  async addUsage(record: UsageRecord): Promise<void> {
-    await AppLog.record(record.success ? "model_request_success" : "model_request_failure");
-    this.usage.unshift(record);
-    await this.saveCatalog();
-  }
-
   /** A copy of the sample photo as a new file in the data folder. */
   async demoImage(): Promise<string> {
     return this.writeImage(await this.platform.readAsset("assets/mountain.jpg"), "jpg");
   }
 
-  subscribe(listener: StoreListener): () => void {
+  readonly subscribe = (listener: StoreListener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   /** Calls every listener synchronously. */
   notify(): void {

@@ -92,7 +92,7 @@ it.each<[string, (artworks: Artwork[]) => Uint8Array | string, number, number]>(
 
     // One new picture saved, then a restart: nothing earlier is lost, the original stays aside.
     const path = await second.writeImage(makePng(2, 2), "png");
-    second.artworks.unshift(
+    await second.addArtworks([
       new Artwork({
         id: "new",
         path,
@@ -102,8 +102,7 @@ it.each<[string, (artworks: Artwork[]) => Uint8Array | string, number, number]>(
         width: 2,
         height: 2,
       }),
-    );
-    await second.saveCatalog();
+    ]);
     const third = await started();
     expect(third.startupNotice).toBeUndefined();
     expect(third.artworks.map((a) => a.path)).toEqual([path, ...artworks.map((a) => a.path)]);

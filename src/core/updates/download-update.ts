@@ -20,25 +20,39 @@ interface Downloader {
   store: { platform: Pick<Platform, "files" | "folders" | "host"> };
 }
 
-/** Only an https link without user information is fetched. */
+/** Whether an address may be fetched for an update: https, without user information. */
+export function isSecureHop(url: URL): boolean {
+  return url.protocol === "https:" && url.username === "" && url.password === "";
+}
+
+const insecurePackage = () => new StudioException(updateMessages.noHttpsPackage);
+
+/** Whether a download failed because the package link, or a hop of it, was not plain https. */
+export function isInsecurePackage(error: unknown): boolean {
+  return error instanceof StudioException && error.message === updateMessages.noHttpsPackage;
+}
+
+/** Only an https link without user information is fetched, and so is every redirect of it. */
 function packageUrl(release: ReleaseInfo): string {
   let url: URL;
   try {
     url = new URL(release.downloadUrl ?? "");
   } catch {
-    throw new StudioException(updateMessages.noHttpsPackage);
+    throw insecurePackage();
   }
-  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") {
-    throw new StudioException(updateMessages.noHttpsPackage);
-  }
+  if (!isSecureHop(url)) throw insecurePackage();
   return url.href;
+}
+
+function checkPackageHop(to: URL): void {
+  if (!isSecureHop(to)) throw insecurePackage();
 }
 
 /**
  * Streams the package to "<temporary>/veralume-update.apk.part", checks its length, renames it
  * and asks the host to install it. A failure leaves no partial file behind. When the release
- * host refuses the page a reply before any byte arrives (no CORS headers in a browser), the
- * link goes to the host's own download instead.
+ * host refuses the page any reply (no CORS headers in a browser), the link goes to the host's
+ * own download instead; a host that answered and then failed is a failed download.
  */
 export async function downloadAndInstall(
   service: Downloader,
@@ -65,6 +79,7 @@ export async function downloadAndInstall(
         headers: { "User-Agent": "veralume-updater", Accept: "application/octet-stream" },
         limits: { connectMs: 15_000, receiveMs: 45_000 },
         cancelToken: transfer,
+        checkRedirect: checkPackageHop,
         onReceive: (bytes, total) => {
           received = bytes;
           if (announced !== undefined && bytes > announced) transfer.cancel(tooLong);
@@ -86,15 +101,22 @@ export async function downloadAndInstall(
       return "browser";
     }
     await AppLog.record("update_install_or_download_failure");
-    throw error;
+    throw lostInRedirect(error) ? insecurePackage() : error;
   }
 }
 
 const tooLong = "longer than announced";
 const lengthMismatch = () => new StudioException(updateMessages.lengthMismatch);
 
+/** No reply at all: in a browser, most often a release host that sends no CORS headers. */
 function isUnreachable(error: unknown): boolean {
-  return error instanceof HttpFailure && error.kind === "connection";
+  return error instanceof HttpFailure && error.kind === "connection" && error.phase === "connect";
+}
+
+// A redirect the browser followed out of the page's sight, and that then failed: its hops could
+// not be checked, so the link is neither trusted nor handed on.
+function lostInRedirect(error: unknown): boolean {
+  return error instanceof HttpFailure && error.kind === "connection" && error.phase === "redirect";
 }
 
 // Only a host that can download links itself (the browser) takes this; others refuse it.

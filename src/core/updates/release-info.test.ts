@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { fixturePath, missingFixturesReason } from "../../../test/support/fake-endpoint";
 import { FormatError } from "../errors";
-import { parseRelease, publishedReleases } from "./release-info";
+import { capNotes, parseRelease, publishedReleases } from "./release-info";
 
 const feeds = fixturePath("release-feeds");
 const feed = (name: string) => JSON.parse(readFileSync(`${feeds}/${name}`, "utf8")) as unknown;
@@ -121,5 +121,33 @@ describe("hostile and odd feeds", () => {
     expect(
       parseRelease({ tag_name: "v1", body: null, assets: [{ name: "a.apk", size: -3.5 }] }),
     ).toMatchObject({ tagName: "v1", body: "", size: -3 });
+  });
+});
+
+describe("release notes within limits", () => {
+  const lines = (n: number, width = 10) =>
+    Array.from({ length: n }, (_, i) => `新增：${String(i).padStart(width, "0")}`).join("\n");
+  it.each<[string, string, number]>([
+    ["a 5 MB body of short lines", lines(300_000), 401],
+    ["401 lines", lines(401), 401],
+    ["one 5 MB line", "长".repeat(5 * 1024 * 1024), 2],
+    ["long lines past 64 KB", lines(300, 400), 0],
+  ])("cuts %s and ends it with …", (_name, body, count) => {
+    const notes = parseRelease({ body }).body;
+    expect(notes.endsWith("\n…")).toBe(true);
+    expect(notes.length).toBeLessThanOrEqual(64 * 1024 + 2);
+    if (count > 0) expect(notes.split("\n")).toHaveLength(count);
+    expect(body.startsWith(notes.slice(0, -2))).toBe(true);
+  });
+  it.each([
+    ["400 lines", lines(400), lines(400)],
+    ["400 lines and blank ones after", `${lines(400)}\r\n\n  \n`, lines(400)],
+    ["an empty body", "", ""],
+  ])("keeps every line of %s, without …", (_name, body, notes) => {
+    expect(capNotes(body)).toBe(notes);
+  });
+  it("never keeps half of a character outside the basic plane", () => {
+    const notes = capNotes("a" + "😀".repeat(40_000));
+    expect(notes.endsWith("😀\n…")).toBe(true);
   });
 });

@@ -40,8 +40,25 @@ function firstApk(json: JsonObject): Pick<ReleaseInfo, "downloadUrl" | "size"> {
   return {};
 }
 
+// Notes past these limits are cut, so a huge body cannot hold up the page that shows it.
+export const notesLimits = { characters: 64 * 1024, lines: 400 } as const;
+
+/** The notes within the limits; cut notes end in a line "…". */
+export function capNotes(body: string): string {
+  let end = Math.min(body.length, notesLimits.characters);
+  let breaks = 0;
+  for (let at = body.indexOf("\n"); at >= 0 && at < end; at = body.indexOf("\n", at + 1)) {
+    if (++breaks === notesLimits.lines) end = at;
+  }
+  // Never half of a character outside the basic plane.
+  if (end < body.length && /[\uD800-\uDBFF]/.test(body.charAt(end - 1))) end--;
+  if (end === body.length) return body;
+  const kept = body.slice(0, end).trimEnd();
+  return body.slice(end).trim() === "" ? kept : `${kept}\n…`;
+}
+
 export function parseRelease(json: JsonObject): ReleaseInfo {
-  return { tagName: textOf(json.tag_name), body: textOf(json.body), ...firstApk(json) };
+  return { tagName: textOf(json.tag_name), body: capNotes(textOf(json.body)), ...firstApk(json) };
 }
 
 const notAFeed = () => new FormatError("更新源返回的数据格式不正确");

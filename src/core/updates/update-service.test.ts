@@ -307,6 +307,74 @@ describe("download and install", () => {
     expect(await events()).toEqual([]);
   });
 
+  describe("redirects", () => {
+    let plain: ReleaseServer;
+    let other: ReleaseServer;
+    beforeAll(async () => {
+      [plain, other] = await Promise.all([
+        startReleaseServer({ tls: false }),
+        startReleaseServer(),
+      ]);
+      plain.setPackage(packageBytes(1000));
+      other.setPackage(packageBytes(1000));
+    });
+    afterAll(() => Promise.all([plain.close(), other.close()]));
+    beforeEach(() => {
+      plain.requests.length = 0;
+      // A host that downloads links itself must not get a link whose hop was refused either.
+      platform.host.handlers.downloadUpdateLink = () => true;
+    });
+    const withUser = () => other.packageUrl.replace("https://", "https://user:secret@");
+
+    it.each([
+      ["plain http", () => plain.packageUrl],
+      ["user information", withUser],
+    ])("refuses a hop to %s and keeps nothing", async (_name, target) => {
+      server.setPackage(packageBytes(1000), { redirectTo: target() });
+      const error = await failureOf(
+        service.downloadAndInstall(release({ size: 1000 }), new CancelToken(), () => {}),
+      );
+      expect(error).toEqual(new StudioException("此版本没有可用的 HTTPS 安装包附件"));
+      expect(plain.requests).toEqual([]);
+      expect(await readdir(tmp())).toEqual([]);
+      expect(platform.host.calls.map((c) => c.method)).not.toContain("installUpdate");
+      expect(platform.host.calls.map((c) => c.method)).not.toContain("downloadUpdateLink");
+      expect((await events()).at(-1)).toEqual({ event: "update_install_or_download_failure" });
+    });
+
+    it("follows an https hop to the package", async () => {
+      server.setPackage(new Uint8Array(0), { redirectTo: other.packageUrl });
+      const outcome = await service.downloadAndInstall(
+        release({ size: 1000 }),
+        new CancelToken(),
+        () => {},
+      );
+      expect(outcome).toBe("installer");
+      expect(await readFile(join(tmp(), "veralume-update.apk"))).toHaveLength(1000);
+    });
+
+    it("refuses a feed that redirects to plain http, and follows one that stays on https", async () => {
+      plain.gitee({ json: [releaseJson("v9.9.9")] });
+      server.gitee({ redirectTo: `${plain.origin}/api/v5/repos/ravelin/veralume/releases` });
+      expect(await failureOf(service.check())).toBeInstanceOf(StudioException);
+      expect(plain.requests).toEqual([]);
+      other.gitee({ json: [releaseJson("v1.0.5")] });
+      server.gitee({ redirectTo: `${other.origin}/api/v5/repos/ravelin/veralume/releases` });
+      expect((await service.check())?.tagName).toBe("v1.0.5");
+    });
+  });
+
+  it("fails, and hands nothing on, when the host resets after its headers", async () => {
+    server.setPackage(packageBytes(1000), { resetAfterHeaders: true });
+    platform.host.handlers.downloadUpdateLink = () => true;
+    const error = await failureOf(
+      service.downloadAndInstall(release({ size: 1000 }), new CancelToken(), () => {}),
+    );
+    expect(error).toMatchObject({ kind: "connection", phase: "body" });
+    expect(platform.host.calls.map((c) => c.method)).not.toContain("downloadUpdateLink");
+    expect(await readdir(tmp())).toEqual([]);
+  });
+
   it("keeps the finished package when the installer refuses it", async () => {
     server.setPackage(packageBytes(1000));
     platform.host.handlers.installUpdate = () => {

@@ -7,7 +7,8 @@ import {
 } from "../../platform/http";
 import type { HostChannel, Platform, Preferences } from "../../platform/types";
 import { AppLog } from "../store/app-log";
-import { downloadAndInstall, type InstallOutcome } from "./download-update";
+import { StudioException } from "../errors";
+import { downloadAndInstall, isSecureHop, type InstallOutcome } from "./download-update";
 import { publishedReleases, type ReleaseInfo } from "./release-info";
 import {
   releaseFeedUrl,
@@ -43,6 +44,11 @@ const keys = {
   notify: "update_notify",
   seen: "update_seen",
 } as const;
+
+// A feed that leaves https could hand out any package link.
+function checkFeedHop(to: URL): void {
+  if (!isSecureHop(to)) throw new StudioException("更新源跳转到了非 HTTPS 地址");
+}
 
 export class UpdateService {
   readonly http: HttpClient;
@@ -95,6 +101,7 @@ export class UpdateService {
       reply = await this.http.request({
         url: releaseFeedUrl(source, this.hosts),
         headers: { "User-Agent": "veralume-updater", Accept: "application/json" },
+        checkRedirect: checkFeedHop,
       });
     } catch (error) {
       if (error instanceof HttpFailure) {

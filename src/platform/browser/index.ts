@@ -12,6 +12,7 @@ import {
   createBrowserPicker,
   createBrowserShare,
 } from "./services";
+import { createBrowserLocks, createBrowserTabs } from "./tabs";
 import { createBrowserWakeLock } from "./wake-lock";
 import { storageFull } from "./storage-full";
 import { createWebHost } from "./web-host";
@@ -19,7 +20,7 @@ import { createWebUpdates } from "./web-updates";
 
 // Every bundled asset by its project path ("/assets/mountain.jpg"), as a URL to fetch.
 const assetUrls = import.meta.glob<string>("/assets/**/*", {
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
   eager: true,
 });
@@ -77,6 +78,8 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
       import.meta.env.PROD ? new URL("sw.js", document.baseURI).href : undefined,
     ),
     wakeLock: createBrowserWakeLock(),
+    locks: createBrowserLocks(),
+    tabs: createBrowserTabs(),
     readAsset,
   };
 }

@@ -3,6 +3,9 @@
 // the app's own page; anything else (the user's model endpoints, release feeds, other origins)
 // goes to the network untouched. Responses are kept as the server sent them, headers included,
 // so a page served with cross-origin isolation is still isolated when it comes from the cache.
+// A download enters the cache only when its bytes hash to the build's revision for it, so a
+// captive portal's page or a stale copy fails the install and the running build stays. The
+// files of an older build are kept while a tab still runs it.
 // Built on its own (no imports) by scripts/lib/service-worker-plugin.ts, which puts the list of
 // the build's files in place of __PRECACHE__.
 export {};
@@ -20,24 +23,36 @@ interface ExtendableEvent extends Event {
 
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  readonly resultingClientId: string;
   respondWith(response: Promise<Response>): void;
+}
+
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
 }
 
 interface WorkerScope {
   readonly location: { readonly origin: string };
   readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { includeUncontrolled: boolean; type: "window" }): Promise<{ id: string }[]>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
-  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  addEventListener(type: "message", listener: (event: ExtendableMessageEvent) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
 const manifest = __PRECACHE__;
 const CACHE_PREFIX = "veralume-app-";
 const cacheName = CACHE_PREFIX + manifest.version;
+// Which build's cache each tab was started from, one entry per tab.
+const TABS_CACHE = "veralume-tabs";
 const scopeUrl = new URL(scope.registration.scope);
+// Where the build's hashed files live: an older tab asks here for files of its own build.
+const buildFolder = `${scopeUrl.pathname}assets/`;
 
 // Cache keys carry the file's revision, so a file that did not change between two builds is
 // copied from the old cache instead of downloaded again.
@@ -49,22 +64,66 @@ const keys = new Map(
 );
 const pageKey = keys.get(new URL("index.html", scopeUrl).href);
 
+const revisions = new Map(
+  manifest.entries.map(({ url, revision }) => [new URL(url, scopeUrl).href, revision]),
+);
+
+async function sha256(bytes: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+/** The file as the build made it, or a failure: a status, a portal's page, a stale copy. */
+async function download(url: string): Promise<Response> {
+  const reply = await fetch(url, { cache: "reload" });
+  if (!reply.ok) throw new Error(`${url}: HTTP ${reply.status}`);
+  if ((await sha256(await reply.clone().arrayBuffer())) !== revisions.get(url)) {
+    throw new Error(`${url}: not the file of this build`);
+  }
+  return reply;
+}
+
+// Files kept from an earlier install were checked when they went in.
 async function fillCache(): Promise<void> {
   const cache = await caches.open(cacheName);
   await Promise.all(
     [...keys].map(async ([url, key]) => {
       const kept = await caches.match(key);
-      if (kept) return cache.put(key, kept);
-      const reply = await fetch(url, { cache: "reload" });
-      if (!reply.ok) throw new Error(`${url}: HTTP ${reply.status}`);
-      await cache.put(key, reply);
+      await cache.put(key, kept ?? (await download(url)));
     }),
   );
 }
 
-async function dropOldCaches(): Promise<void> {
+function tabKey(id: string): string {
+  return `${scopeUrl.href}__tabs/${encodeURIComponent(id)}`;
+}
+
+/** Notes that the tab being opened runs this build. */
+async function recordTab(id: string): Promise<void> {
+  if (id === "") return;
+  await (await caches.open(TABS_CACHE)).put(tabKey(id), new Response(cacheName));
+}
+
+/**
+ * Deletes the caches of older builds that no open tab runs any more. A tab this worker has no
+ * note of (opened before any worker, or by one that kept none) may run any of them, so while
+ * one is open every cache stays.
+ */
+async function dropUnusedCaches(): Promise<void> {
+  const open = new Set(
+    (await scope.clients.matchAll({ includeUncontrolled: true, type: "window" })).map((c) => c.id),
+  );
+  const tabs = await caches.open(TABS_CACHE);
+  const inUse = new Set([cacheName]);
+  // What is left in `open` afterwards are the tabs without a note.
+  for (const request of await tabs.keys()) {
+    const id = decodeURIComponent(request.url.slice(tabKey("").length));
+    if (!open.delete(id)) await tabs.delete(request);
+    else inUse.add(await ((await tabs.match(request))?.text() ?? ""));
+  }
+  if (open.size > 0) return;
   for (const name of await caches.keys()) {
-    if (name.startsWith(CACHE_PREFIX) && name !== cacheName) await caches.delete(name);
+    if (name.startsWith(CACHE_PREFIX) && !inUse.has(name)) await caches.delete(name);
   }
 }
 
@@ -85,18 +144,40 @@ async function answer(request: Request, key: string): Promise<Response> {
   return cached ?? fetch(request);
 }
 
+/** A file of the build folder that this build lacks: an older tab's, from its build's cache. */
+function isOlderBuildFile(request: Request): boolean {
+  const url = new URL(request.url);
+  return (
+    request.method === "GET" &&
+    url.origin === scope.location.origin &&
+    url.pathname.startsWith(buildFolder)
+  );
+}
+
+async function answerFromOlderBuild(request: Request): Promise<Response> {
+  const url = new URL(request.url);
+  const cached = await caches.match(url.origin + url.pathname, { ignoreSearch: true });
+  return cached ?? fetch(request);
+}
+
 scope.addEventListener("install", (event) => event.waitUntil(fillCache()));
 
 scope.addEventListener("activate", (event) =>
-  event.waitUntil(dropOldCaches().then(() => scope.clients.claim())),
+  event.waitUntil(dropUnusedCaches().then(() => scope.clients.claim())),
 );
 
-// A newer build waits until the page says the user agreed to reload.
 scope.addEventListener("message", (event) => {
-  if ((event.data as { type?: string } | null)?.type === "skip-waiting") void scope.skipWaiting();
+  const type = (event.data as { type?: string } | null)?.type;
+  // A newer build waits until the page says the user agreed to reload.
+  if (type === "skip-waiting") void scope.skipWaiting();
+  // A tab has started, perhaps in place of one that ran an older build.
+  if (type === "tab-started") event.waitUntil(dropUnusedCaches());
 });
 
 scope.addEventListener("fetch", (event) => {
-  const key = keyFor(event.request);
-  if (key) event.respondWith(answer(event.request, key));
+  const { request } = event;
+  const key = keyFor(request);
+  if (key && request.mode === "navigate") event.waitUntil(recordTab(event.resultingClientId));
+  if (key) event.respondWith(answer(request, key));
+  else if (isOlderBuildFile(request)) event.respondWith(answerFromOlderBuild(request));
 });

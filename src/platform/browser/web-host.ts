@@ -117,7 +117,9 @@ function scheduleUpdates(enabled: boolean): void {
 // can still download the link itself. The probe tells that apart from a host that is down.
 async function downloadUpdateLink(args: Args): Promise<boolean> {
   const url = new URL(text(args, "url"));
-  if (url.protocol !== "https:") throw new Error("只下载 HTTPS 链接");
+  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") {
+    throw new Error("只下载 HTTPS 链接");
+  }
   const probe = new AbortController();
   await fetch(url, { mode: "no-cors", signal: probe.signal });
   probe.abort();

@@ -1,5 +1,7 @@
 // Registers the service worker and reports a newer build once it has been fetched and is
-// waiting. The page switches to it only when asked (the user agreed), then reloads.
+// waiting. The page switches to it only when asked (the user agreed), then reloads. A tab left
+// on an older build after another tab switched keeps working on that build's files, which the
+// worker keeps until no tab runs it.
 import type { WebUpdates } from "../types";
 
 const HOURLY = 60 * 60 * 1000;
@@ -7,6 +9,7 @@ const HOURLY = 60 * 60 * 1000;
 export function createWebUpdates(scriptUrl: string | undefined): WebUpdates {
   const listeners = new Set<(ready: boolean) => void>();
   let waiting: ServiceWorker | undefined;
+  let registered: ServiceWorkerRegistration | undefined;
 
   const offer = (worker: ServiceWorker) => {
     // Without a controller this is the first install, not an update.
@@ -16,6 +19,9 @@ export function createWebUpdates(scriptUrl: string | undefined): WebUpdates {
   };
 
   const watch = (registration: ServiceWorkerRegistration) => {
+    registered = registration;
+    // The worker may now drop the files of a build that the tab this one replaced was running.
+    navigator.serviceWorker.controller?.postMessage({ type: "tab-started" });
     if (registration.waiting) offer(registration.waiting);
     registration.addEventListener("updatefound", () => {
       const worker = registration.installing;
@@ -49,10 +55,20 @@ export function createWebUpdates(scriptUrl: string | undefined): WebUpdates {
     },
     async apply() {
       if (!waiting) return;
-      navigator.serviceWorker.addEventListener("controllerchange", () => location.reload(), {
-        once: true,
+      // Another tab may have switched already (nothing waits any more), or a still newer build
+      // may wait in place of the one offered: either way this tab reloads.
+      const next = registered?.waiting;
+      if (!next) return location.reload();
+      let reloading = false;
+      const reload = () => {
+        if (!reloading) location.reload();
+        reloading = true;
+      };
+      navigator.serviceWorker.addEventListener("controllerchange", reload, { once: true });
+      next.addEventListener("statechange", () => {
+        if (next.state === "activated" || next.state === "redundant") reload();
       });
-      waiting.postMessage({ type: "skip-waiting" });
+      next.postMessage({ type: "skip-waiting" });
     },
   };
 }

@@ -13,6 +13,7 @@ import { installNodeCodecs } from "./codec-wasm";
 import { fileBackend } from "./file-backend";
 import { createInProcessPool } from "./in-process-pool";
 import { createNodeFiles } from "./node-files";
+import { nodeLocks, nodeTabs } from "./tabs";
 import { createRecordingHost, type HostHandler } from "./recording-host";
 import {
   createTestClipboard,
@@ -68,6 +69,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     storage: createTestStorage(),
     webUpdates: createTestWebUpdates(),
     wakeLock: createTestWakeLock(),
+    locks: nodeLocks(root),
+    tabs: nodeTabs(root),
     readAsset: async (name: string) => new Uint8Array(await readFile(join(projectRoot, name))),
   } satisfies Platform;
   return platform;

@@ -7,7 +7,7 @@ import type { StudioApi } from "../../core/api/studio-api";
 import { ChatMessage } from "../../core/models";
 import type { AppStore } from "../../core/store/app-store";
 import { CancelToken } from "../../platform/http";
-import { useStore } from "../../studio-scope";
+import { useSelected } from "../../studio-scope";
 import { css } from "../../ui/glass/color";
 import { confirm } from "../../ui/glass/confirm";
 import { GlassButton } from "../../ui/glass/GlassButton";
@@ -35,8 +35,8 @@ const ideaRequest = "帮我构思一张电影感照片，给出可直接生图�
 
 /** A conversation with the user's chat model, kept in the store across restarts. */
 export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProps) {
-  // Re-read the conversation on every store notification.
-  useStore();
+  const messages = useSelected(store, (s) => s.messages);
+  const chatModel = useSelected(store, (s) => s.chat.model);
   const { muted } = useGlassTheme();
   const [input, setInput] = useState("");
   const [sending, setSending] = useState(false);
@@ -64,17 +64,16 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
     const question = input.trim();
     if (sending || question === "") return;
     setInput("");
-    store.messages.push(new ChatMessage({ role: "user", content: question }));
+    const asked = store.appendMessages([new ChatMessage({ role: "user", content: question })]);
     const current = new CancelToken();
     token.current = current;
     setSending(true);
     toEnd();
     try {
       // The question is stored before anything is sent.
-      await store.saveCatalog();
+      await asked;
       const answer = await api.chat(takeLast(store.messages), { cancelToken: current });
-      store.messages.push(new ChatMessage({ role: "assistant", content: answer }));
-      await store.saveCatalog();
+      await store.appendMessages([new ChatMessage({ role: "assistant", content: answer })]);
     } catch (failure) {
       if (mounted.current) toast(describeError(failure));
     } finally {
@@ -88,8 +87,7 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
   const clear = async () => {
     if (sending) return;
     if (!(await confirm("清空对话？", "仅删除本机对话记录。"))) return;
-    store.messages.splice(0);
-    await store.saveCatalog().catch((failure: unknown) => toast(describeError(failure)));
+    await store.clearMessages().catch((failure: unknown) => toast(describeError(failure)));
   };
 
   const copy = (text: string) =>
@@ -103,7 +101,6 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
     pop();
   };
 
-  const messages = store.messages;
   return (
     <HeaderPage
       title="创作助手"
@@ -111,7 +108,7 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
       action={<GlassIcon icon={createIcons.deleteOutline} tooltip="清空对话" onTap={clear} />}
     >
       <p style={{ margin: "6px 22px 0", fontSize: sp(12), color: css(muted) }}>
-        {store.chat.model || "在「设置」中连接对话模型后使用"}
+        {chatModel || "在「设置」中连接对话模型后使用"}
       </p>
       <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {messages.length > 0 ? (

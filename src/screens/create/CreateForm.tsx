@@ -2,7 +2,7 @@
 import { sp } from "../../ui/glass/text-scale";
 import { Button } from "react-aria-components";
 import type { Artwork } from "../../core/models";
-import { useStore } from "../../studio-scope";
+import { useStoreValue } from "../../studio-scope";
 import { css } from "../../ui/glass/color";
 import { Glass } from "../../ui/glass/Glass";
 import { GlassButton } from "../../ui/glass/GlassButton";
@@ -33,7 +33,7 @@ export interface CreateFormProps {
 }
 
 export function CreateForm(props: CreateFormProps) {
-  const store = useStore();
+  const image = useStoreValue((s) => s.image);
   const { form } = props;
   return (
     <>
@@ -81,7 +81,7 @@ export function CreateForm(props: CreateFormProps) {
       <References form={form} />
       <SectionLabel title="生成规格" />
       <OptionsSummary options={form.options} onPress={props.onOptions} />
-      <EndpointLine image={store.image} onConnect={props.onConnect} />
+      <EndpointLine image={image} onConnect={props.onConnect} />
       <div style={{ display: "flex" }}>
         <GlassButton label="开始创作" primary onPressed={props.onGenerate} />
       </div>

@@ -23,7 +23,6 @@ const workers: WorkerPool = {
 const h = setupStudioHarness(
   (h) => {
     h.useImage("image-basic");
-    h.store.artworks = [];
     jobCalls.length = 0;
   },
   { workers },

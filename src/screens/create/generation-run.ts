@@ -1,7 +1,7 @@
 // One generation from a tap on "开始创作" to saved artworks: the request, one artwork per
 // returned picture, the animation of all of them for the "gif" format, and the aspect check.
 import type { StudioApi } from "../../core/api/studio-api";
-import { matchesRequestedAspect } from "../../core/image-transport";
+import { matchesRequestedAspect } from "../../core/requested-aspect";
 import { saveArtwork } from "../../core/imaging/save-artwork";
 import { withMaterial } from "../../core/materials";
 import type { Artwork, GenerationOptions } from "../../core/models";

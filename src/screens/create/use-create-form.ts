@@ -1,5 +1,6 @@
 // The create tab's inputs: prompt (kept as a draft), mode, base and reference pictures,
 // material and options, with the adoption of new defaults and of prompts pushed from the library.
+import { useSelected } from "../../studio-scope";
 import { useEffect, useRef, useState } from "react";
 import { GenerationOptions } from "../../core/models";
 import type { AppStore } from "../../core/store/app-store";
@@ -112,8 +113,9 @@ export function useCreateForm(
 
 /** Changed defaults replace the options held by the form, but never while a run uses them. */
 export function useAdoptDefaults(store: AppStore, busy: boolean, form: CreateForm): void {
-  const signature = useRef(signatureOf(store.defaults));
-  const defaults = signatureOf(store.defaults);
+  const stored = useSelected(store, (s) => s.defaults);
+  const signature = useRef(signatureOf(stored));
+  const defaults = signatureOf(stored);
   const { setOptions } = form;
   useEffect(() => {
     if (busy || defaults === signature.current) return;

@@ -1,5 +1,5 @@
 import { GlassSegments } from "../../ui/glass/GlassSegments";
-import { GlassSlider } from "../../ui/glass/GlassSlider";
+import { GlassSlider, signedText } from "../../ui/glass/GlassSlider";
 import { CheckRow } from "./CheckRow";
 import type { EditorState } from "./editor-state";
 import { Note, PanelCard, PanelTitle, TextButton } from "./panel-parts";
@@ -33,6 +33,7 @@ export function BalancePanel({ state, control }: { state: EditorState; control: 
           min={-1}
           max={1}
           value={state.adjustments.balance[range * 3 + i] ?? 0}
+          valueText={signedText}
           onChangeStart={history.onChangeStart}
           onChangeEnd={history.onChangeEnd}
           onChanged={(v) =>

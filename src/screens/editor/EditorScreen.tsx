@@ -190,15 +190,30 @@ function Editing(props: { state: EditorState; control: EditorControl; available:
 
 function ToolStrip({ state, control }: { state: EditorState; control: EditorControl }) {
   const { accent, muted } = useGlassTheme();
+  const strip = useRef<HTMLDivElement>(null);
+  // In large text the strip scrolls: the chosen tool is always brought wholly into view.
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || el.scrollWidth <= el.clientWidth) return;
+    el.querySelector("[aria-pressed=true]")?.scrollIntoView({
+      block: "nearest",
+      inline: "nearest",
+    });
+  }, [state.tool]);
   return (
     <div
+      ref={strip}
       role="toolbar"
       aria-label="修图工具"
       style={{
         display: "flex",
         gap: 8,
         overflowX: "auto",
-        padding: "6px 0 10px",
+        // Runs to the screen's edges, so that a tool scrolled aside is cut by the edge rather
+        // than by the page's margin.
+        margin: "0 -16px",
+        padding: "6px 16px 10px",
+        scrollPaddingInline: 16,
         scrollbarWidth: "none",
         flex: "none",
       }}
@@ -228,7 +243,8 @@ function ToolStrip({ state, control }: { state: EditorState; control: EditorCont
                 opacity={on ? 0.28 : undefined}
                 style={{
                   height: 64,
-                  width: `calc(max(56px, 44px * var(--studio-text-scale, 1) + 10px) - 4px)`,
+                  // Wide enough for a four-character label with room on both sides.
+                  width: `max(56px, 44px * var(--studio-text-scale, 1) + 10px)`,
                   display: "flex",
                   flexDirection: "column",
                   alignItems: "center",

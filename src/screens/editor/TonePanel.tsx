@@ -2,7 +2,7 @@ import { ToggleButton } from "react-aria-components";
 import { PRESET_NAMES, preset } from "../../core/imaging/adjustments";
 import { css } from "../../ui/glass/color";
 import { Glass } from "../../ui/glass/Glass";
-import { GlassSlider } from "../../ui/glass/GlassSlider";
+import { GlassSlider, signedText } from "../../ui/glass/GlassSlider";
 import { Icon } from "../../ui/glass/Icon";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
@@ -52,6 +52,7 @@ export function TonePanel({ state, control }: { state: EditorState; control: Edi
           min={positiveOnly ? 0 : -1}
           max={1}
           value={state.adjustments.values[slot] ?? 0}
+          valueText={signedText}
           onChangeStart={history.onChangeStart}
           onChangeEnd={history.onChangeEnd}
           onChanged={(v) =>

@@ -1,4 +1,5 @@
-import { useReducer, type ReactNode } from "react";
+import type { ReactNode } from "react";
+import { useSelected } from "../../studio-scope";
 import { describeError } from "../../core/api/describe-error";
 import type { Artwork } from "../../core/models";
 import type { AppStore } from "../../core/store/app-store";
@@ -37,15 +38,16 @@ export interface ArtworkDetailProps {
 }
 
 export function ArtworkDetailPage(props: ArtworkDetailProps) {
-  const { store, artwork, close } = props;
+  const { store, close } = props;
+  // The record as stored now: a heart flipped here or in another tab shows at once.
+  const current = useSelected(store, (s) => s.artworks.find((a) => a.id === props.artwork.id));
+  const artwork = current ?? props.artwork;
   const shown = useShown();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { working, action } = useLongAction(shown);
   const image = useFileUrl(store.platform.files, artwork.path);
 
   const onFavorite = () => {
     toggleFavorite(store, artwork);
-    redraw();
   };
   const remove = async () => {
     const question = {

@@ -14,7 +14,7 @@ import { StudioBackground } from "../../ui/glass/StudioBackground";
 import { PageHeader, SectionLabel } from "../../ui/glass/TextBlocks";
 import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { useStore } from "../../studio-scope";
+import { useStore, useStoreValue } from "../../studio-scope";
 import { composeGif, MAX_FRAMES } from "./compose-gif";
 import { FrameList, type Frame } from "./FrameList";
 import { libraryIcons } from "./library-icons";
@@ -31,6 +31,7 @@ export function durationFromSlider(value: number): number {
 
 export function GifComposerPage({ close }: { close: () => void }) {
   const store: AppStore = useStore();
+  const artworks = useStoreValue((s) => s.artworks);
   const { muted } = useGlassTheme();
   const shown = useShown();
   const [frames, setFrames] = useState<Frame[]>([]);
@@ -56,7 +57,7 @@ export function GifComposerPage({ close }: { close: () => void }) {
   const addFromLibrary = async () => {
     const path = await glassSheet<string>(
       (choose) => (
-        <LibraryPickSheet platform={store.platform} artworks={store.artworks} onPick={choose} />
+        <LibraryPickSheet platform={store.platform} artworks={artworks} onPick={choose} />
       ),
       { label: "从作品中添加" },
     );
@@ -105,7 +106,7 @@ export function GifComposerPage({ close }: { close: () => void }) {
             onPressed={composing ? undefined : () => void pick()}
           />
         </div>
-        {store.artworks.length > 0 && (
+        {artworks.length > 0 && (
           <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
             <GlassButton
               label="从作品中添加"
@@ -129,6 +130,8 @@ export function GifComposerPage({ close }: { close: () => void }) {
             min={0.05}
             max={1}
             label={`每帧 ${duration} ms`}
+            valueText={(value) => `${durationFromSlider(value)} ms`}
+            step={0.005}
             onChanged={(value) => setDuration(durationFromSlider(value))}
           />
         </Glass>

@@ -3,7 +3,7 @@ import { describeError } from "../../core/api/describe-error";
 import type { Artwork } from "../../core/models";
 import type { HomeHandle } from "../../home/home-state";
 import { useTabActive } from "../../home/tab-activity";
-import { useStore } from "../../studio-scope";
+import { useStore, useStoreValue } from "../../studio-scope";
 import { GlassButton } from "../../ui/glass/GlassButton";
 import { GlassField } from "../../ui/glass/GlassField";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
@@ -14,7 +14,7 @@ import { toast } from "../../ui/glass/toast-store";
 import { push } from "../../ui/page-stack/navigation";
 import { deleteAfterConfirm, toggleFavorite } from "./artwork-actions";
 import { ArtworkGrid } from "./ArtworkGrid";
-import { GifComposerPage } from "./GifComposerPage";
+import { GifComposerPage } from "../lazy-pages";
 import { importPhoto } from "./import-photo";
 import { FAVORITES, segmentLabels, visibleArtworks } from "./library-filter";
 import { libraryIcons } from "./library-icons";
@@ -27,6 +27,7 @@ const deleteQuestion = { title: "删除作品？", message: "仅删除应用内�
 /** The library tab: every artwork, searchable and filtered, in the store's order. */
 export function LibraryScreen({ home }: { home: HomeHandle }) {
   const store = useStore();
+  const artworks = useStoreValue((s) => s.artworks);
   const active = useTabActive();
   const shown = useShown();
   const [segment, setSegment] = useState(0);
@@ -61,7 +62,7 @@ export function LibraryScreen({ home }: { home: HomeHandle }) {
   };
 
   if (!active) return null;
-  const visible = visibleArtworks(store.artworks, segment, query);
+  const visible = visibleArtworks(artworks, segment, query);
   const header = (
     <>
       <PageHeader

@@ -19,10 +19,11 @@ export interface ConversionChoice {
   gallery: boolean;
 }
 
-/** Flips the heart and stores the catalogue; the store reports a failed write itself. */
-export function toggleFavorite(store: AppStore, artwork: Artwork): void {
-  artwork.favorite = !artwork.favorite;
-  void store.saveCatalog().catch(() => undefined);
+/** Flips the heart at once; a failed write puts it back and is told. */
+export function toggleFavorite(store: AppStore, artwork: Readonly<Artwork>): void {
+  store
+    .setFavorite(artwork.id, !artwork.favorite)
+    .catch((failure: unknown) => toast(describeError(failure)));
 }
 
 /** Asks first; removes the record, then the file, only while the asking view is shown. */

@@ -84,7 +84,7 @@ describe("conversion", () => {
 
   it("refuses a missing file in the app's words and stores nothing", async () => {
     const ghost = new Artwork({ id: "1", path: `${store.directory}/gone.png`, kind: "导入" });
-    store.artworks.unshift(ghost);
+    await store.addArtworks([ghost]);
     for (const run of [
       () => convertArtwork(store, ghost, { format: "png", quality: 90, gallery: true }),
       () => copyToGallery(store, ghost),
@@ -116,7 +116,7 @@ describe("composeGif", () => {
     });
     expect(gif).toMatchObject({ kind: "GIF", model: "本地合成", width: 20, height: 40 });
     expect(gif.prompt).toBe("GIF 动画 · 3 帧 · 120 ms/帧");
-    expect(store.artworks[0]).toBe(gif);
+    expect(store.artworks[0]).toEqual(gif);
     expect(galleryPaths()).toEqual([gif.path]);
     const reader = new GifReader(await platform.files.readBytes(gif.path));
     expect(reader.numFrames()).toBe(3);
@@ -203,7 +203,7 @@ describe("importPhoto", () => {
     platform.picker.next.push({ path: picked, name: "pick.png" });
     const artwork = await importPhoto(store);
     expect(artwork).toMatchObject({ kind: "导入", model: "本地", prompt: "导入的照片", width: 30 });
-    expect(store.artworks[0]).toBe(artwork);
+    expect(store.artworks[0]).toEqual(artwork);
     expect(platform.picker.requests).toEqual([{ multiple: false }]);
   });
 

@@ -1,7 +1,7 @@
 import type { Artwork } from "../../core/models";
 import type { AppStore } from "../../core/store/app-store";
 import { push } from "../../ui/page-stack/navigation";
-import { ArtworkDetailPage } from "./ArtworkDetailPage";
+import { ArtworkDetailPage } from "../lazy-pages";
 
 export interface OpenArtworkArgs {
   store: AppStore;

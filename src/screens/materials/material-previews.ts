@@ -1,6 +1,6 @@
 // The preview pictures bundled with the app, by asset path ("assets/materials/velvet.webp").
 const urls = import.meta.glob<string>("/assets/materials/*.webp", {
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
   eager: true,
 });

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Button } from "react-aria-components";
 import type { AppStore } from "../../core/store/app-store";
-import { useStore } from "../../studio-scope";
+import { useStore, useStoreValue } from "../../studio-scope";
 import { css } from "../../ui/glass/color";
 import { Glass } from "../../ui/glass/Glass";
 import { GlassButton } from "../../ui/glass/GlassButton";
@@ -28,9 +28,8 @@ async function applyLauncherIcon(store: AppStore, id: string): Promise<boolean> 
   } catch {
     return false;
   }
-  store.launcherIcon = id;
   try {
-    await store.saveSettings();
+    await store.updateSettings({ launcherIcon: id });
     return true;
   } catch {
     return false;
@@ -40,6 +39,7 @@ async function applyLauncherIcon(store: AppStore, id: string): Promise<boolean> 
 /** "桌面图标": the nine designs; the chosen one is applied through the host. */
 export function DesktopIconSettings() {
   const store = useStore();
+  const launcherIcon = useStoreValue((s) => s.launcherIcon);
   const { muted } = useGlassTheme();
   const [selected, setSelected] = useState(store.launcherIcon);
   const [applying, setApplying] = useState(false);
@@ -70,7 +70,7 @@ export function DesktopIconSettings() {
         label="应用桌面图标"
         primary
         busy={applying}
-        onPressed={selected === store.launcherIcon ? undefined : () => void apply(selected)}
+        onPressed={selected === launcherIcon ? undefined : () => void apply(selected)}
       />
       <div style={{ height: 14, flex: "none" }} />
       <div style={{ display: "flex", justifyContent: "center" }}>

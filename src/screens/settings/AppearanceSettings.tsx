@@ -1,6 +1,6 @@
 import { Button } from "react-aria-components";
 import { palettes, type StudioPalette } from "../../core/appearance";
-import { useStore } from "../../studio-scope";
+import { useStore, useStoreValue } from "../../studio-scope";
 import { css } from "../../ui/glass/color";
 import { Glass } from "../../ui/glass/Glass";
 import { GlassSegments } from "../../ui/glass/GlassSegments";
@@ -11,7 +11,7 @@ import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { push } from "../../ui/page-stack/navigation";
 import { PalettePreview } from "../../ui/theme-preview/PalettePreview";
-import { previewSetting, saveSetting } from "./live-setting";
+import { endPreview, previewSetting, saveSetting } from "./live-setting";
 import { settingsIcons } from "./settings-icons";
 import { SettingsDetail } from "./SettingsDetail";
 
@@ -25,7 +25,8 @@ export async function openAppearanceSettings(): Promise<void> {
 /** "外观": display mode, palette and the glass material. */
 export function AppearanceSettings() {
   const store = useStore();
-  const save = () => void store.saveSettings();
+  useStoreValue((s) => s.settings);
+  const save = () => endPreview(store);
   return (
     <SettingsDetail title="外观">
       <SectionLabel title="显示模式" />

@@ -1,12 +1,12 @@
-import { useStore } from "../../studio-scope";
+import { useStore, useStoreValue } from "../../studio-scope";
 import { css } from "../../ui/glass/color";
 import { Glass } from "../../ui/glass/Glass";
 import { GlassButton } from "../../ui/glass/GlassButton";
-import { GlassSlider } from "../../ui/glass/GlassSlider";
+import { GlassSlider, signedText } from "../../ui/glass/GlassSlider";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { previewSetting, saveSetting } from "./live-setting";
+import { endPreview, previewSetting, saveSetting } from "./live-setting";
 import { SettingsCard, SettingToggle } from "./settings-rows";
 import { SettingsDetail } from "./SettingsDetail";
 
@@ -21,6 +21,7 @@ const switches: ReadonlyArray<readonly [Switch, string, string]> = [
 /** "交互与辅助": haptics, motion, contrast and the extra text scale. */
 export function InteractionSettings() {
   const store = useStore();
+  useStoreValue((s) => s.settings);
   const { muted } = useGlassTheme();
   return (
     <SettingsDetail title="交互与辅助">
@@ -45,8 +46,9 @@ export function InteractionSettings() {
           value={store.textScale - 1}
           min={-0.15}
           max={0.3}
+          valueText={(v) => `${signedText(v)} %`}
           onChanged={(v) => previewSetting(store, { textScale: v + 1 })}
-          onChangeEnd={() => void store.saveSettings()}
+          onChangeEnd={() => endPreview(store)}
         />
         <div style={{ marginTop: 10 }}>
           <GlassButton

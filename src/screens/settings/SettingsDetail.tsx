@@ -19,6 +19,7 @@ export function SettingsDetail({ title, children }: { title: string; children: R
             fontSize: sp(24),
             fontWeight: 600,
             lineHeight: 1.25,
+            overflowWrap: "anywhere",
             display: "-webkit-box",
             WebkitBoxOrient: "vertical",
             WebkitLineClamp: 2,

@@ -3,10 +3,12 @@ import type { HomeHandle } from "../../home/home-state";
 import { useStore } from "../../studio-scope";
 import { PageHeader } from "../../ui/glass/TextBlocks";
 import { push } from "../../ui/page-stack/navigation";
-import { UsageScreen } from "../usage/UsageScreen";
-import { ConnectionScreen } from "./ConnectionScreen";
-import { openGenerationPreferences } from "./generation-preferences";
-import { InteractionSettings } from "./InteractionSettings";
+import {
+  ConnectionScreen,
+  InteractionSettings,
+  openGenerationPreferences,
+  UsageScreen,
+} from "../lazy-pages";
 import { linkedPages } from "./linked-pages";
 import { settingsIcons } from "./settings-icons";
 import { SettingRow, SettingsCard } from "./settings-rows";

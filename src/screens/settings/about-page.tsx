@@ -1,7 +1,7 @@
 // "关于岚曜": the current launcher icon, name, version and slogan, and the ways on.
 import systemUpdate from "@material-symbols/svg-400/rounded/system_update_alt.svg?raw";
 import { appVersion } from "../../core/updates/versions";
-import { useStore } from "../../studio-scope";
+import { useStoreValue } from "../../studio-scope";
 import { css } from "../../ui/glass/color";
 import { icon } from "../../ui/glass/icons";
 import { sp } from "../../ui/glass/text-scale";
@@ -17,13 +17,13 @@ import { SettingsDetail } from "./SettingsDetail";
 const updateIcon = icon("system_update", systemUpdate);
 
 export function AboutStudio() {
-  const store = useStore();
+  const launcherIcon = useStoreValue((s) => s.launcherIcon);
   const { muted } = useGlassTheme();
   const centred = { margin: 0, textAlign: "center" } as const;
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
       <div style={{ display: "flex", justifyContent: "center", marginTop: 20 }}>
-        <LauncherPreview id={store.launcherIcon} size={82} />
+        <LauncherPreview id={launcherIcon} size={82} />
       </div>
       <h2 style={{ ...centred, marginTop: 18, fontSize: sp(28), fontWeight: 600 }}>岚曜</h2>
       <p style={{ ...centred, marginTop: 8, fontSize: sp(12), color: css(muted) }}>V{appVersion}</p>

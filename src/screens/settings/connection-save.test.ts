@@ -16,14 +16,20 @@ afterEach(() => rm(root, { recursive: true, force: true }));
 const endpoint = (baseUrl: string, apiKey: string) =>
   new EndpointConfig({ baseUrl, apiKey, model: "m" });
 
+const connection = (image: EndpointConfig, chat: EndpointConfig) => ({ image, chat });
+const opened = (store: AppStore) => connection(store.image.snapshot(), store.chat.snapshot());
+
 async function storeWithOldConnection() {
   const platform = createNodePlatform({ root });
   const store = new AppStore(platform);
   await store.init();
   await storeConnection(
     store,
-    endpoint("https://old.example/v1", "sk-old-image"),
-    endpoint("https://old.example/v1", "sk-old-chat"),
+    connection(
+      endpoint("https://old.example/v1", "sk-old-image"),
+      endpoint("https://old.example/v1", "sk-old-chat"),
+    ),
+    opened(store),
   );
   return { platform, store };
 }
@@ -57,8 +63,11 @@ it.each([
   const before = [store.image, store.chat];
   const failure = storeConnection(
     store,
-    endpoint("https://new.example/v1", "sk-new-image"),
-    endpoint("https://new.example/v1", "sk-new-chat"),
+    connection(
+      endpoint("https://new.example/v1", "sk-new-image"),
+      endpoint("https://new.example/v1", "sk-new-chat"),
+    ),
+    opened(store),
   );
   await expect(failure).rejects.toThrow(/钥匙串已锁定|存储已满/);
   expect([store.image, store.chat]).toEqual(before);
@@ -69,7 +78,28 @@ it.each([
 it("stores both records with their keys and makes them the store's own", async () => {
   const { platform, store } = await storeWithOldConnection();
   const image = endpoint("https://new.example/v1", "sk-new-image");
-  await storeConnection(store, image, endpoint("https://chat.example/v1", "sk-new-chat"));
-  expect(store.image).toBe(image);
+  const chat = endpoint("https://chat.example/v1", "sk-new-chat");
+  await storeConnection(store, connection(image, chat), opened(store));
+  expect(store.image).toMatchObject({ baseUrl: image.baseUrl, apiKey: "sk-new-image" });
   expect(await stored(platform)).toEqual(["https://new.example/v1", "sk-new-image", "sk-new-chat"]);
+});
+
+it("writes only what the page changed, so another tab's endpoint and key stay", async () => {
+  const { platform, store } = await storeWithOldConnection();
+  const page = opened(store);
+  const other = new AppStore(platform);
+  await other.init();
+  await storeConnection(
+    other,
+    connection(endpoint("https://other.example/v1", "sk-other-image"), other.chat.snapshot()),
+    opened(other),
+  );
+  const chat = page.chat.snapshot();
+  chat.model = "chat-2";
+  await storeConnection(store, connection(page.image, chat), page);
+  expect(await stored(platform)).toEqual([
+    "https://other.example/v1",
+    "sk-other-image",
+    "sk-old-chat",
+  ]);
 });

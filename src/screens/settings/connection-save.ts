@@ -1,25 +1,35 @@
 import type { EndpointConfig } from "../../core/models";
 import type { AppStore } from "../../core/store/app-store";
+import type { EndpointKind } from "../../core/store/settings-state";
+
+export type Connection = Record<EndpointKind, EndpointConfig>;
+
+const sameRecord = (a: EndpointConfig, b: EndpointConfig) =>
+  JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 
 /**
- * Makes `image` and `chat` the store's records and stores them with their keys. When any write
- * fails the store gets its old records back and their keys are written again, so a key written
- * before the failure does not stay paired with the old settings.
+ * Stores what the page changed since it `opened`: an endpoint left alone is not written (so
+ * another tab's change to it stays), and a key only when its text changed. When a write fails,
+ * the endpoints already written get their records and keys of before back.
  */
 export async function storeConnection(
   store: AppStore,
-  image: EndpointConfig,
-  chat: EndpointConfig,
+  edited: Connection,
+  opened: Connection,
 ): Promise<void> {
-  const before = { image: store.image, chat: store.chat };
-  store.image = image;
-  store.chat = chat;
+  const before: Connection = { image: store.image.snapshot(), chat: store.chat.snapshot() };
+  const written: EndpointKind[] = [];
   try {
-    await store.saveSettings({ keys: true });
+    for (const kind of ["image", "chat"] as const) {
+      const keyChanged = edited[kind].apiKey !== opened[kind].apiKey;
+      if (!keyChanged && sameRecord(edited[kind], opened[kind])) continue;
+      await store.replaceEndpoint(kind, edited[kind], keyChanged ? edited[kind].apiKey : undefined);
+      written.push(kind);
+    }
   } catch (error) {
-    store.image = before.image;
-    store.chat = before.chat;
-    await store.saveSettings({ keys: true }).catch(() => undefined);
+    for (const kind of written) {
+      await store.replaceEndpoint(kind, before[kind], before[kind].apiKey).catch(() => undefined);
+    }
     throw error;
   }
 }

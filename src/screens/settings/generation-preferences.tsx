@@ -15,6 +15,5 @@ export async function openGenerationPreferences(store: AppStore): Promise<void> 
     </SettingsDetail>,
   );
   if (!chosen) return;
-  store.defaults = chosen;
-  await store.saveSettings();
+  await store.updateSettings({ defaults: chosen });
 }

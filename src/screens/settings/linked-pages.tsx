@@ -1,7 +1,5 @@
 import type { ReactNode } from "react";
-import { PersonalizationSettings } from "../personalization/PersonalizationSettings";
-import { UpdatesScreen } from "../updates/UpdatesScreen";
-import { AboutPage } from "./about-page";
+import { AboutPage, PersonalizationSettings, UpdatesScreen } from "../lazy-pages";
 
 /**
  * Pages of the settings root that live elsewhere, each plugged in with one line and returning

@@ -27,7 +27,7 @@ export function SettingRow({ icon, title, subtitle, onTap }: SettingRowProps) {
     <Button className="settings-press settings-row" onPress={onTap}>
       <Icon icon={icon} size={23} color={css(accent)} />
       <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, gap: 7 }}>
-        <span style={{ fontSize: sp(14), fontWeight: 500 }}>{title}</span>
+        <span style={{ fontSize: sp(14), fontWeight: 500, overflowWrap: "anywhere" }}>{title}</span>
         <span style={{ fontSize: sp(12), color: css(muted) }}>{subtitle}</span>
       </span>
       <Icon icon={settingsIcons.chevronRight} size={21} color={css(muted)} />

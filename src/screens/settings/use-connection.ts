@@ -55,6 +55,8 @@ export function createConnection(store: AppStore, api: StudioApi) {
     tab: 0,
     shown: true,
   };
+  // What the page showed when it opened: only what the user changed from it is stored.
+  const opened = { image: store.image.snapshot(), chat: store.chat.snapshot() };
   let version = 0;
   const listeners = new Set<() => void>();
   const redraw = () => {
@@ -127,7 +129,9 @@ export function createConnection(store: AppStore, api: StudioApi) {
         await Promise.all(ready.map(discover));
       }
       sync();
-      await storeConnection(store, s.image.record, s.chat.record);
+      await storeConnection(store, { image: s.image.record, chat: s.chat.record }, opened);
+      opened.image = s.image.record.snapshot();
+      opened.chat = s.chat.record.snapshot();
       if (s.shown) toast("连接配置已加密保存");
     } catch (error) {
       toast("保存失败：" + errorText(error));

@@ -16,6 +16,7 @@ export function ChangeTag({ word }: { word: string }) {
     <span
       style={{
         flex: "none",
+        whiteSpace: "nowrap",
         fontSize: sp(12),
         lineHeight: 1.4,
         color: css(colour),

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Heading } from "react-aria-components";
+import { isInsecurePackage, updateMessages } from "../../core/updates/download-update";
 import type { ReleaseInfo } from "../../core/updates/release-info";
 import type { UpdateService } from "../../core/updates/update-service";
 import { displayVersion } from "../../core/updates/versions";
@@ -21,6 +22,12 @@ export const releaseCardMessages = {
   failed: "下载或安装未完成。请检查网络；如系统要求，请允许“安装未知应用”后重试。",
   noPackage: "此版本尚未提供可下载的 APK 附件",
 } as const;
+
+// A link that is not https stays so on a retry; the network is not what to check.
+function failureMessage(error: unknown): string {
+  if (isCancellation(error)) return releaseCardMessages.cancelled;
+  return isInsecurePackage(error) ? updateMessages.noHttpsPackage : releaseCardMessages.failed;
+}
 
 interface Progress {
   received: number;
@@ -64,7 +71,7 @@ export function ReleaseCard({
       });
       outcome = releaseCardMessages[how];
     } catch (error) {
-      outcome = isCancellation(error) ? releaseCardMessages.cancelled : releaseCardMessages.failed;
+      outcome = failureMessage(error);
     }
     running.current = undefined;
     if (!shown.current) return;

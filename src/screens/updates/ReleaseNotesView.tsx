@@ -12,6 +12,7 @@ export function ReleaseNotesView({ text }: { text: string }) {
       {noteRows(text).map((row, i) => (
         <div
           key={i}
+          data-testid="release-note"
           style={{ display: "flex", alignItems: "flex-start", gap: 12, padding: "9px 0" }}
         >
           {row.tag && <ChangeTag word={row.tag} />}

@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { useState } from "react";
 import { Button } from "react-aria-components";
 import { Glass } from "../../ui/glass/Glass";
@@ -48,17 +48,13 @@ function VersionCard(props: { entry: VersionEntry; open: boolean; onToggle: () =
         <span style={{ flex: 1, fontSize: sp(16), fontWeight: 600 }}>
           V{entry.version} · {entry.date}
         </span>
-        <motion.span
-          animate={{ rotate: open ? 180 : 0 }}
-          transition={ease}
-          style={{ display: "flex" }}
-        >
+        <m.span animate={{ rotate: open ? 180 : 0 }} transition={ease} style={{ display: "flex" }}>
           <Icon icon={updatesIcons.expand} size={24} />
-        </motion.span>
+        </m.span>
       </Button>
       <AnimatePresence initial={false}>
         {open && (
-          <motion.div
+          <m.div
             id={notesId}
             initial={{ height: 0, opacity: 0 }}
             animate={{ height: "auto", opacity: 1 }}
@@ -77,7 +73,7 @@ function VersionCard(props: { entry: VersionEntry; open: boolean; onToggle: () =
                 </span>
               </div>
             ))}
-          </motion.div>
+          </m.div>
         )}
       </AnimatePresence>
     </Glass>

@@ -1,7 +1,7 @@
 import { memo, useState, type ReactNode } from "react";
 import { Button } from "react-aria-components";
 import type { UsageRecord } from "../../core/models";
-import { useStore } from "../../studio-scope";
+import { useStore, useStoreValue } from "../../studio-scope";
 import { css } from "../../ui/glass/color";
 import { Glass } from "../../ui/glass/Glass";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
@@ -34,9 +34,10 @@ const FAILURE = 0xffd58e7d;
 /** "使用明细": what the requests of a period cost, when they ran, and each of them. */
 export function UsageScreen() {
   const store = useStore();
+  const usage = useStoreValue((s) => s.usage);
   const { muted } = useGlassTheme();
   const [period, setPeriod] = useState(1);
-  const records = periodRecords(store.usage, periodStart(period, new Date()));
+  const records = periodRecords(usage, periodStart(period, new Date()));
   const summary = summarize(records);
   const onExport = () =>
     void exportUsage(store, records).catch((error: unknown) =>

@@ -83,6 +83,9 @@ it.each([
   [null, `""`],
   [2.5, `"2.5"`],
   ["中=文", `"中=文"`],
+  ["\t=1+1", `"'\t=1+1"`],
+  ["\r=1+1", `"'\r=1+1"`],
+  [" =1", `" =1"`],
 ])("writes the cell %j as %s", (value, cell) => {
   expect(csvCell(value)).toBe(cell);
 });

@@ -3,10 +3,14 @@ import type { UsageRecord } from "../../core/models";
 
 const header = "时间,操作,模型,状态,耗时ms,输入Token,输出Token,图片数,估算USD";
 
+// Spreadsheets run a cell starting with these as a formula; some skip a leading tab or carriage
+// return first, so those are defused too.
+const FORMULA_START = /^[=+@\-\t\r]/;
+
 /** Quoted, with a leading quote mark before text a spreadsheet would run as a formula. */
 export function csvCell(value: string | number | null): string {
   const text = value === null ? "" : String(value);
-  const safe = /^[=+@-]/.test(text) ? `'${text}` : text;
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
   return `"${safe.replaceAll('"', '""')}"`;
 }
 

@@ -1,5 +1,6 @@
 import { memo, useRef } from "react";
-import { Label, Slider, SliderThumb, SliderTrack } from "react-aria-components";
+import { mergeProps, useFocusRing, useSlider, useSliderThumb, VisuallyHidden } from "react-aria";
+import { useSliderState } from "react-stately";
 import { roundHalfAway } from "../../core/rounding";
 import { css, type Argb } from "./color";
 import { useGlassTheme } from "./use-glass-theme";
@@ -15,11 +16,24 @@ export interface GlassSliderProps {
   semanticLabel?: string;
   startColor?: Argb;
   endColor?: Argb;
+  /** What a screen reader says for a value, in the unit the user reads; a percentage by default. */
+  valueText?: (value: number) => string;
+  /** How far one arrow key or screen-reader swipe moves; one readout unit by default. */
+  step?: number;
 }
 
 /** The readout beside a slider's label: the value in hundredths, rounded. */
 function sliderReadout(value: number): string {
   return String(roundHalfAway(value * 100));
+}
+
+/** A value of 0…1 read as a percentage: "35 %". */
+export const percentText = (value: number) => `${sliderReadout(value)} %`;
+
+/** A value of −1…1 read as a signed amount in hundredths: "+12", "-12", "0". */
+export function signedText(value: number): string {
+  const hundredths = roundHalfAway(value * 100);
+  return hundredths > 0 ? `+${hundredths}` : hundredths < 0 ? `-${-hundredths}` : "0";
 }
 
 export function GlassSlider(props: GlassSliderProps) {
@@ -34,20 +48,35 @@ export function GlassSlider(props: GlassSliderProps) {
     if (atEnd && store.haptics) store.platform.haptics.selectionClick();
     props.onChanged(v);
   };
+  const text = props.valueText ?? percentText;
+  const aria = {
+    label,
+    "aria-label": props.semanticLabel,
+    value: shown,
+    minValue: min,
+    maxValue: max,
+    // A drag stays continuous; only keys and screen-reader swipes move by whole units.
+    step: (max - min) / 10000 || 1,
+    onChange,
+    onChangeEnd: props.onChangeEnd,
+    // The state asks its formatter only for the text of a single value.
+    numberFormatter: { format: text } as unknown as Intl.NumberFormat,
+  };
+  // The state snaps to the fine step; keys and the range input read this coarser one.
+  const state = { ...useSliderState(aria), step: props.step ?? 0.01 };
+  const trackRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const { groupProps, trackProps, labelProps } = useSlider(aria, state, trackRef);
+  const { thumbProps, inputProps, isDragging } = useSliderThumb(
+    { index: 0, trackRef, inputRef },
+    state,
+  );
+  const { focusProps, isFocusVisible } = useFocusRing();
   return (
-    <Slider
-      className="kit-slider"
-      value={shown}
-      minValue={min}
-      maxValue={max}
-      step={(max - min) / 10000 || 1}
-      onChange={onChange}
-      onChangeEnd={(v) => props.onChangeEnd?.(v as number)}
-      aria-label={props.semanticLabel}
-    >
+    <div {...groupProps} className="kit-slider">
       {label !== undefined && (
         <div className="kit-slider-head">
-          <Label>{label}</Label>
+          <label {...labelProps}>{label}</label>
           <span className="kit-slider-value" aria-hidden>
             {sliderReadout(value)}
           </span>
@@ -58,20 +87,25 @@ export function GlassSlider(props: GlassSliderProps) {
         onPointerDownCapture={() => props.onChangeStart?.(props.value)}
       >
         {props.startColor !== undefined && <ColorEndpoint color={props.startColor} />}
-        <SliderTrack className="kit-slider-track">
-          {({ state }) => (
-            <>
-              <div
-                className="kit-slider-fill"
-                style={{ width: `${state.getThumbPercent(0) * 100}%` }}
-              />
-              <SliderThumb className="kit-slider-thumb" />
-            </>
-          )}
-        </SliderTrack>
+        <div {...trackProps} ref={trackRef} className="kit-slider-track">
+          <div
+            className="kit-slider-fill"
+            style={{ width: `${state.getThumbPercent(0) * 100}%` }}
+          />
+          <div
+            {...thumbProps}
+            className="kit-slider-thumb"
+            data-dragging={isDragging || undefined}
+            data-focus-visible={isFocusVisible || undefined}
+          >
+            <VisuallyHidden>
+              <input ref={inputRef} {...mergeProps(inputProps, focusProps)} />
+            </VisuallyHidden>
+          </div>
+        </div>
         {props.endColor !== undefined && <ColorEndpoint color={props.endColor} />}
       </div>
-    </Slider>
+    </div>
   );
 }
 

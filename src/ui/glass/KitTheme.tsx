@@ -3,6 +3,7 @@ import { I18nProvider } from "react-aria-components";
 import { css, lerpColor } from "./color";
 import { useGlassTheme } from "./use-glass-theme";
 import "./kit.css";
+import "./touch-targets.css";
 
 /** Colour roles as CSS variables for the kit's controls. */
 export function useKitVars(): CSSProperties {

@@ -1,4 +1,4 @@
-import { animate, motion, useDragControls, useMotionValue, type PanInfo } from "motion/react";
+import { animate, m, useDragControls, useMotionValue, type PanInfo } from "motion/react";
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
 import { Dialog, Modal, ModalOverlay } from "react-aria-components";
 import { closeLayer, removeLayer, type Layer } from "../page-stack/layer-stack";
@@ -90,7 +90,7 @@ export function SheetFrame({ layer }: { layer: Layer }) {
       }}
       className="kit-root"
     >
-      <motion.div
+      <m.div
         aria-hidden
         style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.32)", opacity: scrim }}
       />
@@ -103,7 +103,7 @@ export function SheetFrame({ layer }: { layer: Layer }) {
           outline: "none",
         }}
       >
-        <motion.div
+        <m.div
           ref={sheetRef}
           data-testid="glass-sheet"
           drag="y"
@@ -179,7 +179,7 @@ export function SheetFrame({ layer }: { layer: Layer }) {
               </GlassScope>
             </Glass>
           </Dialog>
-        </motion.div>
+        </m.div>
       </Modal>
     </ModalOverlay>
   );

@@ -1,4 +1,4 @@
-import { AnimatePresence, motion, useIsPresent } from "motion/react";
+import { AnimatePresence, m, useIsPresent } from "motion/react";
 import { useSyncExternalStore } from "react";
 import { css } from "./color";
 import { Glass } from "./Glass";
@@ -52,7 +52,7 @@ function ToastCard({ message, overSheet }: { message: string; overSheet: boolean
   const still = useReduceMotion();
   const from = overSheet ? -16 : 16;
   return (
-    <motion.div
+    <m.div
       data-testid={present ? "toast" : undefined}
       aria-hidden={!present || undefined}
       initial={still ? false : { opacity: 0, y: from, scale: 0.98 }}
@@ -96,6 +96,6 @@ function ToastCard({ message, overSheet }: { message: string; overSheet: boolean
           </div>
         </div>
       </Glass>
-    </motion.div>
+    </m.div>
   );
 }

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { palettes } from "../../core/appearance";
-import { useStore } from "../../studio-scope";
+import { useStore, useStoreValue } from "../../studio-scope";
 import { css } from "../glass/color";
 import { confirm } from "../glass/confirm";
 import { Glass } from "../glass/Glass";
@@ -21,6 +21,7 @@ import { push } from "../page-stack/navigation";
 import { PalettePreview } from "../theme-preview/PalettePreview";
 import { DemoPage } from "./DemoPage";
 import { ScrollPage } from "./ScrollPage";
+import type { SettingsPatch } from "../../core/store/settings-state";
 
 const SIX_LINES = ["第一行", "第二行", "第三行", "第四行", "第五行", "第六行"].join("\n");
 const THEMES = ["light", "dark", "system"];
@@ -54,10 +55,9 @@ function Row({ children, gap = 12 }: { children: ReactNode; gap?: number }) {
 
 function AppearanceCard() {
   const store = useStore();
-  const change = (apply: () => void) => {
-    apply();
-    store.notify();
-  };
+  useStoreValue((s) => s.settings);
+  // The gallery shows looks without ever storing them.
+  const change = (patch: SettingsPatch) => store.previewSettings(patch);
   const [edits, setEdits] = useState("");
   return (
     <Glass column>
@@ -65,7 +65,7 @@ function AppearanceCard() {
         aria-label="主题"
         labels={["浅色", "深色", "跟随系统"]}
         selected={Math.max(0, THEMES.indexOf(store.theme))}
-        onChanged={(i) => change(() => (store.theme = THEMES[i] ?? "system"))}
+        onChanged={(i) => change({ theme: THEMES[i] ?? "system" })}
       />
       <div style={{ height: 16 }} />
       <GlassSlider
@@ -73,7 +73,7 @@ function AppearanceCard() {
         value={store.glassOpacity}
         min={0.08}
         max={0.7}
-        onChanged={(v) => change(() => (store.glassOpacity = v))}
+        onChanged={(v) => change({ glassOpacity: v })}
         onChangeStart={() => setEdits((s) => s + "[")}
         onChangeEnd={() => setEdits((s) => s + "]")}
       />
@@ -82,7 +82,7 @@ function AppearanceCard() {
         value={store.blur / 100}
         min={0}
         max={0.24}
-        onChanged={(v) => change(() => (store.blur = v * 100))}
+        onChanged={(v) => change({ blur: v * 100 })}
       />
       <span data-testid="slider-edits" hidden>
         {edits}
@@ -90,18 +90,14 @@ function AppearanceCard() {
       <ToggleRow
         label="高对比度"
         value={store.highContrast}
-        onChanged={(v) => change(() => (store.highContrast = v))}
+        onChanged={(v) => change({ highContrast: v })}
       />
       <ToggleRow
         label="减少动态效果"
         value={store.reduceMotion}
-        onChanged={(v) => change(() => (store.reduceMotion = v))}
+        onChanged={(v) => change({ reduceMotion: v })}
       />
-      <ToggleRow
-        label="触感反馈"
-        value={store.haptics}
-        onChanged={(v) => change(() => (store.haptics = v))}
-      />
+      <ToggleRow label="触感反馈" value={store.haptics} onChanged={(v) => change({ haptics: v })} />
     </Glass>
   );
 }

@@ -1,3 +1,4 @@
+import { domAnimation, LazyMotion } from "motion/react";
 import { createRoot } from "react-dom/client";
 import { AppStore } from "../../core/store/app-store";
 import { StudioHome } from "../../home/StudioHome";
@@ -18,11 +19,13 @@ const store = new AppStore(
     createWorker: () => new Worker(new URL("../../worker.ts", import.meta.url), { type: "module" }),
   }),
 );
-store.theme = params.get("theme") ?? "light";
-store.highContrast = params.get("hc") === "1";
-store.reduceMotion = params.get("rm") === "1";
-store.haptics = params.get("haptics") !== "0";
-store.palette = params.get("palette") ?? "aurora";
+store.previewSettings({
+  theme: params.get("theme") ?? "light",
+  highContrast: params.get("hc") === "1",
+  reduceMotion: params.get("rm") === "1",
+  haptics: params.get("haptics") !== "0",
+  palette: params.get("palette") ?? "aurora",
+});
 store.startupNotice = params.get("notice") ?? undefined;
 
 function choosePage() {
@@ -36,5 +39,7 @@ function choosePage() {
 }
 
 createRoot(document.getElementById("root")!).render(
-  <StudioScope store={store}>{choosePage()}</StudioScope>,
+  <StudioScope store={store}>
+    <LazyMotion features={domAnimation}>{choosePage()}</LazyMotion>
+  </StudioScope>,
 );

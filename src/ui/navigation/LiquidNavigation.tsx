@@ -1,6 +1,6 @@
 import {
   animate,
-  motion,
+  m,
   useMotionValue,
   useTransform,
   type AnimationPlaybackControls,
@@ -118,7 +118,7 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
       style={{ width, height: BAR_HEIGHT, touchAction: "none", userSelect: "none" }}
     >
       <div style={{ position: "relative", width: "100%", height: "100%" }}>
-        <motion.div
+        <m.div
           data-testid="tab-pill"
           style={{
             position: "absolute",
@@ -139,7 +139,7 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
             opacity={dark ? 0.32 : 0.36}
             style={{ width: "100%", height: "100%" }}
           />
-        </motion.div>
+        </m.div>
         <div style={{ position: "relative", display: "flex", height: "100%" }}>
           {studioTabs.map((tab, i) => (
             <TabSlot
@@ -181,7 +181,7 @@ function TabSlot(props: {
   const color = useTransform(coverage, (t) => css(lerpColor(muted, covered, t)));
   const weight = useTransform(coverage, (t) => (t > 0.5 ? 600 : 400));
   return (
-    <motion.button
+    <m.button
       type="button"
       role="tab"
       className="kit-tab"
@@ -193,6 +193,6 @@ function TabSlot(props: {
     >
       <Icon icon={props.tab.icon} size={21} />
       <span aria-hidden>{props.tab.label}</span>
-    </motion.button>
+    </m.button>
   );
 }

@@ -1,4 +1,4 @@
-import { animate, useMotionValue, useTransform, motion } from "motion/react";
+import { animate, useMotionValue, useTransform, m } from "motion/react";
 import { useEffect, useLayoutEffect, type ReactNode } from "react";
 import { closeLayer, removeLayer, type Layer } from "./layer-stack";
 import { PAGE_TRANSITION_SECONDS, pageOffsetPercent, popEase, pushCurve } from "./page-transition";
@@ -55,7 +55,7 @@ export function PushedPage(props: {
       ? layer.content((value) => closeLayer(layer.id, value))
       : layer.content;
   return (
-    <motion.div
+    <m.div
       data-testid="pushed-page"
       inert={props.covered || layer.closing || undefined}
       aria-hidden={props.covered || layer.closing || undefined}
@@ -70,6 +70,6 @@ export function PushedPage(props: {
       }}
     >
       {content}
-    </motion.div>
+    </m.div>
   );
 }

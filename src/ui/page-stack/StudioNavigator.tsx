@@ -1,10 +1,16 @@
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useKitVars } from "../glass/KitTheme";
-import { SheetFrame } from "../glass/SheetFrame";
 import { ToastHost } from "../glass/ToastHost";
+import { lazyView } from "../lazy-view";
 import { currentLayers, openPageCount, subscribeLayers, type Layer } from "./layer-stack";
 import { PageFrame, PushedPage } from "./PageFrame";
+
+// Sheets bring the dialog and drag code; they open only after the home is up.
+const SheetFrame = lazyView(() =>
+  import("../glass/DraggableSheetFrame").then((m) => m.DraggableSheetFrame),
+);
+export const preloadSheetFrame = SheetFrame.preload;
 
 /**
  * The page stack: `root` is the first page; pages pushed with `push` slide over it, sheets

@@ -1,10 +1,16 @@
 // A fake release host on 127.0.0.1 over HTTPS (a certificate made for the run): the GitHub
 // latest-release path, the Gitee release list, and an update package with switches for the ways
-// a download goes wrong. Clients must accept its self-signed certificate.
+// a download goes wrong. Clients must accept its self-signed certificate. With `tls: false` it
+// serves the same over plain http, as a host that a redirect should never reach.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:https";
-import type { IncomingHttpHeaders, ServerResponse } from "node:http";
+import { createServer as createHttpsServer } from "node:https";
+import {
+  createServer as createHttpServer,
+  type IncomingHttpHeaders,
+  type RequestListener,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,6 +25,8 @@ export interface FeedReply {
   json?: unknown;
   text?: string;
   contentType?: string;
+  /** Answer with a 302 to this address instead. */
+  redirectTo?: string;
 }
 
 export interface PackageSwitches {
@@ -31,6 +39,10 @@ export interface PackageSwitches {
   chunkDelayMs?: number;
   /** Send no CORS headers for the package, as release file hosts do. */
   noCors?: boolean;
+  /** Send the headers, then reset the connection before any byte of the body. */
+  resetAfterHeaders?: boolean;
+  /** Answer the package path with a 302 to this address instead. */
+  redirectTo?: string;
 }
 
 export interface ReleaseRequest {
@@ -95,7 +107,7 @@ function certificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
-export async function startReleaseServer(): Promise<ReleaseServer> {
+export async function startReleaseServer({ tls = true } = {}): Promise<ReleaseServer> {
   const feeds = new Map<string, FeedReply>();
   let pkg: { bytes: Uint8Array; switches: PackageSwitches } = {
     bytes: new Uint8Array(0),
@@ -103,7 +115,7 @@ export async function startReleaseServer(): Promise<ReleaseServer> {
   };
   const requests: ReleaseRequest[] = [];
 
-  const server = createServer(certificate(), (request, response) => {
+  const listener: RequestListener = (request, response) => {
     const url = new URL(request.url ?? "/", "https://127.0.0.1");
     requests.push({
       method: request.method ?? "GET",
@@ -118,6 +130,9 @@ export async function startReleaseServer(): Promise<ReleaseServer> {
       response.setHeader("Access-Control-Expose-Headers", "Content-Length");
     }
     if (request.method === "OPTIONS") return void response.writeHead(204).end();
+    const redirect =
+      url.pathname === packagePath ? pkg.switches.redirectTo : feeds.get(url.pathname)?.redirectTo;
+    if (redirect) return void response.writeHead(302, { Location: redirect }).end();
     if (url.pathname === packagePath) return void sendPackage(response, pkg.bytes, pkg.switches);
     const feed = feeds.get(url.pathname);
     if (!feed) return void response.writeHead(404, { "Content-Type": "text/plain" }).end("404");
@@ -125,9 +140,11 @@ export async function startReleaseServer(): Promise<ReleaseServer> {
     const type = feed.contentType ?? (feed.text === undefined ? "application/json" : "text/html");
     response.writeHead(feed.status ?? 200, { "Content-Type": `${type}; charset=utf-8` });
     response.end(body);
-  });
+  };
+  const server = tls ? createHttpsServer(certificate(), listener) : createHttpServer(listener);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const scheme = tls ? "https" : "http";
+  const origin = `${scheme}://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     origin,
     packageUrl: `${origin}${packagePath}`,
@@ -149,6 +166,10 @@ function sendPackage(response: ServerResponse, bytes: Uint8Array, switches: Pack
   };
   if (!switches.noLength) headers["Content-Length"] = bytes.length;
   response.writeHead(200, headers);
+  if (switches.resetAfterHeaders) {
+    response.flushHeaders();
+    return void setTimeout(() => response.destroy(), 100);
+  }
   const end = Math.min(bytes.length, switches.cutAfter ?? bytes.length);
   const step = switches.chunkBytes ?? 256 * 1024;
   let offset = 0;

@@ -15,10 +15,13 @@ export interface StudioHarness {
   fake: FakeEndpoint;
   store: AppStore;
   api: StudioApi;
+  /** The current store's folder. */
   root: string;
   /** Points the image endpoint at the fake server. */
   useImage(model?: string, protocol?: ApiProtocol, prices?: Partial<EndpointConfig>): void;
   useChat(model?: string, prices?: Partial<EndpointConfig>): void;
+  /** A new empty store (and client) in a folder of its own. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -29,34 +32,42 @@ export interface HarnessOptions extends StudioApiOptions {
 export async function startStudioHarness(options: HarnessOptions = {}): Promise<StudioHarness> {
   // Input pictures are prepared by the image jobs, whose codecs need their WebAssembly in Node.
   installNodeCodecs();
-  const root = await mkdtemp(join(tmpdir(), "veralume-api-"));
+  const base = await mkdtemp(join(tmpdir(), "veralume-api-"));
   const fake = await startFakeEndpoint();
+  const endpoint = (model: string, fields: Partial<EndpointConfig>) =>
+    new EndpointConfig({ baseUrl: fake.url, model, ...fields });
+  let stores = 0;
+  const h: StudioHarness = {
+    fake,
+    ...(await freshStore(join(base, String(stores++)), options)),
+    // The write goes on in the background; the store shows the endpoint at once.
+    useImage(model = "image-basic", protocol = "images", prices = {}) {
+      void this.store.replaceEndpoint(
+        "image",
+        endpoint(model, { protocol, ...prices }),
+        fake.apiKey,
+      );
+    },
+    useChat(model = "chat-small", prices = {}) {
+      void this.store.replaceEndpoint("chat", endpoint(model, prices), fake.apiKey);
+    },
+    async restart() {
+      Object.assign(this, await freshStore(join(base, String(stores++)), options));
+    },
+    async close() {
+      await fake.close();
+      await rm(base, { recursive: true, force: true });
+    },
+  };
+  return h;
+}
+
+async function freshStore(root: string, options: HarnessOptions) {
   const store = new AppStore(
     createNodePlatform({ root, preferences: "memory", workers: options.workers }),
   );
   await store.init();
-  const api = new StudioApi(store, undefined, { taskHosts: [], ...options });
-  const endpoint = (model: string, fields: Partial<EndpointConfig>) => {
-    const config = new EndpointConfig({ baseUrl: fake.url, model, ...fields });
-    config.apiKey = fake.apiKey;
-    return config;
-  };
-  return {
-    fake,
-    store,
-    api,
-    root,
-    useImage(model = "image-basic", protocol = "images", prices = {}) {
-      store.image = endpoint(model, { protocol, ...prices });
-    },
-    useChat(model = "chat-small", prices = {}) {
-      store.chat = endpoint(model, prices);
-    },
-    async close() {
-      await fake.close();
-      await rm(root, { recursive: true, force: true });
-    },
-  };
+  return { root, store, api: new StudioApi(store, undefined, { taskHosts: [], ...options }) };
 }
 
 /**
@@ -72,9 +83,9 @@ export function setupStudioHarness(
   const h = {} as StudioHarness;
   beforeAll(async () => void Object.assign(h, await startStudioHarness(options)));
   afterAll(() => h.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     h.fake.reset();
-    h.store.usage = [];
+    await h.restart();
     prepare(h);
   });
   afterEach(() => {
