@@ -2,7 +2,7 @@
 // scrolling 1,000 artworks, the page's memory once every thumbnail has been shown, and the cold
 // start with a catalogue of 10,000 artworks to the first painted tile. Prints its figures.
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CDPSession, type Page } from "playwright-core";
 import { afterAll, it } from "vitest";
@@ -14,12 +14,40 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+const percentOf = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
+// Frame times depend on what else the machine runs; the figure beside them says how busy it was.
+const loadNow = () => loadavg()[0]!.toFixed(1);
 
 interface FrameEvent {
   name: string;
   ph: string;
   ts: number;
-  args?: { frame_reporter?: { state?: string } };
+  pid: number;
+  tid: number;
+  dur?: number;
+  tdur?: number;
+  args?: { frame_reporter?: { state?: string }; name?: string };
+}
+
+/** CPU time of the page's interface thread: its outermost tasks, which hold all the rest. */
+function interfaceThreadMs(events: FrameEvent[]): number {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const busy = new Map<string, number>();
+  const end = new Map<string, number>();
+  const tasks = events.filter(
+    (e) => e.ph === "X" && e.tdur != null && mains.has(`${e.pid}:${e.tid}`),
+  );
+  for (const e of tasks.sort((a, b) => a.ts - b.ts)) {
+    const thread = `${e.pid}:${e.tid}`;
+    if ((end.get(thread) ?? 0) > e.ts) continue;
+    end.set(thread, e.ts + (e.dur ?? 0));
+    busy.set(thread, (busy.get(thread) ?? 0) + e.tdur!);
+  }
+  return Math.max(0, ...busy.values()) / 1000;
 }
 
 /** Writes `files` distinct 800 × 1000 JPEGs and a catalogue of `records` artworks using them. */
@@ -60,14 +88,14 @@ async function fillLibrary(page: Page, files: number, records: number) {
 }
 
 async function openLibrary(page: Page) {
-  await page.locator("[role=tab]", { hasText: "作品" }).click();
+  await page.locator("[role=tab]", { hasText: "作品" }).tap();
   await page.locator("[data-testid=artwork-tile]").first().waitFor();
 }
 
 async function scrollFrames(page: Page, cdp: CDPSession, step: number, frames: number) {
   const browser = page.context().browser()!;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await browser.startTracing(page, { categories: ["benchmark", "cc"] });
+  await browser.startTracing(page, { categories: ["benchmark", "cc", "toplevel"] });
   await page.evaluate(
     ({ step, frames }) =>
       new Promise<void>((done) => {
@@ -92,7 +120,11 @@ async function scrollFrames(page: Page, cdp: CDPSession, step: number, frames: n
     ...new Set(reports.filter((e) => state(e).startsWith("STATE_PRESENTED")).map((e) => e.ts)),
   ].sort((a, b) => a - b);
   const intervals = presented.slice(1).map((ts, i) => (ts - (presented[i] ?? ts)) / 1000);
-  return { intervals, dropped: reports.filter((e) => state(e) === "STATE_DROPPED").length };
+  return {
+    intervals,
+    dropped: reports.filter((e) => state(e) === "STATE_DROPPED").length,
+    busyPerFrame: interfaceThreadMs(trace.traceEvents) / frames,
+  };
 }
 
 /** Steps through the whole grid a screen at a time, letting each screen's thumbnails load. */
@@ -147,12 +179,16 @@ it("library grid: scrolling, memory and cold start", async () => {
     await openLibrary(page);
 
     // A fling at 24 px a frame through about 230 artworks whose thumbnails are not made yet.
-    const { intervals, dropped } = await scrollFrames(page, cdp, 24, 1500);
+    const { intervals, dropped, busyPerFrame } = await scrollFrames(page, cdp, 24, 1500);
     const frames = intervals.filter((ms) => ms < 1000).sort((a, b) => a - b);
+    const made = await page.locator("[data-thumbnail=ready]").count();
+    const shown = await page.locator("[data-thumbnail]").count();
     console.log(
       `library scroll, 1,000 artworks, 4× CPU throttle: ${frames.length} frames presented, ` +
-        `${dropped} dropped, median ${percentile(frames, 0.5).toFixed(1)} ms, ` +
-        `p95 ${percentile(frames, 0.95).toFixed(1)} ms`,
+        `${dropped} dropped (${percentOf(dropped, frames.length + dropped)}), median ` +
+        `${percentile(frames, 0.5).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms; ` +
+        `interface thread ${busyPerFrame.toFixed(1)} ms CPU per scrolled frame; ` +
+        `${made} of ${shown} tiles built at the end showing their thumbnail (load ${loadNow()})`,
     );
 
     const before = await heapMegabytes(cdp);
@@ -171,8 +207,11 @@ it("library grid: scrolling, memory and cold start", async () => {
     const cached = await scrollFrames(page, cdp, 24, 1500);
     const warm = cached.intervals.filter((ms) => ms < 1000).sort((a, b) => a - b);
     console.log(
-      `library scroll over cached thumbnails, 4× CPU throttle: ${cached.dropped} dropped, ` +
-        `median ${percentile(warm, 0.5).toFixed(1)} ms, p95 ${percentile(warm, 0.95).toFixed(1)} ms`,
+      `library scroll over cached thumbnails, 4× CPU throttle: ${cached.dropped} dropped ` +
+        `(${percentOf(cached.dropped, warm.length + cached.dropped)}), median ` +
+        `${percentile(warm, 0.5).toFixed(1)} ms, p95 ${percentile(warm, 0.95).toFixed(1)} ms; ` +
+        `interface thread ${cached.busyPerFrame.toFixed(1)} ms CPU per scrolled frame ` +
+        `(load ${loadNow()})`,
     );
 
     // Cold start with 10,000 catalogue records, CPU slowed from the first byte.
@@ -193,7 +232,7 @@ it("library grid: scrolling, memory and cold start", async () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     const tapped = await cold.evaluate(() => performance.now());
-    await cold.locator("[role=tab]", { hasText: "作品" }).click();
+    await cold.locator("[role=tab]", { hasText: "作品" }).tap();
     await cold.waitForFunction(() => (window as unknown as { painted_?: number }).painted_);
     const painted = await cold.evaluate(() => (window as unknown as { painted_: number }).painted_);
     console.log(

@@ -1,6 +1,8 @@
 // The small copy a library tile shows: the picture scaled to a width, flattened on white, JPEG.
 import { roundHalfAway } from "../rounding";
-import { encodeJpeg } from "./codecs";
+import { encodeJpeg, MAX_PIXELS, readOrientation } from "./codecs";
+import { codecHooks } from "./codecs/codec-hooks";
+import { exceedsPixels, probeImage } from "./codecs/probe";
 import { asBytes, decodeForJob, UNDECODABLE_MESSAGE } from "./process-image";
 import { resampleArea } from "./raster";
 import type { RgbaImage } from "./rgba-image";
@@ -28,10 +30,28 @@ function flattenOnWhite(image: RgbaImage): void {
   }
 }
 
+function thumbnailSize(width: number, height: number, wanted: number) {
+  const w = Math.max(1, Math.min(Math.round(wanted), width));
+  return { width: w, height: Math.max(1, roundHalfAway((height * w) / width)) };
+}
+
+// Where the platform can decode straight to the small size, the full picture never exists in
+// memory. Turned pictures and anything it cannot read take the full path.
+async function nativeThumbnail(bytes: Uint8Array, wanted: number) {
+  const smallJpeg = codecHooks().smallJpeg;
+  const probe = probeImage(bytes);
+  if (!smallJpeg || !probe || exceedsPixels(probe, MAX_PIXELS)) return undefined;
+  if ((await readOrientation(bytes, probe.format)) !== 1) return undefined;
+  const size = thumbnailSize(probe.width, probe.height, wanted);
+  return smallJpeg(bytes, { ...size, quality: THUMBNAIL_QUALITY }).catch(() => undefined);
+}
+
 export async function renderThumbnail(args: ThumbnailArgs): Promise<Uint8Array> {
-  const image = await decodeForJob(asBytes(args.bytes), UNDECODABLE_MESSAGE);
-  const width = Math.max(1, Math.min(Math.round(args.width), image.width));
-  const height = Math.max(1, roundHalfAway((image.height * width) / image.width));
+  const bytes = asBytes(args.bytes);
+  const native = await nativeThumbnail(bytes, args.width);
+  if (native) return native;
+  const image = await decodeForJob(bytes, UNDECODABLE_MESSAGE);
+  const { width, height } = thumbnailSize(image.width, image.height, args.width);
   const small = width === image.width ? image : resampleArea(image, width, height);
   flattenOnWhite(small);
   return encodeJpeg(small, THUMBNAIL_QUALITY);

@@ -1,5 +1,6 @@
 // The browser's own JPEG and WebP encoders for the image codecs; the JPEG one runs several times
-// faster than the WASM encoder, which stays as its fallback.
+// faster than the WASM encoder, which stays as its fallback. Thumbnails are decoded by the
+// browser straight to their small size.
 import { installCodecHooks } from "../../core/imaging/codecs/codec-hooks";
 import type { RgbaImage } from "../../core/imaging/rgba-image";
 
@@ -94,6 +95,31 @@ async function decodeReduced(bytes: Uint8Array, width: number, height: number) {
   }
 }
 
+// createImageBitmap scales while it decodes; nothing of full size reaches script.
+async function smallJpegNative(
+  bytes: Uint8Array,
+  size: { width: number; height: number; quality: number },
+): Promise<Uint8Array | undefined> {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: "high",
+  });
+  try {
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext("2d");
+    if (!context) return undefined;
+    context.fillStyle = "#fff";
+    context.fillRect(0, 0, size.width, size.height);
+    context.drawImage(bitmap, 0, 0);
+    const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: size.quality / 100 });
+    if (blob.type !== "image/jpeg") return undefined;
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
+
 /** Call once in the worker before the first image job. */
 export function installBrowserCodecs(): void {
   if (typeof OffscreenCanvas !== "function") return;
@@ -101,5 +127,6 @@ export function installBrowserCodecs(): void {
     encodeJpeg: (image, quality) => encodeWithCanvas(image, "image/jpeg", quality),
     encodeWebp: (image, quality) => encodeWithCanvas(image, "image/webp", quality),
     decodeReduced: typeof ImageDecoder === "function" ? decodeReduced : undefined,
+    smallJpeg: smallJpegNative,
   });
 }

@@ -1,4 +1,4 @@
-// Object URLs through which the page shows image files of the data folder.
+// URLs through which the page shows image files of the data folder.
 import { mimeType } from "./download";
 
 // One Blob per byte array, so showing the same bytes again copies nothing.
@@ -16,4 +16,24 @@ export function imageObjectUrl(bytes: Uint8Array, path: string): string {
 
 export function revokeObjectUrl(url: string): void {
   URL.revokeObjectURL(url);
+}
+
+type WithBase64 = Uint8Array & { toBase64?: () => string };
+
+function base64(bytes: Uint8Array): string {
+  const native = (bytes as WithBase64).toBase64;
+  if (native) return native.call(bytes);
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/**
+ * A data URL for small images shown many times, such as thumbnails. Unlike an object URL it
+ * needs no round trip to the browser's blob registry, which blocks the page while it is busy.
+ */
+export function smallImageDataUrl(bytes: Uint8Array, path: string): string {
+  return `data:${mimeType(path)};base64,${base64(bytes)}`;
 }

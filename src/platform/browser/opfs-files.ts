@@ -17,8 +17,17 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === "NotFoundError";
 }
 
+// The root never changes; asking the browser for it again costs a round trip per operation.
+let root: Promise<Directory> | undefined;
+
+const rootDirectory = () =>
+  (root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    root = undefined;
+    throw error;
+  }));
+
 async function directory(parts: string[], create: boolean): Promise<Directory> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await rootDirectory();
   for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
   return dir;
 }

@@ -1,14 +1,23 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef, type ReactNode, type RefObject } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import type { Artwork } from "../../core/models";
 import type { Platform } from "../../platform/types";
 import { useElementSize } from "../../ui/glass/use-element-size";
 import { ArtworkTile } from "./ArtworkTile";
+import { rowWindow } from "./row-window";
+import { thumbnailStore } from "./use-thumbnail";
 
 const COLUMNS = 2;
 const COLUMN_GAP = 12;
 const ROW_GAP = 15;
 const TILE_RATIO = 0.76;
+const SIDE = 20;
 
 export interface ArtworkGridProps {
   header: ReactNode;
@@ -22,35 +31,66 @@ export interface ArtworkGridProps {
   onDelete: (artwork: Artwork) => void;
 }
 
-/** One scrolling column: the header, then two columns of tiles of which only the rows in view exist. */
+/**
+ * One scrolling column: the header, then two columns of tiles of which only the rows in view
+ * exist. Every row has the same height, so the rows in view follow from the offset alone; the
+ * grid renders again only when a row enters or leaves, and a leaving row's elements are reused
+ * for the entering one.
+ */
 export function ArtworkGrid(props: ArtworkGridProps) {
-  const { artworks } = props;
+  const { artworks, platform } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(scroller);
+  const { width, height } = useElementSize(scroller);
   const { height: headerHeight } = useElementSize(top);
-  const tileWidth = Math.max(0, (width - 40 - COLUMN_GAP) / COLUMNS);
+  const tileWidth = Math.max(0, (width - 2 * SIDE - COLUMN_GAP) / COLUMNS);
   const tileHeight = Math.round(tileWidth / TILE_RATIO);
+  const pitch = tileHeight + ROW_GAP;
   const rows = Math.ceil(artworks.length / COLUMNS);
-  // The virtualizer re-renders this component itself; the compiler leaving it unmemoised is fine.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => tileHeight + ROW_GAP,
-    overscan: 2,
-    scrollMargin: headerHeight,
-    initialOffset: () => props.scrollTop.current,
+  const [offset, setOffset] = useState(() => props.scrollTop.current);
+  const view = rowWindow({ offset: offset - headerHeight, viewport: height, pitch, rows });
+
+  // Pictures may have been deleted while the library was away.
+  useEffect(() => thumbnailStore(platform).revalidate(), [platform]);
+
+  // Back where the user left it, once the rows are there to scroll over.
+  const restored = useRef(false);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (restored.current || !el || width === 0) return;
+    restored.current = true;
+    el.scrollTop = props.scrollTop.current;
+  }, [width, props.scrollTop]);
+
+  const latest = useRef({ headerHeight, height, pitch, first: view.first });
+  useLayoutEffect(() => {
+    latest.current = { headerHeight, height, pitch, first: view.first };
   });
-  useEffect(() => virtualizer.measure(), [virtualizer, tileHeight]);
+  useEffect(() => {
+    const el = scroller.current!;
+    const onScroll = () => {
+      const scrollTop = el.scrollTop;
+      props.scrollTop.current = scrollTop;
+      const now = latest.current;
+      const next = rowWindow({
+        offset: scrollTop - now.headerHeight,
+        viewport: now.height,
+        pitch: now.pitch,
+        rows: Infinity,
+      });
+      if (next.first !== now.first) setOffset(scrollTop);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [props.scrollTop]);
+
   return (
     <div
       ref={scroller}
       data-testid="library-scroll"
-      onScroll={(e) => (props.scrollTop.current = e.currentTarget.scrollTop)}
       style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
     >
-      <div ref={top} style={{ padding: "0 20px" }}>
+      <div ref={top} style={{ padding: `0 ${SIDE}px` }}>
         {props.header}
       </div>
       {artworks.length === 0 ? (
@@ -61,29 +101,29 @@ export function ArtworkGrid(props: ArtworkGridProps) {
           aria-label="作品列表"
           style={{
             position: "relative",
-            height: virtualizer.getTotalSize(),
-            margin: "0 20px 24px",
+            height: Math.max(0, rows * pitch - ROW_GAP),
+            margin: `0 ${SIDE}px 24px`,
           }}
         >
           {width > 0 &&
-            virtualizer.getVirtualItems().map((row) => (
+            view.indices.map((row) => (
               <div
-                key={row.key}
+                // Keyed by slot, not by artwork: a row scrolled out is reused for the one coming in.
+                key={row % view.slots}
                 style={{
                   position: "absolute",
-                  top: 0,
+                  top: row * pitch,
                   left: 0,
                   right: 0,
-                  transform: `translateY(${row.start - headerHeight}px)`,
                   display: "grid",
-                  gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`,
+                  gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
                   columnGap: COLUMN_GAP,
                 }}
               >
-                {artworks.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((a) => (
-                  <div role="listitem" key={a.id + a.path}>
+                {artworks.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((a, column) => (
+                  <div role="listitem" key={column} style={{ minWidth: 0 }}>
                     <ArtworkTile
-                      platform={props.platform}
+                      platform={platform}
                       artwork={a}
                       favorite={a.favorite}
                       height={tileHeight}

@@ -52,19 +52,9 @@ export const ArtworkTile = memo(function ArtworkTile(props: ArtworkTileProps) {
         style={{ display: "flex", flexDirection: "column", height: "100%", cursor: "pointer" }}
       >
         <TileImage platform={props.platform} path={artwork.path} />
-        <div style={{ padding: "8px 4px 2px" }}>
-          <div
-            style={{
-              fontSize: "0.875rem",
-              fontWeight: 600,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {artwork.kind}
-          </div>
-          <div style={{ fontSize: "0.75rem", marginTop: 2, color: css(muted) }}>
+        <div className="library-tile-text">
+          <div className="library-tile-kind">{artwork.kind}</div>
+          <div className="library-tile-size" style={{ color: css(muted) }}>
             {sizeText(artwork.width, artwork.height)}
           </div>
         </div>

@@ -172,14 +172,14 @@ describe("thumbnails", () => {
       "照片",
     );
     jobCalls.length = 0;
-    const first = await createThumbnailLoader(platform).load(artwork.path).bytes;
+    const first = await createThumbnailLoader(platform).load(artwork.path).result;
     expect(jobCalls).toEqual(["renderThumbnail"]);
     const { temporary } = await platform.folders();
     expect(
       await platform.files.exists(`${temporary}/thumbnails/${cacheName(artwork.path, 600)}`),
     ).toBe(true);
     // A fresh loader, as after a restart, finds the cached copy.
-    const again = await createThumbnailLoader(platform).load(artwork.path).bytes;
+    const again = await createThumbnailLoader(platform).load(artwork.path).result;
     expect(jobCalls).toEqual(["renderThumbnail"]);
     expect(again).toEqual(first);
   });
@@ -189,9 +189,19 @@ describe("thumbnails", () => {
     expect(cacheName("/studio/1.png", 600)).not.toBe(cacheName("/studio/2.png", 600));
   });
 
+  it("refuses and removes a cached copy whose picture was deleted", async () => {
+    const artwork = await pngArtwork(40, 30, [200, 40, 40]);
+    await createThumbnailLoader(platform).load(artwork.path).result;
+    await platform.files.remove(artwork.path);
+    await expect(createThumbnailLoader(platform).load(artwork.path).result).rejects.toThrow();
+    const { temporary } = await platform.folders();
+    const cached = `${temporary}/thumbnails/${cacheName(artwork.path, 600)}`;
+    await expect.poll(() => platform.files.exists(cached)).toBe(false);
+  });
+
   it("rejects for a missing file, without a job", async () => {
     await expect(
-      createThumbnailLoader(platform).load(`${store.directory}/none.png`).bytes,
+      createThumbnailLoader(platform).load(`${store.directory}/none.png`).result,
     ).rejects.toThrow();
     expect(jobCalls).toEqual([]);
   });

@@ -1,21 +1,28 @@
-// Small copies of library pictures: made once in a background worker, kept in the temporary
-// folder by path and width, and held in memory for the tiles scrolled past most recently.
+// Small copies of library pictures: made once in a background worker and kept in the temporary
+// folder by path and width.
 import { runJob } from "../../core/run-job";
 import type { Platform } from "../../platform/types";
 
 export const THUMBNAIL_WIDTH = 600;
 const PARALLEL = 3;
-const MEMORY_ENTRIES = 160;
 
-interface Request {
-  path: string;
-  resolve(bytes: Uint8Array): void;
-  reject(error: unknown): void;
+interface Task {
+  run(): Promise<void>;
+}
+
+export interface Request<T> {
+  result: Promise<T>;
+  /** Drops a request that has not started; one already running still settles. */
+  cancel(): void;
 }
 
 export interface ThumbnailLoader {
-  /** The thumbnail's JPEG bytes; `cancel` drops a request that has not started. */
-  load(path: string): { bytes: Promise<Uint8Array>; cancel(): void };
+  /** The thumbnail's JPEG bytes, from the cache folder or made from the picture. */
+  load(path: string): Request<Uint8Array>;
+  /** Whether the picture itself is still there; cheaper than a load. */
+  check(path: string): Request<boolean>;
+  /** Forgets the cached copy of a picture that is gone. */
+  forget(path: string): Promise<void>;
 }
 
 export function cacheName(path: string, width: number): string {
@@ -26,31 +33,36 @@ export function createThumbnailLoader(
   platform: Platform,
   width = THUMBNAIL_WIDTH,
 ): ThumbnailLoader {
-  const memory = new Map<string, Uint8Array>();
-  const failed = new Map<string, unknown>();
+  const { files } = platform;
   // The newest request runs first: while scrolling, the tiles now on screen come before those
   // already passed.
-  const waiting: Request[] = [];
+  const waiting: Task[] = [];
   let running = 0;
-  let folder: Promise<string> | undefined;
+  let folder: Promise<{ path: string; names: Set<string> }> | undefined;
 
+  // The folder's names are read once, so a picture without a copy yet costs no failed read; a
+  // name listed whose file went since only costs that read.
   const cacheFolder = () =>
     (folder ??= platform.folders().then(async ({ temporary }) => {
       const path = `${temporary}/thumbnails`;
-      await platform.files.makeDirectory(path);
-      return path;
+      await files.makeDirectory(path);
+      return { path, names: new Set(await files.list(path).catch(() => [])) };
     }));
 
-  const remember = (path: string, bytes: Uint8Array) => {
-    memory.delete(path);
-    memory.set(path, bytes);
-    if (memory.size > MEMORY_ENTRIES) memory.delete(memory.keys().next().value!);
-  };
-
   const make = async (path: string): Promise<Uint8Array> => {
-    const { files } = platform;
-    const cached = `${await cacheFolder()}/${cacheName(path, width)}`;
-    if (await files.exists(cached)) return files.readBytes(cached);
+    const { path: dir, names } = await cacheFolder();
+    const name = cacheName(path, width);
+    const cached = `${dir}/${name}`;
+    const known = names.has(name)
+      ? await files.readBytes(cached).catch(() => undefined)
+      : undefined;
+    if (known) {
+      // A copy outlives its picture when that was deleted behind the app's back.
+      if (await files.exists(path)) return known;
+      names.delete(name);
+      void files.remove(cached).catch(() => undefined);
+      throw new Error(`${path} is gone`);
+    }
     const source = await files.readBytes(path);
     const small = await runJob<Uint8Array>(
       platform.workers,
@@ -59,53 +71,48 @@ export function createThumbnailLoader(
       [source.buffer as ArrayBuffer],
     );
     // A cache that cannot be written only costs a later decode.
-    await files.write(cached, small).catch(() => undefined);
+    await files.write(cached, small).then(
+      () => names.add(name),
+      () => undefined,
+    );
     return small;
   };
 
   const pump = () => {
     while (running < PARALLEL && waiting.length > 0) {
-      const request = waiting.pop()!;
+      const task = waiting.pop()!;
       running++;
-      make(request.path)
-        .then(
-          (bytes) => {
-            remember(request.path, bytes);
-            request.resolve(bytes);
-          },
-          (error: unknown) => {
-            failed.set(request.path, error);
-            request.reject(error);
-          },
-        )
-        .finally(() => {
-          running--;
-          pump();
-        });
+      void task.run().finally(() => {
+        running--;
+        pump();
+      });
     }
   };
 
+  const enqueue = <T>(work: () => Promise<T>): Request<T> => {
+    let task!: Task;
+    const result = new Promise<T>((resolve, reject) => {
+      task = { run: () => work().then(resolve, reject) };
+    });
+    waiting.push(task);
+    pump();
+    return {
+      result,
+      cancel() {
+        const index = waiting.indexOf(task);
+        if (index >= 0) waiting.splice(index, 1);
+      },
+    };
+  };
+
   return {
-    load(path) {
-      const known = memory.get(path);
-      if (known) {
-        remember(path, known);
-        return { bytes: Promise.resolve(known), cancel() {} };
-      }
-      if (failed.has(path)) return { bytes: Promise.reject(failed.get(path)), cancel() {} };
-      let request!: Request;
-      const bytes = new Promise<Uint8Array>((resolve, reject) => {
-        request = { path, resolve, reject };
-      });
-      waiting.push(request);
-      pump();
-      return {
-        bytes,
-        cancel() {
-          const index = waiting.indexOf(request);
-          if (index >= 0) waiting.splice(index, 1);
-        },
-      };
+    load: (path) => enqueue(() => make(path)),
+    check: (path) => enqueue(() => files.exists(path)),
+    async forget(path) {
+      const { path: dir, names } = await cacheFolder();
+      const name = cacheName(path, width);
+      names.delete(name);
+      await files.remove(`${dir}/${name}`).catch(() => undefined);
     },
   };
 }

@@ -1,39 +1,26 @@
-import { useEffect, useState } from "react";
-import { imageObjectUrl, revokeObjectUrl } from "../../platform/browser/object-urls";
+import { useCallback, useEffect, useSyncExternalStore } from "react";
 import type { Platform } from "../../platform/types";
-import { createThumbnailLoader, type ThumbnailLoader } from "./thumbnail-loader";
+import { createThumbnailLoader } from "./thumbnail-loader";
+import { createThumbnailStore, type Thumbnail, type ThumbnailStore } from "./thumbnail-store";
 
-export type Thumbnail =
-  { state: "loading" } | { state: "ready"; url: string } | { state: "broken" };
+export type { Thumbnail };
 
-const loaders = new WeakMap<Platform, ThumbnailLoader>();
+const stores = new WeakMap<Platform, ThumbnailStore>();
 
-function loaderFor(platform: Platform): ThumbnailLoader {
-  let loader = loaders.get(platform);
-  if (!loader) loaders.set(platform, (loader = createThumbnailLoader(platform)));
-  return loader;
+export function thumbnailStore(platform: Platform): ThumbnailStore {
+  let store = stores.get(platform);
+  if (!store) stores.set(platform, (store = createThumbnailStore(createThumbnailLoader(platform))));
+  return store;
 }
 
-/** A tile's thumbnail URL while the tile is mounted; revoked as soon as it leaves. */
+/** A tile's thumbnail; one already made shows in the tile's first paint. */
 export function useThumbnail(platform: Platform, path: string): Thumbnail {
-  const [result, setResult] = useState<Thumbnail & { path?: string }>({ state: "loading" });
-  useEffect(() => {
-    let url: string | undefined;
-    let live = true;
-    const request = loaderFor(platform).load(path);
-    request.bytes.then(
-      (bytes) => {
-        if (!live) return;
-        url = imageObjectUrl(bytes, "thumbnail.jpg");
-        setResult({ state: "ready", url, path });
-      },
-      () => live && setResult({ state: "broken", path }),
-    );
-    return () => {
-      live = false;
-      request.cancel();
-      if (url) revokeObjectUrl(url);
-    };
-  }, [platform, path]);
-  return result.path === path ? result : { state: "loading" };
+  const store = thumbnailStore(platform);
+  const subscribe = useCallback(
+    (changed: () => void) => store.subscribe(path, changed),
+    [store, path],
+  );
+  const thumbnail = useSyncExternalStore(subscribe, () => store.get(path));
+  useEffect(() => store.show(path), [store, path]);
+  return thumbnail;
 }

@@ -1,12 +1,15 @@
 import { useSyncExternalStore } from "react";
 
 function mediaHook(query: string): () => boolean {
+  // One list per query, read on every render of every surface: asking `matchMedia` each time
+  // costs a query parse per glass card.
+  let list: MediaQueryList | undefined;
+  const media = () => (list ??= window.matchMedia(query));
   const subscribe = (onChange: () => void) => {
-    const list = window.matchMedia(query);
-    list.addEventListener("change", onChange);
-    return () => list.removeEventListener("change", onChange);
+    media().addEventListener("change", onChange);
+    return () => media().removeEventListener("change", onChange);
   };
-  const read = () => window.matchMedia(query).matches;
+  const read = () => media().matches;
   return () => useSyncExternalStore(subscribe, read, () => false);
 }
 

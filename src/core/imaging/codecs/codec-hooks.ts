@@ -21,6 +21,14 @@ export interface CodecHooks {
    * platform cannot.
    */
   decodeReduced?: (bytes: Uint8Array, width: number, height: number) => Promise<RgbaImage>;
+  /**
+   * A native decode straight to `width` × `height`, flattened on white and encoded as JPEG;
+   * undefined when the platform has none or could not read the picture.
+   */
+  smallJpeg?: (
+    bytes: Uint8Array,
+    size: { width: number; height: number; quality: number },
+  ) => Promise<Uint8Array | undefined>;
 }
 
 let hooks: CodecHooks = {};
