@@ -14,6 +14,7 @@ import {
   serveFakeEndpoint,
   pickReferences,
 } from "./create-helpers";
+import { spyOnWakeLock } from "./wake-lock-spy";
 
 // The checks before a run, its outcome notices, cancellation, polishing and the draft.
 const fake = serveFakeEndpoint();
@@ -266,31 +267,12 @@ test("a prompt pushed from the library is adopted once", async ({ page }) => {
 test("the screen is kept awake during a run, taken again when shown, and let go after", async ({
   page,
 }) => {
-  // Records what the page asks of the Screen Wake Lock API.
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    Object.assign(window, { wakeLog: log });
-    Object.defineProperty(navigator, "wakeLock", {
-      value: {
-        request: async () => {
-          log.push("request");
-          const sentinel = new EventTarget() as EventTarget & { release(): Promise<void> };
-          sentinel.release = async () => {
-            log.push("release");
-            sentinel.dispatchEvent(new Event("release"));
-          };
-          Object.assign(window, { wakeSentinel: sentinel });
-          return sentinel;
-        },
-      },
-    });
-  });
+  const log = await spyOnWakeLock(page);
   fake().set({ headerDelayMs: 2500 });
   await openApp(page, fake(), { image });
   await promptField(page).fill("别熄屏");
   await tapStart(page);
   await expect(statusCard(page)).toContainText("正在提交任务");
-  const log = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
   await expect.poll(log).toEqual(["request"]);
   // The system drops the lock when the page is hidden; showing it again asks anew.
   await page.evaluate(() => {

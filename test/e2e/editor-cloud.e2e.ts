@@ -15,6 +15,7 @@ import {
   shot,
   toastWith,
 } from "./editor-support";
+import { spyOnWakeLock } from "./wake-lock-spy";
 
 // The three cloud edits against a real endpoint on 127.0.0.1: the painted repaint, the AI lens
 // and the AI portrait, with cancelling, closing and failures.
@@ -170,6 +171,41 @@ test("a failing endpoint's sentence is shown and nothing is saved", async ({ pag
   await expect(page.getByTestId("toast-message").filter({ hasText: "HTTP 401" })).toBeVisible();
   expect(await artworkCount(page)).toBe(0);
   await expect(button(page, "开始 AI 美化")).toBeEnabled();
+});
+
+/** Hides the tab as the system does, or shows it again. */
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((hidden) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (hidden ? "hidden" : "visible"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+
+test("a cloud edit keeps the screen awake, and its seconds stay true over a hidden spell", async ({
+  page,
+}) => {
+  const wakeLog = await spyOnWakeLock(page);
+  await page.clock.install();
+  fake().set({ headerDelayMs: 20_000 });
+  await openSamplePhoto(page);
+  await connect(page);
+  await chooseTool(page, "传奇二瞬");
+  await button(page, "开始增强").tap();
+  const card = editorTab(page).getByRole("status").filter({ hasText: "AI 正在处理" });
+  await expect(card).toBeVisible();
+  await expect.poll(wakeLog).toEqual(["request"]);
+
+  // A hidden tab's timers are held back: ten seconds pass with the ticker firing at most once.
+  await setHidden(page, true);
+  await page.clock.fastForward(10_000);
+  await setHidden(page, false);
+  await expect(card).toContainText(/已用时 1[01] 秒/);
+
+  await card.getByRole("button", { name: "取消任务" }).tap();
+  await expect(button(page, "开始增强")).toBeEnabled();
+  await expect.poll(wakeLog).toEqual(["request", "release"]);
 });
 
 test("cancelling, or closing the photo, stops a running cloud edit", async ({ page }) => {

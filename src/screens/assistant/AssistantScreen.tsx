@@ -21,6 +21,8 @@ import { EmptyState } from "../../ui/glass/TextBlocks";
 import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme, useReduceMotion } from "../../ui/glass/use-glass-theme";
 import { pop } from "../../ui/page-stack/navigation";
+import { startLongTask } from "../../ui/long-task/long-task";
+import { useShown } from "../../ui/long-task/use-shown";
 import { createIcons } from "../create/create-icons";
 import { MessageBubble } from "./MessageBubble";
 import "./assistant.css";
@@ -42,7 +44,7 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
   const [input, setInput] = useState("");
   const [sending, setSending] = useState(false);
   const token = useRef<CancelToken>(undefined);
-  const mounted = useRef(true);
+  const shown = useShown();
   const list = useRef<HTMLDivElement>(null);
   const toEnd = useScrollToEnd(list);
 
@@ -53,13 +55,7 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
   }, []);
 
   // Leaving the page stops the request in flight.
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      token.current?.cancel();
-    };
-  }, []);
+  useEffect(() => () => token.current?.cancel(), []);
 
   const send = async () => {
     const question = input.trim();
@@ -70,19 +66,21 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
     token.current = current;
     setSending(true);
     toEnd();
+    const stop = startLongTask();
     try {
       // The question is stored before anything is sent; one that cannot be stored goes back
       // into the field.
       await asked.catch((failure: unknown) => {
-        if (mounted.current) setInput(question);
+        if (shown()) setInput(question);
         throw failure;
       });
       const answer = await api.chat(takeLast(store.messages), { cancelToken: current });
       await store.appendMessages([new ChatMessage({ role: "assistant", content: answer })]);
     } catch (failure) {
-      if (mounted.current) toast(describeError(failure));
+      if (shown()) toast(describeError(failure));
     } finally {
-      if (mounted.current) {
+      stop();
+      if (shown()) {
         setSending(false);
         toEnd();
       }

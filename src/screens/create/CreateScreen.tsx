@@ -1,5 +1,5 @@
 import { sp } from "../../ui/glass/text-scale";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { Artwork } from "../../core/models";
 import type { HomeHandle } from "../../home/home-state";
 import { useStore } from "../../studio-scope";
@@ -8,6 +8,7 @@ import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { PageHeader, TaskStatusCard } from "../../ui/glass/TextBlocks";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { push } from "../../ui/page-stack/navigation";
+import { useShown } from "../../ui/long-task/use-shown";
 import { openArtwork } from "../library/open-artwork";
 import { AssistantScreen, openGenerationSettingsSheet } from "../lazy-pages";
 import { sizeLine } from "./options-summary";
@@ -23,12 +24,7 @@ export function CreateScreen({ home }: { home: HomeHandle }) {
   const store = useStore();
   const { api, onConnect } = home;
   const { muted } = useGlassTheme();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-  const shown = () => mounted.current;
+  const shown = useShown();
   const [flags] = useState(createTaskFlags);
   const form = useCreateForm(store, home.pendingPrompt, shown);
   const run = useGeneration({ store, api, onConnect, form, flags, shown });

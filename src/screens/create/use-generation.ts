@@ -9,7 +9,7 @@ import { CancelToken } from "../../platform/http";
 import { toast } from "../../ui/glass/toast-store";
 import { runGeneration } from "./generation-run";
 import { copyOptions, type CreateForm } from "./use-create-form";
-import { useHoldBusy } from "../../ui/app-busy";
+import { startLongTask } from "../../ui/long-task/long-task";
 
 /** The two long tasks of the tab; either one keeps the other from starting. */
 export interface TaskFlags {
@@ -51,7 +51,6 @@ export interface CreateTaskArgs {
 export function useGeneration(args: CreateTaskArgs): Generation {
   const { store, api, onConnect, form, flags, shown } = args;
   const [busy, setBusy] = useState(false);
-  useHoldBusy(busy);
   const [token, setToken] = useState<CancelToken>();
   const [cancelled, setCancelled] = useState(false);
   const [elapsed, setElapsed] = useState(0);
@@ -59,12 +58,12 @@ export function useGeneration(args: CreateTaskArgs): Generation {
   const [notice, setNotice] = useState<string>();
   const [results, setResults] = useState<Artwork[]>([]);
   const stageRef = useRef(firstStage);
-  const running = useRef<{ token: CancelToken; stopTicker: () => void }>(undefined);
+  const running = useRef<{ token: CancelToken; stop: () => void }>(undefined);
 
   // Leaving for good aborts the request in flight.
   useEffect(
     () => () => {
-      running.current?.stopTicker();
+      running.current?.stop();
       running.current?.token.cancel();
     },
     [],
@@ -96,9 +95,12 @@ export function useGeneration(args: CreateTaskArgs): Generation {
       model: store.image.model,
     };
     const runToken = new CancelToken();
-    const stopTicker = startTicker(setElapsed, shown);
-    const release = store.platform.wakeLock.keepAwake();
-    running.current = { token: runToken, stopTicker };
+    const stop = startLongTask({
+      onSeconds: setElapsed,
+      keepAwake: () => store.platform.wakeLock.keepAwake(),
+      shown,
+    });
+    running.current = { token: runToken, stop };
     flags.set("busy", true);
     setToken(runToken);
     setCancelled(false);
@@ -116,8 +118,7 @@ export function useGeneration(args: CreateTaskArgs): Generation {
     } catch (failure) {
       if (shown()) setNotice(describeError(failure));
     } finally {
-      stopTicker();
-      release();
+      stop();
       running.current = undefined;
       flags.set("busy", false);
       if (shown()) {
@@ -142,14 +143,4 @@ export function useGeneration(args: CreateTaskArgs): Generation {
     results,
     generate,
   };
-}
-
-// Counted from the start time, so a page that was hidden (and whose timers the browser slowed)
-// shows the true seconds as soon as it is seen again.
-function startTicker(setElapsed: (seconds: number) => void, shown: () => boolean): () => void {
-  const started = performance.now();
-  const timer = setInterval(() => {
-    if (shown()) setElapsed(Math.floor((performance.now() - started) / 1000));
-  }, 1000);
-  return () => clearInterval(timer);
 }

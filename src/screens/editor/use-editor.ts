@@ -12,7 +12,7 @@ import { confirm } from "../../ui/glass/confirm";
 import { dismissToast, toast } from "../../ui/glass/toast-store";
 import { FULL_FRAME, imageState, isFullFrame, pushed } from "./editor-rules";
 import { initialEditorState, type EditorState } from "./editor-state";
-import { useHoldBusy } from "../../ui/app-busy";
+import { startLongTask } from "../../ui/long-task/long-task";
 
 export interface EditorHost {
   store: AppStore;
@@ -49,11 +49,9 @@ const SHADER_ASSET = "assets/shaders/adjustments.frag";
 
 export function useEditor(host: EditorHost): [EditorState, EditorControl] {
   const [state, setState] = useState(initialEditorState);
-  // A web update waits while a task runs.
-  useHoldBusy(state.busy);
   const current = useRef(state);
   const mounted = useRef(false);
-  const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const stopTask = useRef<(() => void) | undefined>(undefined);
   const token = useRef<CancelToken | undefined>(undefined);
   const [control] = useState<EditorControl>(() => {
     const set = (patch: Partial<EditorState>) => {
@@ -62,9 +60,9 @@ export function useEditor(host: EditorHost): [EditorState, EditorControl] {
     };
     const get = () => current.current;
     const shown = () => mounted.current;
-    const stopTicker = () => {
-      clearInterval(ticker.current);
-      ticker.current = undefined;
+    const endHolds = () => {
+      stopTask.current?.();
+      stopTask.current = undefined;
     };
     const c: EditorControl = {
       host,
@@ -130,7 +128,7 @@ export function useEditor(host: EditorHost): [EditorState, EditorControl] {
         if (shown()) set({ adjustments: entry.adjustments.clone(), strokes: [] });
       },
       beginTask(stage, cloud) {
-        stopTicker();
+        endHolds();
         token.current = cloud;
         set({
           busy: true,
@@ -140,15 +138,17 @@ export function useEditor(host: EditorHost): [EditorState, EditorControl] {
           cancellable: cloud !== undefined,
           panelEpoch: get().panelEpoch + 1,
         });
-        ticker.current = setInterval(() => {
-          if (!shown() || !get().busy) return stopTicker();
-          set({ elapsed: get().elapsed + 1 });
-        }, 1000);
+        // A cloud edit waits on the model as long as a generation does: the screen stays on.
+        stopTask.current = startLongTask({
+          onSeconds: (elapsed) => set({ elapsed }),
+          keepAwake: cloud ? () => host.store.platform.wakeLock.keepAwake() : undefined,
+          shown,
+        });
       },
       endTask() {
         token.current = undefined;
+        endHolds();
         if (!shown()) return;
-        stopTicker();
         set({
           busy: false,
           cloudTask: false,
@@ -188,7 +188,7 @@ export function useEditor(host: EditorHost): [EditorState, EditorControl] {
     return () => {
       mounted.current = false;
       token.current?.cancel("关闭图片");
-      clearInterval(ticker.current);
+      stopTask.current?.();
     };
   }, [control]);
 

@@ -25,8 +25,8 @@ import {
 import { createdText, formatLabel, modelOutputText, sizeText } from "./artwork-facts";
 import { libraryIcons } from "./library-icons";
 import { useFileUrl } from "./use-file-url";
-import { useLongAction } from "./use-long-action";
-import { useShown } from "./use-shown";
+import { useLongAction } from "../../ui/long-task/use-long-action";
+import { useShown } from "../../ui/long-task/use-shown";
 import { ZoomViewer } from "./ZoomViewer";
 
 export interface ArtworkDetailProps {

@@ -20,8 +20,8 @@ import { acceptedFrames, composeGif, MAX_FRAMES } from "./compose-gif";
 import { FrameList, type Frame } from "./FrameList";
 import { libraryIcons } from "./library-icons";
 import { LibraryPickSheet } from "./LibraryPickSheet";
-import { useShown } from "./use-shown";
-import { useHoldBusy } from "../../ui/app-busy";
+import { useLongAction } from "../../ui/long-task/use-long-action";
+import { useShown } from "../../ui/long-task/use-shown";
 
 const COLOR_LABELS = ["128 色 · 更小", "256 色 · 更细腻"] as const;
 
@@ -38,9 +38,7 @@ export function GifComposerPage({ close }: { close: () => void }) {
   const [frames, setFrames] = useState<Frame[]>([]);
   const [duration, setDuration] = useState(500);
   const [colors, setColors] = useState(256);
-  const [composing, setComposing] = useState(false);
-  useHoldBusy(composing);
-  const busy = useRef(false);
+  const { working: composing, action } = useLongAction(shown);
   const nextKey = useRef(1);
 
   const append = async (paths: readonly string[]) => {
@@ -69,21 +67,14 @@ export function GifComposerPage({ close }: { close: () => void }) {
     if (path !== undefined && shown() && frames.length < MAX_FRAMES) await append([path]);
   };
   const compose = async () => {
-    if (frames.length < 2 || busy.current) return;
-    busy.current = true;
-    setComposing(true);
-    try {
+    if (frames.length < 2) return;
+    await action(async () => {
       await composeGif(store, { paths: frames.map((f) => f.path), duration, colors });
       if (shown()) {
         toast("GIF 已保存到作品与相册");
         close();
       }
-    } catch (error) {
-      if (shown()) toast(describeError(error));
-    } finally {
-      busy.current = false;
-      if (shown()) setComposing(false);
-    }
+    });
   };
 
   return (

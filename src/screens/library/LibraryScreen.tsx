@@ -19,7 +19,7 @@ import { importPhoto } from "./import-photo";
 import { FAVORITES, segmentLabels, visibleArtworks } from "./library-filter";
 import { libraryIcons } from "./library-icons";
 import { openArtwork } from "./open-artwork";
-import { useShown } from "./use-shown";
+import { useShown } from "../../ui/long-task/use-shown";
 import "./library.css";
 
 const deleteQuestion = { title: "删除作品？", message: "仅删除应用内副本，相册照片保留。" };

@@ -1,7 +1,7 @@
 // The state of a long backup or restore run as the page shows it.
 import { useRef, useState } from "react";
 import type { AppStore } from "../../../core/store/app-store";
-import { holdBusy } from "../../../ui/app-busy";
+import { startLongTask } from "../../../ui/long-task/long-task";
 
 export type TaskState =
   | { kind: "idle" }
@@ -26,13 +26,11 @@ export function useTaskRunner(store: AppStore) {
     if (control.current) return;
     const stop = new AbortController();
     control.current = stop;
-    const releaseBusy = holdBusy();
-    const releaseAwake = store.platform.wakeLock.keepAwake();
+    const release = startLongTask({ keepAwake: () => store.platform.wakeLock.keepAwake() });
     try {
       await work(stop.signal);
     } finally {
-      releaseAwake();
-      releaseBusy();
+      release();
       control.current = undefined;
     }
   };

@@ -1,10 +1,12 @@
 import { useRef, useState } from "react";
 import { describeError } from "../../core/api/describe-error";
-import { toast } from "../../ui/glass/toast-store";
+import { toast } from "../glass/toast-store";
+import { startLongTask } from "./long-task";
 
 /**
- * One long action at a time: a request while one runs is ignored, a failure is toasted, and
- * the flag is cleared at the end, each only while the view is still shown.
+ * One long action at a time: a request while one runs is ignored, the app is held busy while
+ * it runs, a failure is toasted, and the flag is cleared at the end, each only while the view
+ * is still shown.
  */
 export function useLongAction(shown: () => boolean) {
   const [working, setWorking] = useState(false);
@@ -14,11 +16,13 @@ export function useLongAction(shown: () => boolean) {
     if (running.current) return;
     running.current = true;
     setWorking(true);
+    const stop = startLongTask();
     try {
       await task();
     } catch (error) {
       if (shown()) toast(describeError(error));
     } finally {
+      stop();
       running.current = false;
       if (shown()) setWorking(false);
     }
