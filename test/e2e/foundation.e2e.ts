@@ -185,11 +185,13 @@ test("runs a job in a module worker, moving its buffer, and returns job errors t
   const result = await page.evaluate(async () => {
     const { store, runJob } = window.__veralume!;
     const bytes = new Uint8Array([1, 2, 3, 4]);
-    const reply = await runJob<{ reply: string; sum: number }>(
+    const reply = await runJob(
       store.platform.workers,
       "ping",
       { message: "你好", bytes },
-      [bytes.buffer],
+      {
+        transfer: [bytes.buffer],
+      },
     );
     const failure = await runJob(store.platform.workers, "ping", { fail: "无法解码图片" }).catch(
       (error: Error) => ({ name: error.name, message: error.message }),

@@ -52,11 +52,13 @@ export function createThumbnailLoader(
     const cached = `${await cacheFolder()}/${cacheName(path, width)}`;
     if (await files.exists(cached)) return files.readBytes(cached);
     const source = await files.readBytes(path);
-    const small = await runJob<Uint8Array>(
+    const small = await runJob(
       platform.workers,
       "renderThumbnail",
       { bytes: source, width },
-      [source.buffer as ArrayBuffer],
+      {
+        transfer: [source.buffer as ArrayBuffer],
+      },
     );
     // A cache that cannot be written only costs a later decode.
     await files.write(cached, small).catch(() => undefined);
