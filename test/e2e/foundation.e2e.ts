@@ -296,7 +296,7 @@ test("serves the host channel from the page: WebP encoding and gallery copies", 
       await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer(),
     );
     const { store } = window.__veralume!;
-    const bytes = await store.platform.host.invoke<Uint8Array>("encodeWebp", {
+    const bytes = await store.platform.host.encodeWebp({
       bytes: png,
       quality: 80,
     });
@@ -307,7 +307,7 @@ test("serves the host channel from the page: WebP encoding and gallery copies", 
   const [download] = await Promise.all([
     page.waitForEvent("download"),
     page.evaluate(
-      (file) => window.__veralume!.store.platform.host.invoke("saveToGallery", { path: file }),
+      (file) => window.__veralume!.store.platform.host.saveToGallery({ path: file }),
       path,
     ),
   ]);
