@@ -11,10 +11,10 @@ import { previewCopy } from "./imaging/preview-copy";
 import { processImage, renderImage } from "./imaging/process-image";
 import { renderThumbnail } from "./imaging/thumbnail";
 import { ping } from "./ping";
+import type { JobRegistry } from "../platform/common/job-protocol";
 
-// The jobs take different argument types; the registry only routes by name.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const jobs: Record<string, (arg: any) => unknown | Promise<unknown>> = {
+// Its type is the jobs' API: `runJob` takes each job's argument and result types from here.
+export const jobs = {
   ping,
   prepareImageInput,
   processImage,
@@ -30,4 +30,4 @@ export const jobs: Record<string, (arg: any) => unknown | Promise<unknown>> = {
   previewCopy,
   encodeAnimation,
   renderThumbnail,
-};
+} satisfies JobRegistry;

@@ -77,9 +77,34 @@ export interface WorkerPool {
   ): Promise<R>;
 }
 
-/** The method channel "veralume/native" to the host around the app. */
+/**
+ * The method channel "veralume/native" to the host around the app: a method name and a record
+ * of arguments in, whatever the host answers out. The app calls it only through `Host`.
+ */
 export interface HostChannel {
-  invoke<R = unknown>(method: string, args: Record<string, unknown>): Promise<R>;
+  invoke(method: string, args: Record<string, unknown>): Promise<unknown>;
+}
+
+/** What "configureUpdates" hands the host to schedule background update checks. */
+export interface UpdateSchedule {
+  enabled: boolean;
+  notify: boolean;
+  source: string;
+  version: string;
+  requestPermission: boolean;
+}
+
+/** The host's methods; each is one call of the channel under its own name with this record. */
+export interface Host {
+  saveToGallery(args: { path: string }): Promise<void>;
+  encodeWebp(args: { bytes: Uint8Array; quality: number }): Promise<Uint8Array>;
+  setLauncherIcon(args: { id: string }): Promise<void>;
+  /** The design's picture as the launcher shows it; undefined when the host has none. */
+  launcherIconPreview(args: { id: string }): Promise<Uint8Array | undefined>;
+  configureUpdates(args: UpdateSchedule): Promise<void>;
+  installUpdate(args: { path: string }): Promise<void>;
+  /** Whether the host took the link to download itself (only a browser can). */
+  downloadUpdateLink(args: { url: string }): Promise<boolean>;
 }
 
 export interface PickedFile {
@@ -198,7 +223,7 @@ export interface Platform {
   preferences(): Promise<Preferences>;
   secureStore: SecureStore;
   workers: WorkerPool;
-  host: HostChannel;
+  host: Host;
   picker: GalleryPicker;
   share: ShareSheet;
   documents: DocumentPicker;

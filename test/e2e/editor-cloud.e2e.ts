@@ -45,7 +45,7 @@ async function samplePixels(page: Page) {
     const { store, runJob } = window.__veralume!;
     const bytes = await store.platform.readAsset("assets/mountain.jpg");
     const adjustments = { values: Array(14).fill(0), balance: Array(9).fill(0), preserve: true };
-    const out = await runJob<{ bytes: Uint8Array }>(store.platform.workers, "processImage", {
+    const out = await runJob(store.platform.workers, "processImage", {
       bytes,
       adjustments,
     });

@@ -187,11 +187,13 @@ test("runs a job in a module worker, moving its buffer, and returns job errors t
   const result = await page.evaluate(async () => {
     const { store, runJob } = window.__veralume!;
     const bytes = new Uint8Array([1, 2, 3, 4]);
-    const reply = await runJob<{ reply: string; sum: number }>(
+    const reply = await runJob(
       store.platform.workers,
       "ping",
       { message: "你好", bytes },
-      [bytes.buffer],
+      {
+        transfer: [bytes.buffer],
+      },
     );
     const failure = await runJob(store.platform.workers, "ping", { fail: "无法解码图片" }).catch(
       (error: Error) => ({ name: error.name, message: error.message }),
@@ -296,7 +298,7 @@ test("serves the host channel from the page: WebP encoding and gallery copies", 
       await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer(),
     );
     const { store } = window.__veralume!;
-    const bytes = await store.platform.host.invoke<Uint8Array>("encodeWebp", {
+    const bytes = await store.platform.host.encodeWebp({
       bytes: png,
       quality: 80,
     });
@@ -307,7 +309,7 @@ test("serves the host channel from the page: WebP encoding and gallery copies", 
   const [download] = await Promise.all([
     page.waitForEvent("download"),
     page.evaluate(
-      (file) => window.__veralume!.store.platform.host.invoke("saveToGallery", { path: file }),
+      (file) => window.__veralume!.store.platform.host.saveToGallery({ path: file }),
       path,
     ),
   ]);

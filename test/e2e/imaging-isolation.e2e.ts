@@ -11,6 +11,7 @@ import { encodeAnimation } from "../../src/core/imaging/gif";
 import { beautifyPortrait } from "../../src/core/imaging/lens";
 import { processImage } from "../../src/core/imaging/process-image";
 import { applyAdjustments } from "../../src/core/imaging/tone-pipeline";
+import type { JobArgument, JobName } from "../../src/core/run-job";
 
 const look = preset("胶片");
 look.values[11] = 0.5;
@@ -34,22 +35,21 @@ async function runJobsInPage(page: Page, { photo, frames }: Inputs) {
     async ({ photo, frames, look }) => {
       const { store, runJob } = window.__veralume!;
       const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-      type Result = { bytes: Uint8Array; width: number; height: number };
-      const run = <R>(job: string, argument: unknown) =>
-        runJob<R>(store.platform.workers, job, argument);
-      const png = await run<Result>("processImage", { bytes: bytes(photo), adjustments: look });
-      const jpeg = await run<Result>("processImage", {
+      const run = <K extends JobName>(job: K, argument: JobArgument<K>) =>
+        runJob(store.platform.workers, job, argument);
+      const png = await run("processImage", { bytes: bytes(photo), adjustments: look });
+      const jpeg = await run("processImage", {
         bytes: bytes(photo),
         adjustments: look,
         format: "jpeg",
       });
       const bitmap = await createImageBitmap(new Blob([jpeg.bytes as BlobPart]));
-      const portrait = await run<Result>("beautifyPortrait", {
+      const portrait = await run("beautifyPortrait", {
         bytes: bytes(photo),
         style: 0,
         strength: 0.8,
       });
-      const gif = await run<Uint8Array>("encodeAnimation", {
+      const gif = await run("encodeAnimation", {
         frames: frames.map(bytes),
         duration: 200,
       });
@@ -188,7 +188,7 @@ test("isolated: every preset and a random record on a real photo give today's by
       async ({ photo, adjustments }) => {
         const { store, runJob } = window.__veralume!;
         const bytes = Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
-        const result = await runJob<{ bytes: Uint8Array }>(store.platform.workers, "processImage", {
+        const result = await runJob(store.platform.workers, "processImage", {
           bytes,
           adjustments,
         });

@@ -6,7 +6,7 @@ import { build } from "vite";
 import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
 import { decodeImage } from "../../src/core/imaging/codecs";
 import { processImage } from "../../src/core/imaging/process-image";
-import { previewCopy, type PreviewCopy } from "../../src/core/imaging/preview-copy";
+import { previewCopy } from "../../src/core/imaging/preview-copy";
 import { preset } from "../../src/core/imaging/adjustments";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_6.jpg";
@@ -34,27 +34,27 @@ test("renders a real photo in the built Web Worker, like Node does", async ({ pa
     async ({ photo, look }) => {
       const { store, runJob } = window.__veralume!;
       const bytes = () => Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
-      type Result = { bytes: Uint8Array<ArrayBuffer>; width: number; height: number };
-      const png = await runJob<Result>(store.platform.workers, "processImage", {
+      const png = await runJob(store.platform.workers, "processImage", {
         bytes: bytes(),
         adjustments: look,
         maxEdge: 600,
         crop: [0.1, 0.1, 0.8, 0.8],
       });
-      const jpeg = await runJob<Result>(store.platform.workers, "processImage", {
+      const jpeg = await runJob(store.platform.workers, "processImage", {
         bytes: bytes(),
         adjustments: look,
         format: "jpeg",
         quality: 85,
       });
-      const bitmap = await createImageBitmap(new Blob([jpeg.bytes], { type: "image/jpeg" }));
-      const upload = await runJob<{ extension: string; width: number; height: number }>(
-        store.platform.workers,
-        "prepareImageInput",
-        { bytes: bytes(), maxEdge: 1024 },
+      const bitmap = await createImageBitmap(
+        new Blob([jpeg.bytes as BlobPart], { type: "image/jpeg" }),
       );
+      const upload = await runJob(store.platform.workers, "prepareImageInput", {
+        bytes: bytes(),
+        maxEdge: 1024,
+      });
       const image = document.createElement("img");
-      image.src = URL.createObjectURL(new Blob([png.bytes], { type: "image/png" }));
+      image.src = URL.createObjectURL(new Blob([png.bytes as BlobPart], { type: "image/png" }));
       image.style.cssText = "position:fixed;inset:0;width:100%;z-index:9999;background:#000";
       document.body.append(image);
       await image.decode();
@@ -103,8 +103,7 @@ test("makes the editor's preview of a JPEG from a reduced decode, upright and cl
   const copy = await page.evaluate(async (photo) => {
     const { store, runJob } = window.__veralume!;
     const bytes = Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
-    type Copy = PreviewCopy & { data: Uint8ClampedArray };
-    const result = await runJob<Copy>(store.platform.workers, "previewCopy", {
+    const result = await runJob(store.platform.workers, "previewCopy", {
       bytes,
       maxEdge: 420,
     });

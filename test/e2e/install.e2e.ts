@@ -50,7 +50,7 @@ test("a launcher icon picked in the app becomes the manifest's icon, all else ke
   await page.waitForFunction(() => window.__veralume !== undefined);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.evaluate(() =>
-    window.__veralume!.store.platform.host.invoke("setLauncherIcon", { id: "orb_blue_glass" }),
+    window.__veralume!.store.platform.host.setLauncherIcon({ id: "orb_blue_glass" }),
   );
   const cdp = await context.newCDPSession(page);
   const { errors, manifest } = await cdp.send("Page.getAppManifest");

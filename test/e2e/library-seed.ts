@@ -35,10 +35,10 @@ export async function seed(page: Page, artworks: SeedArtwork[]): Promise<string[
       context.fillStyle = "#fff";
       context.fillRect(canvas.width / 4, canvas.height / 4, canvas.width / 2, canvas.height / 8);
       const blob = await canvas.convertToBlob({ type: spec.type ?? "image/png" });
-      let bytes = new Uint8Array(await blob.arrayBuffer());
+      let bytes: Uint8Array = new Uint8Array(await blob.arrayBuffer());
       if (spec.gif) {
         const frames = [bytes, bytes.slice()];
-        bytes = await runJob<Uint8Array<ArrayBuffer>>(store.platform.workers, "encodeAnimation", {
+        bytes = await runJob(store.platform.workers, "encodeAnimation", {
           frames,
           duration: 200,
         });

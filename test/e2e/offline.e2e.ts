@@ -44,23 +44,19 @@ test("starts and runs the local tools with no network after the first visit", as
   const outcome = await page.evaluate(async () => {
     const { store, runJob, saveArtwork } = window.__veralume!;
     const photo = await store.platform.files.readBytes(await store.demoImage());
-    const edited = await runJob<{ bytes: Uint8Array; width: number }>(
-      store.platform.workers,
-      "processImage",
-      {
-        bytes: photo,
-        // Exposure up by 0.4.
-        adjustments: {
-          values: [0.4, ...Array(13).fill(0)],
-          balance: Array(9).fill(0),
-          preserve: true,
-        },
-        maxEdge: 640,
-        format: "png",
+    const edited = await runJob(store.platform.workers, "processImage", {
+      bytes: photo,
+      // Exposure up by 0.4.
+      adjustments: {
+        values: [0.4, ...Array(13).fill(0)],
+        balance: Array(9).fill(0),
+        preserve: true,
       },
-    );
+      maxEdge: 640,
+      format: "png",
+    });
     const frames = [edited.bytes, photo];
-    const gif = await runJob<Uint8Array>(store.platform.workers, "encodeAnimation", {
+    const gif = await runJob(store.platform.workers, "encodeAnimation", {
       frames,
       duration: 500,
     });

@@ -182,8 +182,7 @@ test.describe("a build whose files do not arrive as built", () => {
       const photo = await page.evaluate(async () => {
         const { store, runJob } = window.__veralume!;
         const bytes = await store.platform.files.readBytes(await store.demoImage());
-        return (await runJob<{ width: number }>(store.platform.workers, "imageDimensions", bytes))
-          .width;
+        return (await runJob(store.platform.workers, "imageDimensions", bytes)).width;
       });
       expect(photo).toBe(1600);
 

@@ -117,7 +117,7 @@ async function checkAll(
   for (const frame of frames) {
     try {
       const { workers } = ctx.store.platform;
-      sizes.push(await runJob<ImageSize>(workers, "checkImage", frame, undefined, token?.signal));
+      sizes.push(await runJob(workers, "checkImage", frame, { signal: token?.signal }));
     } catch (error) {
       token?.throwIfCancelled();
       throw error;
@@ -137,9 +137,7 @@ async function prepareAll(ctx: ApiContext, attempt: Attempt): Promise<PreparedIm
     const bytes = await files.readBytes(path);
     const args = index === 0 && mask ? { bytes, mask } : { bytes };
     try {
-      prepared.push(
-        await runJob<PreparedImage>(workers, "prepareImageInput", args, undefined, token?.signal),
-      );
+      prepared.push(await runJob(workers, "prepareImageInput", args, { signal: token?.signal }));
     } catch (error) {
       token?.throwIfCancelled();
       // The picked picture's own problem, in the preparation's words, not a reply format fault.

@@ -21,11 +21,11 @@ afterAll(() => close?.());
 describe("image jobs on worker threads", () => {
   it("runs processImage, imageDimensions and prepareImageInput", async () => {
     const png = await encodePng(photoLikeImage(300, 200));
-    const rendered = await runJob<{ bytes: Uint8Array; width: number; height: number }>(
+    const rendered = await runJob(
       pool,
       "processImage",
       { bytes: png, adjustments: preset("胶片").toJson(), rotation: 90, format: "jpeg" },
-      [png.buffer as ArrayBuffer],
+      { transfer: [png.buffer as ArrayBuffer] },
     );
     expect(png.byteLength).toBe(0);
     expect(probeImage(rendered.bytes)).toMatchObject({ format: "jpeg", width: 200, height: 300 });
@@ -34,11 +34,7 @@ describe("image jobs on worker threads", () => {
       height: 300,
     });
     const jpeg = await encodeJpeg(photoLikeImage(3000, 1000), 90);
-    const upload = await runJob<{ extension: string; width: number; height: number }>(
-      pool,
-      "prepareImageInput",
-      { bytes: jpeg },
-    );
+    const upload = await runJob(pool, "prepareImageInput", { bytes: jpeg });
     expect(upload).toMatchObject({ extension: "jpg", width: 2048, height: 683 });
   });
 

@@ -34,5 +34,5 @@ export async function renderEdited(
   // The file's bytes are not needed here again, so they move to the worker instead of a copy.
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   const transfer = whole ? [bytes.buffer as ArrayBuffer] : [];
-  return runJob<ProcessImageResult>(platform.workers, "renderImage", args, transfer);
+  return runJob(platform.workers, "renderImage", args, { transfer });
 }

@@ -29,7 +29,7 @@ async function fileToStore(
     return { width: options.size.width, height: options.size.height, ext, bytes };
   }
   const args: ArtworkFileArgs = { bytes, format: options.format, quality: options.quality ?? 90 };
-  const file = await runJob<ArtworkFile>(store.platform.workers, "artworkFile", args);
+  const file = await runJob(store.platform.workers, "artworkFile", args);
   return { ...file, bytes: file.bytes ?? bytes };
 }
 

@@ -44,7 +44,7 @@ async function sizeOf(
 ): Promise<ImageSize | undefined> {
   try {
     const bytes = await platform.files.readBytes(path);
-    return await runJob<ImageSize>(platform.workers, "imageDimensions", bytes, [bytes.buffer]);
+    return await runJob(platform.workers, "imageDimensions", bytes, { transfer: [bytes.buffer] });
   } catch {
     return undefined;
   }

@@ -92,7 +92,7 @@ export async function downloadAndInstall(
     if (announced !== undefined && (await files.size(part)) !== announced) throw lengthMismatch();
     await files.move(part, target);
     await AppLog.record("update_download_complete");
-    await host.invoke("installUpdate", { path: target });
+    await host.installUpdate({ path: target });
     return "installer";
   } catch (error) {
     // The failure the user sees is the download's, not a failed clean-up's.
@@ -122,7 +122,7 @@ function lostInRedirect(error: unknown): boolean {
 // Only a host that can download links itself (the browser) takes this; others refuse it.
 async function handedToBrowser(host: Platform["host"], url: string): Promise<boolean> {
   try {
-    return (await host.invoke<boolean>("downloadUpdateLink", { url })) === true;
+    return await host.downloadUpdateLink({ url });
   } catch {
     return false;
   }

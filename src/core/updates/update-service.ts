@@ -5,7 +5,7 @@ import {
   type CancelToken,
   type HttpClient,
 } from "../../platform/http";
-import type { HostChannel, Platform, Preferences } from "../../platform/types";
+import type { Host, Platform, Preferences } from "../../platform/types";
 import { AppLog } from "../store/app-log";
 import { StudioException } from "../errors";
 import { downloadAndInstall, isSecureHop, type InstallOutcome } from "./download-update";
@@ -64,7 +64,7 @@ export class UpdateService {
     return this.store.prefs;
   }
 
-  private get host(): HostChannel {
+  private get host(): Host {
     return this.store.platform.host;
   }
 
@@ -82,7 +82,7 @@ export class UpdateService {
     if (options.auto !== undefined) await this.prefs.setBool(keys.auto, options.auto);
     if (options.notify !== undefined) await this.prefs.setBool(keys.notify, options.notify);
     const settings = await this.settings();
-    await this.host.invoke("configureUpdates", {
+    await this.host.configureUpdates({
       enabled: settings.auto,
       notify: settings.notify,
       source: settings.source,

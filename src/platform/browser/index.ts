@@ -1,6 +1,7 @@
 // The platform in the browser: OPFS data folder, localStorage preferences, encrypted keys in
 // IndexedDB, module Web Workers, and the page standing in for the app's host.
 import { createPreferences, type TextBackend } from "../common/preferences";
+import { hostOver } from "../common/host-methods";
 import { createPassphraseSeal } from "../common/passphrase-seal";
 import { createSecureStore } from "../common/secure-store";
 import type { Folders, Platform, SecureStore } from "../types";
@@ -74,11 +75,13 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
     preferences: async () => createPreferences(localBackend),
     secureStore: spaceCheckedSecrets(createSecureStore(indexedDB, crypto)),
     workers: createBrowserPool(options.createWorker),
-    host: createWebHost({
-      files,
-      iconUrl: (id, size) =>
-        assetUrls[size === 512 ? `/assets/launcher/${id}.png` : `/assets/launcher/${id}-192.png`],
-    }),
+    host: hostOver(
+      createWebHost({
+        files,
+        iconUrl: (id, size) =>
+          assetUrls[size === 512 ? `/assets/launcher/${id}.png` : `/assets/launcher/${id}-192.png`],
+      }),
+    ),
     picker: createBrowserPicker(files, folders.temporary),
     share: createBrowserShare(),
     documents: browserDocuments,

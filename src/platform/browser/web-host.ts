@@ -176,10 +176,10 @@ export function createWebHost(options: WebHostOptions): HostChannel {
   };
   restoreHostState(iconOf);
   return {
-    async invoke<R>(method: string, args: Args): Promise<R> {
+    async invoke(method: string, args: Args): Promise<unknown> {
       const run = methods[method];
       if (!run) throw new Error(`宿主不支持 ${method}`);
-      return (await run(args)) as R;
+      return run(args);
     },
   };
 }

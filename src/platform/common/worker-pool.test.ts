@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { jobs } from "../../core/jobs";
-import { FormatError, StudioException } from "../../core/errors";
+import { FormatError, reviveError, StudioException } from "../../core/errors";
 import { runJob } from "../../core/run-job";
 import { createInProcessPool } from "../node/in-process-pool";
 import { answerJob } from "./job-server";
@@ -114,7 +114,10 @@ describe("worker pool time limit", () => {
       // Only the hanging job gets the short limit, so a slow machine cannot time out the next one.
       timeLimitMs: (bytes) => (limits.push(bytes), bytes > 0 ? 30 : 60_000),
     });
-    const hung = runJob(pool, "hang", { bytes: new Uint8Array(1000) });
+    // "hang" is a job of this test's own registry, so the app's typed runner does not know it.
+    const hung = pool.run("hang", { bytes: new Uint8Array(1000) }).catch((error: unknown) => {
+      throw reviveError(error);
+    });
     const next = pool.run<{ reply: string }>("ping", {});
     await expect(hung).rejects.toSatisfy(
       (error) => error instanceof StudioException && error.message === timeoutMessage,
@@ -141,7 +144,7 @@ describe("in-process pool", () => {
   it("moves transferred buffers and revives typed errors", async () => {
     const pool = createInProcessPool(jobs);
     const bytes = new Uint8Array([1, 2, 3]);
-    const result = await runJob<{ sum: number }>(pool, "ping", { bytes }, [bytes.buffer]);
+    const result = await runJob(pool, "ping", { bytes }, { transfer: [bytes.buffer] });
     expect(result.sum).toBe(6);
     expect(bytes.byteLength).toBe(0);
     const failure = runJob(pool, "ping", { fail: "格式不对" });

@@ -11,7 +11,7 @@ const png = Buffer.from(
 describe("recording host", () => {
   it("encodes WebP for real and records every call", async () => {
     const host = createRecordingHost();
-    const webp = await host.invoke<Uint8Array>("encodeWebp", {
+    const webp = await host.encodeWebp({
       bytes: new Uint8Array(png),
       quality: 80,
     });

@@ -15,11 +15,11 @@ afterAll(() => close?.());
 describe("worker_threads pool", () => {
   it("runs a job on another thread with buffers moved both ways", async () => {
     const bytes = new Uint8Array([5, 6, 7]);
-    const result = await runJob<{ reply: string; sum: number; bytes: Uint8Array }>(
+    const result = await runJob(
       pool,
       "ping",
       { message: "线程", bytes },
-      [bytes.buffer],
+      { transfer: [bytes.buffer] },
     );
     expect(result).toMatchObject({ reply: "pong 线程", sum: 18 });
     expect([...result.bytes]).toEqual([5, 6, 7]);

@@ -73,7 +73,7 @@ export async function runGeneration(
     );
   }
   if (gif) {
-    const animation = await runJob<Uint8Array>(store.platform.workers, "encodeAnimation", {
+    const animation = await runJob(store.platform.workers, "encodeAnimation", {
       frames: reply.frames,
       duration: frameMilliseconds,
       colors: options.compression < 50 ? 128 : 256,

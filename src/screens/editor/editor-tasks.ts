@@ -5,7 +5,6 @@ import { imageExtension } from "../../core/api/image-extension";
 import { Adjustments } from "../../core/imaging/adjustments";
 import { matchedPhotoOptions } from "../../core/imaging/masked/matched-photo-options";
 import type { MaskStroke } from "../../core/imaging/masked/render-mask";
-import type { ProcessImageResult } from "../../core/imaging/process-image";
 import { renderEdited } from "../../core/imaging/render-edited";
 import { saveArtwork } from "../../core/imaging/save-artwork";
 import { GenerationOptions } from "../../core/models";
@@ -57,11 +56,11 @@ export function applyBokeh(c: EditorControl): Promise<void> {
   return localTask(c, "正在柔化离焦区域…", async (path) => {
     const s = c.get();
     const { bytes } = await renderEdited(c.host.store, path, s.adjustments);
-    const png = await runJob<Uint8Array>(
+    const png = await runJob(
       c.host.store.platform.workers,
       "localBokeh",
       { bytes, strength: s.bokehStrength, x: s.focusX, y: s.focusY, radius: s.focusRadius },
-      [bytes.buffer as ArrayBuffer],
+      { transfer: [bytes.buffer as ArrayBuffer] },
     );
     await adoptFile(c, png);
     c.set({ adjustments: new Adjustments() });
@@ -72,11 +71,11 @@ export function applyPortrait(c: EditorControl): Promise<void> {
   return localTask(c, "正在本机精修人像…", async (path) => {
     const s = c.get();
     const { bytes } = await renderEdited(c.host.store, path, s.adjustments);
-    const result = await runJob<ProcessImageResult>(
+    const result = await runJob(
       c.host.store.platform.workers,
       "beautifyPortrait",
       { bytes, style: s.portraitStyle, strength: s.portraitStrength },
-      [bytes.buffer as ArrayBuffer],
+      { transfer: [bytes.buffer as ArrayBuffer] },
     );
     await adoptFile(c, result.bytes);
     c.set({ adjustments: new Adjustments() });
@@ -162,7 +161,7 @@ export async function cloudEdit(c: EditorControl, mode: CloudMode): Promise<void
     token.throwIfCancelled();
     const basePath = await store.writeImage(copy.bytes, imageExtension(copy.bytes));
     const mask = local
-      ? await runJob<Uint8Array>(store.platform.workers, "renderMask", {
+      ? await runJob(store.platform.workers, "renderMask", {
           width: copy.width,
           height: copy.height,
           strokes: maskStrokes(c),
@@ -197,16 +196,16 @@ export async function cloudEdit(c: EditorControl, mode: CloudMode): Promise<void
     let modelSize: { modelWidth?: number; modelHeight?: number } = {};
     if (mode === "lens") {
       c.set({ stage: "正在精修影调与保存画布" });
-      const finished = await runJob<{ bytes: Uint8Array; modelWidth: number; modelHeight: number }>(
-        store.platform.workers,
-        "finishLensImage",
-        { bytes: result, style: c.get().lensStyle, strength: c.get().lensToneStrength },
-      );
+      const finished = await runJob(store.platform.workers, "finishLensImage", {
+        bytes: result,
+        style: c.get().lensStyle,
+        strength: c.get().lensToneStrength,
+      });
       result = finished.bytes;
       modelSize = { modelWidth: finished.modelWidth, modelHeight: finished.modelHeight };
     }
-    if (mode === "repaint") {
-      result = await runJob<Uint8Array>(store.platform.workers, "compositeMasked", {
+    if (mode === "repaint" && mask) {
+      result = await runJob(store.platform.workers, "compositeMasked", {
         original: copy.bytes,
         generated: result,
         mask,

@@ -4,7 +4,6 @@ import { describeError, failureText } from "../../core/api/describe-error";
 import { isMissingFile, MISSING_FILE } from "../../core/api/platform-failure";
 import type { StudioApi } from "../../core/api/studio-api";
 import { Adjustments } from "../../core/imaging/adjustments";
-import type { PreviewCopy } from "../../core/imaging/preview-copy";
 import { runJob } from "../../core/run-job";
 import type { AppStore } from "../../core/store/app-store";
 import type { CancelToken } from "../../platform/http";
@@ -75,11 +74,11 @@ export function useEditor(host: EditorHost): [EditorState, EditorControl] {
         set({ loading: true });
         try {
           const bytes = await host.store.platform.files.readBytes(path);
-          const picture = await runJob<PreviewCopy>(
+          const picture = await runJob(
             host.store.platform.workers,
             "previewCopy",
             { bytes, maxEdge: host.previewEdge() },
-            [bytes.buffer as ArrayBuffer],
+            { transfer: [bytes.buffer as ArrayBuffer] },
           );
           if (!shown()) return;
           const patch: Partial<EditorState> = { path, picture };

@@ -45,11 +45,11 @@ async function readFrames(store: AppStore, paths: readonly string[]): Promise<Ui
 export async function composeGif(store: AppStore, settings: GifSettings): Promise<Artwork> {
   const { paths, duration, colors } = settings;
   const frames = await readFrames(store, paths);
-  const gif = await runJob<Uint8Array>(
+  const gif = await runJob(
     store.platform.workers,
     "encodeAnimation",
     { frames, duration, colors },
-    frames.map((frame) => frame.buffer as ArrayBuffer),
+    { transfer: frames.map((frame) => frame.buffer as ArrayBuffer) },
   );
   const artwork = await saveArtwork(
     store,

@@ -64,11 +64,13 @@ export function createThumbnailLoader(
       throw new Error(`${path} is gone`);
     }
     const source = await files.readBytes(path);
-    const small = await runJob<Uint8Array>(
+    const small = await runJob(
       platform.workers,
       "renderThumbnail",
       { bytes: source, width },
-      [source.buffer as ArrayBuffer],
+      {
+        transfer: [source.buffer as ArrayBuffer],
+      },
     );
     // A cache that cannot be written only costs a later decode.
     await files.write(cached, small).then(

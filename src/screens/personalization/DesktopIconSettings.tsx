@@ -24,7 +24,7 @@ export const iconMessages = {
 /** Switches the icon through the host; the store keeps its icon unless the host took the new one. */
 async function applyLauncherIcon(store: AppStore, id: string): Promise<boolean> {
   try {
-    await store.platform.host.invoke("setLauncherIcon", { id });
+    await store.platform.host.setLauncherIcon({ id });
   } catch {
     return false;
   }

@@ -1,7 +1,7 @@
 // One host request per launcher icon id for the whole run: every preview of an id shares it,
 // and a failed one is not asked again (the drawn stand-in stays).
 import { encodeBase64 } from "../../core/api/base64";
-import type { HostChannel } from "../../platform/types";
+import type { Host } from "../../platform/types";
 
 const previews = new Map<string, Promise<string | undefined>>();
 
@@ -12,10 +12,10 @@ function pictureType(bytes: Uint8Array): string | undefined {
   return undefined;
 }
 
-async function fetchPreview(host: HostChannel, id: string): Promise<string | undefined> {
+async function fetchPreview(host: Host, id: string): Promise<string | undefined> {
   try {
-    const bytes = await host.invoke<unknown>("launcherIconPreview", { id });
-    if (!(bytes instanceof Uint8Array)) return undefined;
+    const bytes = await host.launcherIconPreview({ id });
+    if (!bytes) return undefined;
     const type = pictureType(bytes);
     return type && `data:${type};base64,${encodeBase64(bytes)}`;
   } catch {
@@ -24,7 +24,7 @@ async function fetchPreview(host: HostChannel, id: string): Promise<string | und
 }
 
 /** The picture of a design as a data URL, or undefined when the host has none. */
-export function launcherPreview(host: HostChannel, id: string): Promise<string | undefined> {
+export function launcherPreview(host: Host, id: string): Promise<string | undefined> {
   let request = previews.get(id);
   if (!request) {
     request = fetchPreview(host, id);

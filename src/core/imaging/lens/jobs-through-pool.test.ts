@@ -28,24 +28,24 @@ const png = () => encodePng(photoLikeImage(160, 120));
 describe("effect jobs on a worker thread", () => {
   it("localBokeh returns a PNG of the photo's size", async () => {
     const bytes = await png();
-    const out = await runJob<Uint8Array>(
+    const out = await runJob(
       pool,
       "localBokeh",
       { bytes, strength: 0.4, x: 0.3, y: 0.6, radius: 0.2 },
-      [bytes.buffer],
+      { transfer: [bytes.buffer] },
     );
     expect(bytes.byteLength).toBe(0);
     expect((await decodeImage(out)).width).toBe(160);
   });
 
   it("beautifyPortrait and finishLensImage return their result maps", async () => {
-    const portrait = await runJob<{ bytes: Uint8Array; width: number; height: number }>(
-      pool,
-      "beautifyPortrait",
-      { bytes: await png(), style: 1, strength: 0.7 },
-    );
+    const portrait = await runJob(pool, "beautifyPortrait", {
+      bytes: await png(),
+      style: 1,
+      strength: 0.7,
+    });
     expect(portrait).toMatchObject({ width: 160, height: 120 });
-    const lens = await runJob<{ bytes: Uint8Array; modelWidth: number }>(pool, "finishLensImage", {
+    const lens = await runJob(pool, "finishLensImage", {
       bytes: await png(),
       style: 2,
       strength: 0.5,
@@ -60,7 +60,7 @@ describe("effect jobs on a worker thread", () => {
     const mask = createImage(160, 120);
     mask.data.fill(255);
     const args = { original: await png(), generated: await png(), mask: await encodePng(mask) };
-    const out = await runJob<Uint8Array>(pool, "compositeMasked", args);
+    const out = await runJob(pool, "compositeMasked", args);
     expect((await decodeImage(out)).width).toBe(160);
     await expect(
       runJob(pool, "compositeMasked", { ...args, mask: new Uint8Array(8) }),
@@ -69,9 +69,12 @@ describe("effect jobs on a worker thread", () => {
 
   it("encodeAnimation returns a looping GIF and fails on an unreadable frame", async () => {
     const frames = [await png(), await png()];
-    const gif = await runJob<Uint8Array>(pool, "encodeAnimation", { frames, duration: 500 }, [
-      ...frames.map((frame) => frame.buffer),
-    ]);
+    const gif = await runJob(
+      pool,
+      "encodeAnimation",
+      { frames, duration: 500 },
+      { transfer: [...frames.map((frame) => frame.buffer)] },
+    );
     const reader = new GifReader(gif);
     expect([reader.numFrames(), reader.loopCount(), reader.frameInfo(1).delay]).toEqual([2, 0, 50]);
     await expect(
