@@ -192,6 +192,13 @@ export interface TabChannel {
   subscribe(listener: (message: unknown) => void): () => void;
 }
 
+/** URLs through which the page shows image bytes. */
+export interface ObjectUrls {
+  /** A URL for the bytes of the file at `path`, typed by its extension; revoke it when unused. */
+  forImage(bytes: Uint8Array, path: string): string;
+  revoke(url: string): void;
+}
+
 export interface Platform {
   files: FileSystem;
   folders(): Promise<Folders>;
@@ -206,6 +213,7 @@ export interface Platform {
   inbox: ShareInbox;
   clipboard: Clipboard;
   haptics: Haptics;
+  objectUrls: ObjectUrls;
   storage: DeviceStorage;
   webUpdates: WebUpdates;
   wakeLock: WakeLock;

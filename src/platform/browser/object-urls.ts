@@ -1,11 +1,12 @@
 // Object URLs through which the page shows image files of the data folder.
+import type { ObjectUrls } from "../types";
 import { mimeType } from "./download";
 
 // One Blob per byte array, so showing the same bytes again copies nothing.
 const blobs = new WeakMap<Uint8Array, Blob>();
 
 /** A URL for the bytes of the file at `path`, typed by its extension; revoke it when unused. */
-export function imageObjectUrl(bytes: Uint8Array, path: string): string {
+function imageObjectUrl(bytes: Uint8Array, path: string): string {
   let blob = blobs.get(bytes);
   if (!blob) {
     blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType(path) });
@@ -14,6 +15,9 @@ export function imageObjectUrl(bytes: Uint8Array, path: string): string {
   return URL.createObjectURL(blob);
 }
 
-export function revokeObjectUrl(url: string): void {
+function revokeObjectUrl(url: string): void {
   URL.revokeObjectURL(url);
 }
+
+/** Blob URLs; Node has them too, so both runtimes use this. */
+export const objectUrls: ObjectUrls = { forImage: imageObjectUrl, revoke: revokeObjectUrl };

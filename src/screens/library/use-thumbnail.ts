@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { imageObjectUrl, revokeObjectUrl } from "../../platform/browser/object-urls";
 import type { Platform } from "../../platform/types";
 import { createThumbnailLoader, type ThumbnailLoader } from "./thumbnail-loader";
 
@@ -24,7 +23,7 @@ export function useThumbnail(platform: Platform, path: string): Thumbnail {
     request.bytes.then(
       (bytes) => {
         if (!live) return;
-        url = imageObjectUrl(bytes, "thumbnail.jpg");
+        url = platform.objectUrls.forImage(bytes, "thumbnail.jpg");
         setResult({ state: "ready", url, path });
       },
       () => live && setResult({ state: "broken", path }),
@@ -32,7 +31,7 @@ export function useThumbnail(platform: Platform, path: string): Thumbnail {
     return () => {
       live = false;
       request.cancel();
-      if (url) revokeObjectUrl(url);
+      if (url) platform.objectUrls.revoke(url);
     };
   }, [platform, path]);
   return result.path === path ? result : { state: "loading" };
