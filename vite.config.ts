@@ -47,8 +47,7 @@ const chunkGroups = [
   {
     name: "start",
     tags: ["$initial" as const],
-    test: (id: string) =>
-      !/[\\/]src[\\/](main|ui[\\/]kit-gallery[\\/]kit-main)\.tsx$|\.html$/.test(id),
+    test: (id: string) => !/[\\/]src[\\/](main|kit-main)\.tsx$|\.html$/.test(id),
     priority: 2,
   },
   {

@@ -1,9 +1,10 @@
-// The root view: the store's scope, the theme (mode, accent, text scale, reduced motion) applied
+// The root view: the store's scope, the kit's settings, the theme (mode, accent, text scale, reduced motion) applied
 // to the document, and the home page under an error boundary.
 import { domAnimation, LazyMotion, MotionConfig } from "motion/react";
 import { Component, type ReactNode } from "react";
 import type { AppStore } from "./core/store/app-store";
 import { useDocumentTheme } from "./document-theme";
+import { KitSettingsFromStore } from "./kit-settings-from-store";
 import { StudioHome, type StudioHomeProps } from "./home/StudioHome";
 import { StudioScope } from "./studio-scope";
 import { useGlassTheme, useReduceMotion } from "./ui/glass/use-glass-theme";
@@ -16,25 +17,27 @@ export interface VeralumeAppProps extends StudioHomeProps {
 export function VeralumeApp({ store, ...home }: VeralumeAppProps) {
   return (
     <StudioScope store={store}>
-      <AppView {...home} />
+      <KitSettingsFromStore>
+        <AppView {...home} />
+      </KitSettingsFromStore>
     </StudioScope>
   );
 }
 
 // The home's kit theme sets the Chinese locale for every control below it.
 function AppView(home: StudioHomeProps) {
-  const { store, isDark, page } = useGlassTheme();
+  const { settings, isDark, page } = useGlassTheme();
   const reduceMotion = useReduceMotion();
   useDocumentTheme({
-    accent: store.accent,
+    accent: settings.accent,
     dark: isDark,
     page,
-    textScale: store.textScale,
+    textScale: settings.textScale,
     reduceMotion,
   });
   return (
     <LazyMotion features={domAnimation}>
-      <MotionConfig reducedMotion={store.reduceMotion ? "always" : "user"}>
+      <MotionConfig reducedMotion={settings.reduceMotion ? "always" : "user"}>
         <ErrorBoundary>
           <StudioHome {...home} />
         </ErrorBoundary>

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startFakeEndpoint, type FakeEndpoint } from "../../test/support/fake-endpoint";
-import { FormatError } from "../core/errors";
+import { MalformedReply } from "./errors";
 import { CancelToken, createHttpClient, HttpFailure } from "./http";
 import { createNodeFiles } from "./node/node-files";
 import type { FileSystem } from "./types";
@@ -72,7 +72,7 @@ describe("requests and replies", () => {
     const error = await http
       .request({ url: `${fake.url}/models`, headers: auth() })
       .catch((e) => e);
-    expect(error).toBeInstanceOf(FormatError);
+    expect(error).toBeInstanceOf(MalformedReply);
   });
 
   it("fails with kind connection when nothing listens", async () => {

@@ -7,7 +7,7 @@
 //   a slow model may legitimately think for the whole receive allowance before it answers;
 // - after the headers, the body may go quiet for at most the receive limit between two chunks.
 // Either breach aborts the request and fails it with kind "timeout".
-import { FormatError } from "../core/errors";
+import { MalformedReply } from "./errors";
 import {
   CallerFailure,
   fetchChecked,
@@ -316,7 +316,7 @@ function decode(response: Response, bytes: Uint8Array, ok: boolean): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    if (ok) throw new FormatError("接口返回的数据格式不正确");
+    if (ok) throw new MalformedReply("接口返回的数据格式不正确");
     return text;
   }
 }

@@ -217,6 +217,18 @@ export interface TabChannel {
   subscribe(listener: (message: unknown) => void): () => void;
 }
 
+/** URLs through which the page shows image bytes. */
+export interface ObjectUrls {
+  /** A URL for the bytes of the file at `path`, typed by its extension; revoke it when unused. */
+  forImage(bytes: Uint8Array, path: string): string;
+  /**
+   * A data URL for small pictures shown many times (thumbnails): unlike an object URL it needs
+   * no round trip to the browser's blob registry, and nothing to revoke.
+   */
+  forSmallImage(bytes: Uint8Array, path: string): string;
+  revoke(url: string): void;
+}
+
 export interface Platform {
   files: FileSystem;
   folders(): Promise<Folders>;
@@ -231,6 +243,7 @@ export interface Platform {
   inbox: ShareInbox;
   clipboard: Clipboard;
   haptics: Haptics;
+  objectUrls: ObjectUrls;
   storage: DeviceStorage;
   webUpdates: WebUpdates;
   wakeLock: WakeLock;

@@ -174,7 +174,8 @@ test("a page popped by its back button completes with its value", async ({ page 
 
 test("with reduce motion a pushed page is in place at once", async ({ page }) => {
   await page.goto("/kit.html?rm=1");
-  await page.getByRole("button", { name: "打开页面" }).first().waitFor();
+  // The load event does not wait for the gallery's first render.
+  await expect(page.getByRole("button", { name: "打开页面" })).toBeVisible();
   const lefts: number[] = await page.evaluate(async () => {
     const button = [...document.querySelectorAll("button")].find(
       (b) => b.textContent === "打开页面",

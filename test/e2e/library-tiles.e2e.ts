@@ -106,7 +106,7 @@ test("the worker's thumbnail is the picture 600 px wide, transparency on white",
     g.fillStyle = "#d00";
     g.fillRect(0, 0, 600, 900);
     const png = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
-    const small = await runJob<Uint8Array>(store.platform.workers, "renderThumbnail", {
+    const small = await runJob(store.platform.workers, "renderThumbnail", {
       bytes: png,
       width: 600,
     });

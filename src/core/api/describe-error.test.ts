@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HttpFailure, type HttpReply } from "../../platform/http";
-import { FormatError, StudioException } from "../errors";
+import { MalformedReply, StorageFull } from "../../platform/errors";
+import { FormatError, reviveError, StudioException } from "../errors";
 import { describeError } from "./describe-error";
 import { maskKey } from "./mask-key";
 
@@ -17,6 +18,13 @@ describe("describeError", () => {
     ["a StudioException as it is", new StudioException("请先描述想要的画面"), "请先描述想要的画面"],
     ["a format error", new FormatError("bad"), "接口返回的数据格式不正确"],
     ["undecodable JSON", new SyntaxError("Unexpected token"), "接口返回的数据格式不正确"],
+    ["a reply the client could not decode", new MalformedReply("bad"), "接口返回的数据格式不正确"],
+    ["a refused write as its sentence", new StorageFull("存储空间不足"), "存储空间不足"],
+    [
+      "a refused write that crossed a worker as name and message",
+      reviveError(Object.assign(new Error("存储空间不足"), { name: "StorageFull" })),
+      "存储空间不足",
+    ],
     [
       "any other error",
       new TypeError("x.map is not a function"),

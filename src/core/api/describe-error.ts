@@ -1,3 +1,4 @@
+import { MalformedReply, StorageFull } from "../../platform/errors";
 import { HttpFailure } from "../../platform/http";
 import { FormatError, StudioException } from "../errors";
 import { maskKey } from "./mask-key";
@@ -17,10 +18,15 @@ export function describeError(error: unknown, apiKey = ""): string {
   return maskKey(wording(error, apiKey), apiKey);
 }
 
+// The platform's own failures carry the user's sentence, like the app's.
+const ownSentence = (error: unknown): error is Error =>
+  error instanceof StudioException || error instanceof StorageFull;
+
 function wording(error: unknown, apiKey: string): string {
-  if (error instanceof StudioException) return error.message;
+  if (ownSentence(error)) return error.message;
   if (!(error instanceof HttpFailure)) {
-    if (error instanceof FormatError || error instanceof SyntaxError) {
+    const malformed = error instanceof FormatError || error instanceof MalformedReply;
+    if (malformed || error instanceof SyntaxError) {
       return "接口返回的数据格式不正确";
     }
     return `处理失败：${failureText(error)}`;
@@ -33,7 +39,7 @@ function wording(error: unknown, apiKey: string): string {
 
 /** What went wrong, without a lead-in: the app's own sentence, Chinese for platform failures. */
 export function failureText(error: unknown): string {
-  if (error instanceof StudioException) return error.message;
+  if (ownSentence(error)) return error.message;
   const platform = platformFailureText(error);
   if (platform !== undefined) return platform;
   return error instanceof Error ? error.message : String(error);

@@ -19,6 +19,7 @@ import { createShareInbox } from "./share-inbox";
 import { createBrowserLocks, createBrowserTabs } from "./tabs";
 import { createBrowserWakeLock } from "./wake-lock";
 import { storageFull } from "./storage-full";
+import { objectUrls } from "./object-urls";
 import { createWebHost } from "./web-host";
 import { createWebUpdates } from "./web-updates";
 
@@ -89,6 +90,7 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
     inbox: createShareInbox(files, folders.temporary),
     clipboard: browserClipboard,
     haptics: browserHaptics,
+    objectUrls,
     storage: createDeviceStorage(),
     // Development builds are served fresh by Vite and have no service worker.
     webUpdates: createWebUpdates(

@@ -1,6 +1,6 @@
 // A write the browser refuses for lack of space (OPFS, localStorage, IndexedDB) fails with the
 // app's own sentence instead of the browser's.
-import { StudioException } from "../../core/errors";
+import { StorageFull } from "../errors";
 
 export const STORAGE_FULL_MESSAGE = "存储空间不足，请删除部分作品后重试";
 
@@ -14,5 +14,5 @@ function isRefusal(error: unknown): boolean {
 
 /** The error to throw for a failed write: the sentence for a refusal, anything else unchanged. */
 export function storageFull(error: unknown): unknown {
-  return isRefusal(error) ? new StudioException(STORAGE_FULL_MESSAGE) : error;
+  return isRefusal(error) ? new StorageFull(STORAGE_FULL_MESSAGE) : error;
 }

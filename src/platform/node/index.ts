@@ -9,6 +9,7 @@ import { jobs } from "../../core/jobs";
 import { createPreferences, memoryBackend } from "../common/preferences";
 import { createPassphraseSeal } from "../common/passphrase-seal";
 import { createSecureStore } from "../common/secure-store";
+import { objectUrls } from "../browser/object-urls";
 import type { Platform, WorkerPool } from "../types";
 import { installNodeCodecs } from "./codec-wasm";
 import { fileBackend } from "./file-backend";
@@ -73,6 +74,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     inbox: createTestInbox(),
     clipboard: createTestClipboard(),
     haptics: createTestHaptics(),
+    objectUrls,
     storage: createTestStorage(),
     webUpdates: createTestWebUpdates(),
     wakeLock: createTestWakeLock(),

@@ -25,7 +25,7 @@ export function InputTile({
   disabled,
 }: InputTileProps) {
   const store = useStore();
-  const image = useFileImage(store.platform.files, path);
+  const image = useFileImage(store.platform, path);
   return (
     <div
       className="input-tile"

@@ -54,7 +54,7 @@ function ResultImage(props: { artwork: Artwork; label: string; onOpen: () => voi
   const store = useStore();
   const { muted } = useGlassTheme();
   const { artwork } = props;
-  const image = useFileImage(store.platform.files, artwork.path);
+  const image = useFileImage(store.platform, artwork.path);
   const ratio = artwork.width > 0 && artwork.height > 0 ? artwork.width / artwork.height : 1;
   return (
     <Button className="tap-card" aria-label={props.label} onPress={props.onOpen}>

@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
-import { imageObjectUrl, revokeObjectUrl } from "../../platform/browser/object-urls";
-import type { FileSystem } from "../../platform/types";
+import type { Platform } from "../../platform/types";
 
 export interface FileImage {
   /** An object URL of the file's bytes; undefined while loading or when it cannot be read. */
@@ -12,27 +11,31 @@ export interface FileImage {
 }
 
 /** Shows a file of the data or temporary folder; the URL is revoked when no longer shown. */
-export function useFileImage(files: FileSystem, path: string): FileImage {
+export function useFileImage(
+  platform: Pick<Platform, "files" | "objectUrls">,
+  path: string,
+): FileImage {
   const [state, setState] = useState<{ path: string; url?: string; broken: boolean }>({
     path,
     broken: false,
   });
   useEffect(() => {
+    const { files, objectUrls } = platform;
     let url: string | undefined;
     let live = true;
     files
       .readBytes(path)
       .then((bytes) => {
         if (!live) return;
-        url = imageObjectUrl(bytes, path);
+        url = objectUrls.forImage(bytes, path);
         setState({ path, url, broken: false });
       })
       .catch(() => live && setState({ path, broken: true }));
     return () => {
       live = false;
-      if (url) revokeObjectUrl(url);
+      if (url) objectUrls.revoke(url);
     };
-  }, [files, path]);
+  }, [platform, path]);
   const current = state.path === path ? state : { path, broken: false };
   return {
     url: current.url,

@@ -44,7 +44,7 @@ export function ArtworkDetailPage(props: ArtworkDetailProps) {
   const artwork = current ?? props.artwork;
   const shown = useShown();
   const { working, action } = useLongAction(shown);
-  const image = useFileUrl(store.platform.files, artwork.path);
+  const image = useFileUrl(store.platform, artwork.path);
 
   const onFavorite = () => {
     toggleFavorite(store, artwork);

@@ -1,6 +1,6 @@
 // What each library picture's tile shows, by path: one data URL per thumbnail, made once and
 // kept for the tiles scrolled past most recently, so a tile shown again paints at once.
-import { smallImageDataUrl } from "../../platform/browser/object-urls";
+import type { ObjectUrls } from "../../platform/types";
 import type { Request, ThumbnailLoader } from "./thumbnail-loader";
 
 export type Thumbnail =
@@ -29,7 +29,7 @@ const LOADING: Thumbnail = { state: "loading" };
 const BROKEN: Thumbnail = { state: "broken" };
 const KEPT_UNUSED = 160;
 
-export function createThumbnailStore(loader: ThumbnailLoader): ThumbnailStore {
+export function createThumbnailStore(loader: ThumbnailLoader, urls: ObjectUrls): ThumbnailStore {
   const entries = new Map<string, Entry>();
   // Entries no tile shows, oldest first; dropped beyond the limit.
   const unused = new Set<string>();
@@ -74,7 +74,7 @@ export function createThumbnailStore(loader: ThumbnailLoader): ThumbnailStore {
     } else {
       settle(path, entry, loader.load(path), (bytes) => ({
         state: "ready",
-        url: smallImageDataUrl(bytes, "thumbnail.jpg"),
+        url: urls.forSmallImage(bytes, "thumbnail.jpg"),
       }));
     }
   };

@@ -9,7 +9,11 @@ const stores = new WeakMap<Platform, ThumbnailStore>();
 
 export function thumbnailStore(platform: Platform): ThumbnailStore {
   let store = stores.get(platform);
-  if (!store) stores.set(platform, (store = createThumbnailStore(createThumbnailLoader(platform))));
+  if (!store)
+    stores.set(
+      platform,
+      (store = createThumbnailStore(createThumbnailLoader(platform), platform.objectUrls)),
+    );
   return store;
 }
 

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from "react";
 import { Input, TextArea, TextField } from "react-aria-components";
-import { useStore } from "../../studio-scope";
+import { useKitSettings } from "../kit-settings";
 import { EditingMenu } from "./EditingMenu";
 import type { EditAction } from "./editing-menu-items";
 import { useEditingMenu } from "./use-editing-menu";
@@ -38,7 +38,7 @@ type Field = HTMLInputElement | HTMLTextAreaElement;
 /** The app's one text field: a filled rounded box with the reduced editing menu. */
 export function StudioEditable(props: StudioEditableProps) {
   const { obscure = false, keyboardType } = props;
-  const store = useStore();
+  const { clipboard } = useKitSettings();
   const ref = useRef<Field>(null);
   const maxLines = obscure ? 1 : (props.maxLines ?? 1);
   const minLines = obscure ? 1 : Math.min(props.minLines ?? 1, maxLines);
@@ -70,10 +70,10 @@ export function StudioEditable(props: StudioEditableProps) {
     el.focus();
     if (action === "selectAll") el.select();
     if (action === "copy" || action === "cut") {
-      await store.platform.clipboard.writeText(el.value.slice(start, end));
+      await clipboard.writeText(el.value.slice(start, end));
       if (action === "cut") replace("");
     }
-    if (action === "paste") replace(await store.platform.clipboard.readText());
+    if (action === "paste") replace(await clipboard.readText());
   };
 
   const setRef = (el: Field | null) => {

@@ -1,12 +1,12 @@
 import { useRef, type CSSProperties } from "react";
-import { useStore } from "../../studio-scope";
+import { useKitSettings } from "../kit-settings";
 import { EditingMenu } from "./EditingMenu";
 import type { EditAction } from "./editing-menu-items";
 import { useEditingMenu } from "./use-editing-menu";
 
 /** Read-only text that can be selected; its menu offers copy and select all. */
 export function StudioSelectable({ text, style }: { text: string; style?: CSSProperties }) {
-  const store = useStore();
+  const { clipboard } = useKitSettings();
   const ref = useRef<HTMLSpanElement>(null);
   const selectionInside = () => {
     const selection = window.getSelection();
@@ -28,7 +28,7 @@ export function StudioSelectable({ text, style }: { text: string; style?: CSSPro
     const el = ref.current;
     if (!el) return;
     if (action === "copy") {
-      await store.platform.clipboard.writeText(selectionInside()?.toString() ?? "");
+      await clipboard.writeText(selectionInside()?.toString() ?? "");
     }
     if (action === "selectAll") {
       const range = document.createRange();

@@ -51,12 +51,12 @@ function surfaceStyle(props: GlassProps, extra: CSSProperties): CSSProperties {
 type DivProps = HTMLAttributes<HTMLDivElement>;
 type GlassTheme = ReturnType<typeof useGlassTheme>;
 
-function fillInput(props: GlassProps, { store, isDark }: GlassTheme): FillInput {
+function fillInput(props: GlassProps, { settings, isDark }: GlassTheme): FillInput {
   return {
     dark: isDark,
-    glassOpacity: store.glassOpacity,
-    blur: store.blur,
-    highContrast: store.highContrast,
+    glassOpacity: settings.glassOpacity,
+    blur: settings.blur,
+    highContrast: settings.highContrast,
     tint: props.tint,
     opacity: props.opacity,
     backdrop: props.backdrop ?? true,
@@ -88,13 +88,13 @@ function FrostedGlass(props: GlassProps) {
 
 function LiquidGlass(props: GlassProps) {
   const theme = useGlassTheme();
-  const { store, isDark: dark } = theme;
+  const { settings: kit, isDark: dark } = theme;
   const ref = useRef<HTMLDivElement>(null);
   const filterId = `lg${useId().replace(/[^a-zA-Z0-9]/g, "")}`;
   const fill = liquidFill(fillInput(props, theme));
   const refracting = !fill.plain && liquidSupported();
   const size = useElementSize(ref, refracting);
-  const settings = glassSettings(store, dark);
+  const settings = glassSettings(kit, dark);
   const radius = props.radius ?? 24;
   const content = (
     <GlassScope liquid={true}>
@@ -102,7 +102,7 @@ function LiquidGlass(props: GlassProps) {
     </GlassScope>
   );
   if (fill.plain || !refracting) {
-    const frost = !fill.plain ? `blur(${store.blur}px)` : undefined;
+    const frost = !fill.plain ? `blur(${kit.blur}px)` : undefined;
     const style = surfaceStyle(props, {
       background: css(fill.color, fill.alpha),
       border: `1px solid ${css(WHITE, fill.borderAlpha)}`,

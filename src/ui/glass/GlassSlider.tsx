@@ -38,14 +38,14 @@ export function signedText(value: number): string {
 
 export function GlassSlider(props: GlassSliderProps) {
   const { value, min, max, label } = props;
-  const { store } = useGlassTheme();
+  const { settings } = useGlassTheme();
   const shown = Math.min(max, Math.max(min, value));
   const last = useRef(shown);
   const onChange = (v: number) => {
     // A selection click when the thumb reaches either end.
     const atEnd = (v === min || v === max) && v !== last.current;
     last.current = v;
-    if (atEnd && store.haptics) store.platform.haptics.selectionClick();
+    if (atEnd) settings.haptic();
     props.onChanged(v);
   };
   const text = props.valueText ?? percentText;

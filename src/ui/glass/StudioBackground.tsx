@@ -7,7 +7,7 @@ import { useGlassTheme } from "./use-glass-theme";
 
 /** The palette background behind a page: the page colour and four soft colour blobs. */
 export function StudioBackground({ children }: { children: ReactNode }) {
-  const { store, isDark, page, ink } = useGlassTheme();
+  const { settings, isDark, page, ink } = useGlassTheme();
   return (
     <div
       className="studio-background"
@@ -20,7 +20,7 @@ export function StudioBackground({ children }: { children: ReactNode }) {
         isolation: "isolate",
       }}
     >
-      <BlobLayer dark={isDark} paletteId={store.palette} />
+      <BlobLayer dark={isDark} paletteId={settings.palette} />
       <div style={{ position: "relative", height: "100%" }}>{children}</div>
     </div>
   );

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from "react";
 import { palettes } from "../../core/appearance";
-import { useStore, useStoreValue } from "../../studio-scope";
 import { css } from "../glass/color";
 import { confirm } from "../glass/confirm";
 import { Glass } from "../glass/Glass";
@@ -21,7 +20,7 @@ import { push } from "../page-stack/navigation";
 import { PalettePreview } from "../theme-preview/PalettePreview";
 import { DemoPage } from "./DemoPage";
 import { ScrollPage } from "./ScrollPage";
-import type { SettingsPatch } from "../../core/store/settings-state";
+import { useSampleSettings } from "./sample-settings";
 
 const SIX_LINES = ["第一行", "第二行", "第三行", "第四行", "第五行", "第六行"].join("\n");
 const THEMES = ["light", "dark", "system"];
@@ -54,23 +53,20 @@ function Row({ children, gap = 12 }: { children: ReactNode; gap?: number }) {
 }
 
 function AppearanceCard() {
-  const store = useStore();
-  useStoreValue((s) => s.settings);
-  // The gallery shows looks without ever storing them.
-  const change = (patch: SettingsPatch) => store.previewSettings(patch);
+  const [sample, change] = useSampleSettings();
   const [edits, setEdits] = useState("");
   return (
     <Glass column>
       <GlassSegments
         aria-label="主题"
         labels={["浅色", "深色", "跟随系统"]}
-        selected={Math.max(0, THEMES.indexOf(store.theme))}
+        selected={Math.max(0, THEMES.indexOf(sample.theme))}
         onChanged={(i) => change({ theme: THEMES[i] ?? "system" })}
       />
       <div style={{ height: 16 }} />
       <GlassSlider
         label="玻璃不透明度"
-        value={store.glassOpacity}
+        value={sample.glassOpacity}
         min={0.08}
         max={0.7}
         onChanged={(v) => change({ glassOpacity: v })}
@@ -79,7 +75,7 @@ function AppearanceCard() {
       />
       <GlassSlider
         label="模糊"
-        value={store.blur / 100}
+        value={sample.blur / 100}
         min={0}
         max={0.24}
         onChanged={(v) => change({ blur: v * 100 })}
@@ -89,15 +85,19 @@ function AppearanceCard() {
       </span>
       <ToggleRow
         label="高对比度"
-        value={store.highContrast}
+        value={sample.highContrast}
         onChanged={(v) => change({ highContrast: v })}
       />
       <ToggleRow
         label="减少动态效果"
-        value={store.reduceMotion}
+        value={sample.reduceMotion}
         onChanged={(v) => change({ reduceMotion: v })}
       />
-      <ToggleRow label="触感反馈" value={store.haptics} onChanged={(v) => change({ haptics: v })} />
+      <ToggleRow
+        label="触感反馈"
+        value={sample.haptics}
+        onChanged={(v) => change({ haptics: v })}
+      />
     </Glass>
   );
 }

@@ -7,7 +7,7 @@ import {
   type MotionValue,
 } from "motion/react";
 import { useEffect, useEffectEvent, useRef, useState, type PointerEvent } from "react";
-import type { AppStore } from "../../core/store/app-store";
+import type { KitSettings } from "../kit-settings";
 import { css, lerpColor, type Argb } from "../glass/color";
 import { Glass } from "../glass/Glass";
 import { Icon } from "../glass/Icon";
@@ -39,7 +39,7 @@ export interface LiquidNavigationProps {
 /** The floating glass tab bar with its highlight pill, tapped or dragged. */
 export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNavigationProps) {
   const width = barWidth(availableWidth);
-  const { store, isDark: dark, accent } = useGlassTheme();
+  const { settings, isDark: dark, accent } = useGlassTheme();
   const still = useReduceMotion();
   const position = useMotionValue(index);
   const [dragging, setDragging] = useState(false);
@@ -53,7 +53,7 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
     if (still) position.set(t);
     else running.current = animate(position, t, { ...KIT_SPRING, velocity: 0 });
     if (notify && t !== index) {
-      if (store.haptics) store.platform.haptics.selectionClick();
+      settings.haptic();
       onChanged(t);
     }
   };
@@ -163,8 +163,13 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
  * high-contrast pill the content colour of the accent is used, since accent on accent would be
  * invisible.
  */
-function coveredSlotColor(t: { accent: Argb; primaryOn: Argb; isDark: boolean; store: AppStore }) {
-  if (t.store.highContrast) return t.primaryOn;
+function coveredSlotColor(t: {
+  accent: Argb;
+  primaryOn: Argb;
+  isDark: boolean;
+  settings: KitSettings;
+}) {
+  if (t.settings.highContrast) return t.primaryOn;
   return lerpColor(t.accent, t.isDark ? 0xffffffff : 0xff000000, t.isDark ? 0.25 : 0.35);
 }
 

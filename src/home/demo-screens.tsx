@@ -1,11 +1,11 @@
 import { useState } from "react";
-import type { HomeScreens } from "../../home/StudioHome";
-import { GlassButton } from "../glass/GlassButton";
-import { GlassField } from "../glass/GlassField";
-import { PageHeader } from "../glass/TextBlocks";
-import { toast } from "../glass/toast-store";
-import { DemoPage } from "./DemoPage";
-import { push } from "../page-stack/navigation";
+import type { HomeScreens } from "./StudioHome";
+import { GlassButton } from "../ui/glass/GlassButton";
+import { GlassField } from "../ui/glass/GlassField";
+import { PageHeader } from "../ui/glass/TextBlocks";
+import { toast } from "../ui/glass/toast-store";
+import { DemoPage } from "../ui/kit-gallery/DemoPage";
+import { push } from "../ui/page-stack/navigation";
 
 function CreateDemo(props: { onEdit: (path: string) => void; prompt?: string }) {
   const [text, setText] = useState(props.prompt ?? "");
