@@ -11,6 +11,8 @@ export default defineConfig({
   outputDir: "test-results",
   timeout: 60_000,
   fullyParallel: true,
+  // On a shared CI machine a browser test may miss its time once; a second failure still fails.
+  retries: process.env.CI ? 1 : 0,
   workers: 4,
   reporter: [["list"]],
   use: {
