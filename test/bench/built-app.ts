@@ -61,8 +61,12 @@ export async function openBuiltApp(
   };
 }
 
-async function buildApp(outDir: string, pages: Record<string, string>) {
-  const input = { main: "index.html", kit: "kit.html", ...pages };
+function buildApp(outDir: string, pages: Record<string, string>) {
+  return buildPages(outDir, { main: "index.html", kit: "kit.html", ...pages });
+}
+
+/** A production build of the HTML entries given (name → file) into `outDir`. */
+export async function buildPages(outDir: string, input: Record<string, string>): Promise<void> {
   // Vitest sets NODE_ENV to "test", which would give React's development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";

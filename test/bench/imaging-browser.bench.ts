@@ -6,7 +6,8 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import sharp from "sharp";
-import { build, preview } from "vite";
+import { preview } from "vite";
+import { buildPages } from "./built-app";
 import { afterAll, it } from "vitest";
 import { chromiumPath } from "../../scripts/lib/chromium.mjs";
 import { benchPhoto, GIF_FRAMES, GIF_SIDE, gifCrops, gifSource, hasPhoto } from "./bench-inputs";
@@ -155,15 +156,7 @@ it("imaging in the browser: tone, blur, GIF and the 48 MP job", async () => {
   }
   await mkdir(".tmp", { recursive: true });
   dir = await mkdtemp(join(process.cwd(), ".tmp", "imaging-browser-"));
-  await build({
-    logLevel: "warn",
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: { input: { bench: "test/bench/browser/imaging.html" } },
-    },
-  });
+  await buildPages(dir, { bench: "test/bench/browser/imaging.html" });
   const photo = await writeInputs(dir);
   const server = await preview({
     logLevel: "warn",

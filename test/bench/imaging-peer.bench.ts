@@ -6,7 +6,8 @@ import { copyFile, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import sharp from "sharp";
-import { build, preview } from "vite";
+import { preview } from "vite";
+import { buildPages } from "./built-app";
 import { afterAll, it } from "vitest";
 import { chromiumPath } from "../../scripts/lib/chromium.mjs";
 import { benchPhoto, hasPhoto } from "./bench-inputs";
@@ -93,15 +94,7 @@ it("image jobs beside wasm-vips in the same page", async () => {
   }
   await mkdir(".tmp", { recursive: true });
   dir = await mkdtemp(join(process.cwd(), ".tmp", "imaging-peer-"));
-  await build({
-    logLevel: "warn",
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: { input: { peer: "test/bench/browser/peer.html" } },
-    },
-  });
+  await buildPages(dir, { peer: "test/bench/browser/peer.html" });
   await writeInputs(dir);
   const server = await preview({
     logLevel: "warn",
