@@ -8,10 +8,11 @@ import { missedTargets, topLayer } from "./touch-targets";
 export function screenSurvey(page: Page) {
   const faults: Record<string, string[]> = {};
   return {
-    async look(screen: string) {
+    /** `withControls` false: a screen that only shows, such as a detail sheet. */
+    async look(screen: string, withControls = true) {
       await settled(page);
       const { measured, missed } = await missedTargets(topLayer(page));
-      expect(measured, `controls measured on ${screen}`).toBeGreaterThan(0);
+      if (withControls) expect(measured, `controls measured on ${screen}`).toBeGreaterThan(0);
       const found = [...missed, ...(await misfits(topLayer(page)))];
       if (found.length > 0) faults[screen] = found;
     },
