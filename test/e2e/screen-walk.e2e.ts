@@ -50,6 +50,10 @@ for (const [name, look] of looks) {
     await createTab(page).getByRole("textbox", { name: "提示词" }).fill("雾中的灯塔");
     await pickReferences(page, [png("a.png"), png("b.png")]);
     await survey.look("create");
+    await createTab(page).getByRole("textbox", { name: "提示词" }).click({ button: "right" });
+    await survey.look("editing menu", true, page.getByRole("menu", { name: "编辑" }));
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("menu")).toHaveCount(0);
     await createTab(page)
       .getByRole("button", { name: /^材质：/ })
       .tap();
