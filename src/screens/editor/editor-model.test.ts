@@ -3,6 +3,7 @@ import { preset } from "../../core/imaging/adjustments";
 import type { PreviewCopy } from "../../core/imaging/preview-copy";
 import { TONE } from "../../core/imaging/tone-slots";
 import {
+  hasChanges,
   initialEditorModel,
   makesStep,
   reduce,
@@ -231,5 +232,27 @@ describe("tool actions", () => {
     m = run(m, { type: "taskSeconds", elapsed: 12 }, { type: "taskCancelling" });
     expect(m.task).toEqual({ stage: "正在取消任务", elapsed: 12, cloud: true, cancellable: false });
     expect(reduce(m, { type: "taskEnded" }).task).toBeUndefined();
+  });
+});
+
+describe("changes that closing would lose", () => {
+  it.each<[string, EditorAction[], boolean]>([
+    ["none", [], false],
+    ["a tool setting only", [{ type: "lensSet", change: { focusRadius: 0.6 } }], false],
+    ["a slider", [{ type: "toneSet", slot: "vignette", value: 0.1 }], true],
+    ["a stroke", [{ type: "strokeStarted", point: { x: 0.2, y: 0.2 } }], true],
+    ["a moved crop frame", [{ type: "cropResized", side: "width", size: 0.5 }], true],
+    ["a description", [{ type: "repaintSet", change: { prompt: " 换天 " } }], true],
+    ["blank description", [{ type: "repaintSet", change: { prompt: "  " } }], false],
+    [
+      "an exported look",
+      [
+        { type: "presetApplied", name: "通透" },
+        { type: "exported", path: "/studio/a.png", look: preset("通透") },
+      ],
+      false,
+    ],
+  ])("%s", (_, actions, changed) => {
+    expect(hasChanges(run(opened(), ...actions))).toBe(changed);
   });
 });

@@ -7,7 +7,8 @@ import { TONE, type ToneSlotId } from "../../core/imaging/tone-slots";
 import { imageState, pushed, type Snapshot } from "./editor-rules";
 import { BALANCE_DEFAULTS, balanceIndex, type BalanceParams } from "./tools/balance/balance-params";
 import type { BalanceRangeId } from "./tools/balance/balance-params";
-import { CROP_DEFAULTS, movedFrame, ratioFrame, resizedFrame } from "./tools/crop/crop-frame";
+import { CROP_DEFAULTS, isFullFrame, movedFrame, ratioFrame } from "./tools/crop/crop-frame";
+import { resizedFrame } from "./tools/crop/crop-frame";
 import type { CropParams, RatioId } from "./tools/crop/crop-frame";
 import { LENS_DEFAULTS, type LensParams } from "./tools/lens/lens-params";
 import { PORTRAIT_DEFAULTS, type PortraitParams } from "./tools/portrait/portrait-params";
@@ -81,6 +82,16 @@ export function initialEditorModel(): EditorModel {
 }
 
 export const isBusy = (m: EditorModel): boolean => m.task !== undefined;
+
+/** Whether closing would lose something: a look, strokes, a crop frame or a description. */
+export function hasChanges(m: EditorModel): boolean {
+  return (
+    imageState(m.path, m.adjustments) !== m.savedState ||
+    m.repaint.strokes.length > 0 ||
+    !isFullFrame(m.crop.frame) ||
+    m.repaint.prompt.trim() !== ""
+  );
+}
 
 /** How a task's new file replaces the current one. */
 export type AdoptKind = "geometry" | "effect" | "cloud";

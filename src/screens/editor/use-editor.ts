@@ -12,14 +12,13 @@ import { confirm } from "../../ui/glass/confirm";
 import { dismissToast, toast } from "../../ui/glass/toast-store";
 import { startLongTask } from "../../ui/long-task/long-task";
 import {
+  hasChanges,
   initialEditorModel,
   isBusy,
   reduce,
   type EditorAction,
   type EditorModel,
 } from "./editor-model";
-import { imageState } from "./editor-rules";
-import { isFullFrame } from "./tools/crop/crop-frame";
 
 export interface EditorHost {
   store: AppStore;
@@ -203,15 +202,6 @@ export async function openSample(c: EditorControl): Promise<void> {
   } catch (error) {
     await c.fail(error);
   }
-}
-
-function hasChanges(s: EditorModel): boolean {
-  return (
-    imageState(s.path, s.adjustments) !== s.savedState ||
-    s.repaint.strokes.length > 0 ||
-    !isFullFrame(s.crop.frame) ||
-    s.repaint.prompt.trim() !== ""
-  );
 }
 
 export async function closeImage(c: EditorControl): Promise<void> {
