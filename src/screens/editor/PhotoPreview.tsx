@@ -13,8 +13,12 @@ import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { editorIcons } from "./editor-icons";
 import { isBusy, type EditorModel } from "./editor-model";
 import { fittedSize } from "./editor-rules";
-import { MASK_LAYER_OPACITY, paintOverlay } from "./overlay-painter";
-import type { OverlayInput, OverlayMode } from "./overlay-painter";
+import {
+  MASK_LAYER_OPACITY,
+  paintOverlay,
+  type OverlayInput,
+  type OverlayMode,
+} from "./overlay-painter";
 import { createPreviewRenderer, type PreviewRenderer } from "./preview-gl";
 import { sp } from "../../ui/glass/text-scale";
 import type { EditorControl } from "./use-editor";

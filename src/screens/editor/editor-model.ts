@@ -5,15 +5,30 @@ import { Adjustments, preset } from "../../core/imaging/adjustments";
 import type { PreviewCopy } from "../../core/imaging/preview-copy";
 import { TONE, type ToneSlotId } from "../../core/imaging/tone-slots";
 import { imageState, pushed, type Snapshot } from "./editor-rules";
-import { BALANCE_DEFAULTS, balanceIndex, type BalanceParams } from "./tools/balance/balance-params";
-import type { BalanceRangeId } from "./tools/balance/balance-params";
-import { CROP_DEFAULTS, isFullFrame, movedFrame, ratioFrame } from "./tools/crop/crop-frame";
-import { resizedFrame } from "./tools/crop/crop-frame";
-import type { CropParams, RatioId } from "./tools/crop/crop-frame";
+import {
+  BALANCE_DEFAULTS,
+  balanceIndex,
+  type BalanceParams,
+  type BalanceRangeId,
+} from "./tools/balance/balance-params";
+import {
+  CROP_DEFAULTS,
+  isFullFrame,
+  movedFrame,
+  ratioFrame,
+  resizedFrame,
+  type CropParams,
+  type RatioId,
+} from "./tools/crop/crop-frame";
 import { LENS_DEFAULTS, type LensParams } from "./tools/lens/lens-params";
 import { PORTRAIT_DEFAULTS, type PortraitParams } from "./tools/portrait/portrait-params";
-import { REPAINT_DEFAULTS, extendedStroke, startedStroke } from "./tools/repaint/repaint-params";
-import type { Point, RepaintParams } from "./tools/repaint/repaint-params";
+import {
+  extendedStroke,
+  REPAINT_DEFAULTS,
+  startedStroke,
+  type Point,
+  type RepaintParams,
+} from "./tools/repaint/repaint-params";
 import type { ToolId } from "./tools/tool-id";
 import { TONE_DEFAULTS, type ToneParams } from "./tools/tone/tone-params";
 

@@ -1,7 +1,11 @@
 import { ToggleButton } from "react-aria-components";
 import { PRESET_NAMES } from "../../../../core/imaging/adjustments";
-import { TONE_SLOTS, toneSlot, toneValue } from "../../../../core/imaging/tone-slots";
-import type { ToneSlotId } from "../../../../core/imaging/tone-slots";
+import {
+  TONE_SLOTS,
+  toneSlot,
+  toneValue,
+  type ToneSlotId,
+} from "../../../../core/imaging/tone-slots";
 import { css } from "../../../../ui/glass/color";
 import { Glass } from "../../../../ui/glass/Glass";
 import { GlassSlider, signedText } from "../../../../ui/glass/GlassSlider";
