@@ -4,11 +4,12 @@
 precision highp float;
 precision highp sampler2D;
 
-// In this order: area width/height, picture width/height, the 14 tone values, the 9 balance
-// values, and 1.0 when the lightness is kept.
+// In this order: area width/height, picture width/height, the tone values, the 9 balance
+// values, and 1.0 when the lightness is kept. TONE_SLOT_COUNT and the TONE_* slot indices are
+// defined by the preview from the app's table of tone slots, right after the version line.
 uniform vec2 uArea;
 uniform vec2 uPicture;
-uniform float uTone[14];
+uniform float uTone[TONE_SLOT_COUNT];
 uniform float uBalance[9];
 uniform float uPreserve;
 
@@ -44,29 +45,30 @@ void main() {
   vec2 pos = vec2(gl_FragCoord.x / uArea.x, 1.0 - gl_FragCoord.y / uArea.y);
   vec4 source = texture(uImage, pos);
   vec3 c = source.rgb;
-  if (uTone[11] != 0.0) c = sharpened(pos, c, uTone[11]);
+  if (uTone[TONE_SHARPNESS] != 0.0) c = sharpened(pos, c, uTone[TONE_SHARPNESS]);
 
   // 1–2. Exposure, then the luminance of the exposed values.
-  c *= pow(2.0, 2.0 * uTone[0]);
+  c *= pow(2.0, 2.0 * uTone[TONE_EXPOSURE]);
   float L = dot(c, vec3(0.2126, 0.7152, 0.0722));
 
   // 3. Highlights, shadows and brilliance as one offset.
-  float D = 0.35 * uTone[2] * smooth01(0.35, 1.0, L)
-    + 0.35 * uTone[3] * (1.0 - smooth01(0.0, 0.65, L))
-    + 0.2 * uTone[1] * (1.0 - abs(2.0 * L - 1.0));
+  float D = 0.35 * uTone[TONE_HIGHLIGHTS] * smooth01(0.35, 1.0, L)
+    + 0.35 * uTone[TONE_SHADOWS] * (1.0 - smooth01(0.0, 0.65, L))
+    + 0.2 * uTone[TONE_BRILLIANCE] * (1.0 - abs(2.0 * L - 1.0));
 
   // 4–6. Contrast around 0.5, brightness, black point.
-  c = (c + D - 0.5) * (1.0 + 0.8 * uTone[4]) + 0.5;
-  c += 0.25 * uTone[5];
-  c -= 0.2 * uTone[6] * (1.0 - clamp01(L));
+  c = (c + D - 0.5) * (1.0 + 0.8 * uTone[TONE_CONTRAST]) + 0.5;
+  c += 0.25 * uTone[TONE_BRIGHTNESS];
+  c -= 0.2 * uTone[TONE_BLACKPOINT] * (1.0 - clamp01(L));
 
   // 7. White balance.
-  c *= vec3(1.0 + 0.16 * uTone[9], 1.0 - 0.12 * uTone[10], 1.0 - 0.16 * uTone[9]);
+  float temperature = 0.16 * uTone[TONE_TEMPERATURE];
+  c *= vec3(1.0 + temperature, 1.0 - 0.12 * uTone[TONE_TINT], 1.0 - temperature);
 
   // 8. Saturation and vibrance around the luminance.
   float L2 = dot(c, vec3(0.2126, 0.7152, 0.0722));
   float chroma = max(c.r, max(c.g, c.b)) - min(c.r, min(c.g, c.b));
-  float S = 1.0 + uTone[7] + 0.75 * uTone[8] * (1.0 - clamp01(chroma));
+  float S = 1.0 + uTone[TONE_SATURATION] + 0.75 * uTone[TONE_VIBRANCE] * (1.0 - clamp01(chroma));
   c = L2 + (c - L2) * S;
 
   // 9. The lightness to put back after the balance.
@@ -100,13 +102,13 @@ void main() {
   }
 
   // 14. Vignette towards the frame edge.
-  float V = 1.0 - 0.75 * uTone[12] * smooth01(0.15, 0.72, length(pos - 0.5));
+  float V = 1.0 - 0.75 * uTone[TONE_VIGNETTE] * smooth01(0.15, 0.72, length(pos - 0.5));
 
   // 15. Grain bound to the pixel position.
   float g = 0.0;
-  if (uTone[13] != 0.0) {
+  if (uTone[TONE_GRAIN] != 0.0) {
     float n = texture(uGrain, pos).r - 0.5;
-    g = 0.12 * uTone[13] * n;
+    g = 0.12 * uTone[TONE_GRAIN] * n;
   }
 
   // 16. Output.

@@ -2,9 +2,7 @@
 // to the render jobs as a map and is baked into pixels only there.
 import { FormatError } from "../errors";
 import { adjustSpan, createSpan, toneConstants } from "./tone-pipeline";
-
-const TONE_SLOTS = 14;
-const BALANCE_SLOTS = 9;
+import { BALANCE_SLOT_COUNT, TONE_SLOT_COUNT, toneValues, type ToneSlotId } from "./tone-slots";
 
 export interface AdjustmentsJson {
   values: number[];
@@ -30,8 +28,8 @@ export class Adjustments {
   constructor(
     fields: { values?: number[]; balance?: number[]; preserveLuminosity?: boolean } = {},
   ) {
-    this.values = fields.values ?? new Array<number>(TONE_SLOTS).fill(0);
-    this.balance = fields.balance ?? new Array<number>(BALANCE_SLOTS).fill(0);
+    this.values = fields.values ?? new Array<number>(TONE_SLOT_COUNT).fill(0);
+    this.balance = fields.balance ?? new Array<number>(BALANCE_SLOT_COUNT).fill(0);
     this.preserveLuminosity = fields.preserveLuminosity ?? true;
   }
 
@@ -83,25 +81,36 @@ export function adjustPixel(
 /** The preset names in the order the editor offers them. */
 export const PRESET_NAMES = ["原生", "通透", "胶片", "电影", "黑白", "暖阳"] as const;
 
+/** Tone slots by id; balance entries by index (range × 3 + component). */
 const PRESETS: Record<
   string,
-  { values?: Record<number, number>; balance?: Record<number, number> }
+  { values?: Partial<Record<ToneSlotId, number>>; balance?: Record<number, number> }
 > = {
-  通透: { values: { 0: 0.12, 1: 0.25, 2: -0.2, 3: 0.2, 8: 0.2 } },
+  通透: {
+    values: { exposure: 0.12, brilliance: 0.25, highlights: -0.2, shadows: 0.2, vibrance: 0.2 },
+  },
   胶片: {
-    values: { 4: -0.16, 6: -0.15, 7: -0.12, 9: 0.17, 13: 0.3 },
+    values: {
+      contrast: -0.16,
+      blackpoint: -0.15,
+      saturation: -0.12,
+      temperature: 0.17,
+      grain: 0.3,
+    },
     balance: { 2: 0.15, 6: 0.12 },
   },
-  电影: { values: { 4: 0.16, 2: -0.2, 7: -0.15, 12: 0.3 }, balance: { 1: 0.1, 2: 0.17, 6: 0.2 } },
-  黑白: { values: { 7: -1, 4: 0.16, 12: 0.2 } },
-  暖阳: { values: { 9: 0.35, 0: 0.08, 3: 0.12, 8: 0.15 } },
+  电影: {
+    values: { contrast: 0.16, highlights: -0.2, saturation: -0.15, vignette: 0.3 },
+    balance: { 1: 0.1, 2: 0.17, 6: 0.2 },
+  },
+  黑白: { values: { saturation: -1, contrast: 0.16, vignette: 0.2 } },
+  暖阳: { values: { temperature: 0.35, exposure: 0.08, shadows: 0.12, vibrance: 0.15 } },
 };
 
 /** A fresh record for a preset name; an unknown name gives the default record. */
 export function preset(name: string): Adjustments {
-  const record = new Adjustments();
   const entry = Object.hasOwn(PRESETS, name) ? PRESETS[name] : undefined;
-  for (const [index, value] of Object.entries(entry?.values ?? {})) record.values[+index] = value;
+  const record = new Adjustments({ values: toneValues(entry?.values ?? {}) });
   for (const [index, value] of Object.entries(entry?.balance ?? {})) record.balance[+index] = value;
   return record;
 }

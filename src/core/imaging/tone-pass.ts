@@ -1,14 +1,14 @@
 // The tone pass the jobs run: the SIMD kernel where the engine has WebAssembly SIMD, the
 // JavaScript pipeline elsewhere; both write the same bytes.
-import type { Adjustments } from "./adjustments";
 import type { RgbaImage } from "./rgba-image";
 import { adjustRowsInJs, type BandEdges } from "./tone-pipeline";
+import type { ToneLook } from "./tone-slots";
 import { adjustRowsSimd, simdToneKernel } from "./tone-simd/tone-kernel";
 
 /** The look on rows `from` up to `to` of the image, in place. */
 export function applyAdjustmentRows(
   image: RgbaImage,
-  adjustments: Adjustments,
+  adjustments: ToneLook,
   from: number,
   to: number,
   edges: BandEdges = {},
@@ -19,6 +19,6 @@ export function applyAdjustmentRows(
 }
 
 /** The look on the whole image, in place. */
-export function applyTone(image: RgbaImage, adjustments: Adjustments): void {
+export function applyTone(image: RgbaImage, adjustments: ToneLook): void {
   applyAdjustmentRows(image, adjustments, 0, image.height);
 }

@@ -1,7 +1,7 @@
 // The per-pixel tone and colour math, and the whole-image pass that runs it in place.
 // `adjustPixel` and the image pass both run `adjustSpan`, so the two cannot drift apart.
-import type { Adjustments } from "./adjustments";
 import type { RgbaImage } from "./rgba-image";
+import { BALANCE_SLOT_COUNT, toneValue, type ToneLook, type ToneSlotId } from "./tone-slots";
 
 /** x limited to [0, 1]. */
 export function clamp(x: number): number {
@@ -38,25 +38,28 @@ export interface ToneConstants {
   grain: number;
 }
 
-export function toneConstants(adjustments: Adjustments): ToneConstants {
-  const v = (index: number) => adjustments.values[index] ?? 0;
+export function toneConstants(adjustments: ToneLook): ToneConstants {
+  const v = (id: ToneSlotId) => toneValue(adjustments, id);
   return {
-    exposure: Math.pow(2, 2 * v(0)),
-    brilliance: 0.2 * v(1),
-    highlights: 0.35 * v(2),
-    shadows: 0.35 * v(3),
-    contrast: 1 + 0.8 * v(4),
-    brightness: 0.25 * v(5),
-    blackpoint: 0.2 * v(6),
-    saturation: v(7),
-    vibrance: 0.75 * v(8),
-    red: 1 + 0.16 * v(9),
-    green: 1 - 0.12 * v(10),
-    blue: 1 - 0.16 * v(9),
-    vignette: 0.75 * v(12),
-    grain: 0.12 * v(13),
-    balance: Float64Array.from({ length: 9 }, (_, i) => adjustments.balance[i] ?? 0),
-    toneDelta: v(1) !== 0 || v(2) !== 0 || v(3) !== 0,
+    exposure: Math.pow(2, 2 * v("exposure")),
+    brilliance: 0.2 * v("brilliance"),
+    highlights: 0.35 * v("highlights"),
+    shadows: 0.35 * v("shadows"),
+    contrast: 1 + 0.8 * v("contrast"),
+    brightness: 0.25 * v("brightness"),
+    blackpoint: 0.2 * v("blackpoint"),
+    saturation: v("saturation"),
+    vibrance: 0.75 * v("vibrance"),
+    red: 1 + 0.16 * v("temperature"),
+    green: 1 - 0.12 * v("tint"),
+    blue: 1 - 0.16 * v("temperature"),
+    vignette: 0.75 * v("vignette"),
+    grain: 0.12 * v("grain"),
+    balance: Float64Array.from(
+      { length: BALANCE_SLOT_COUNT },
+      (_, i) => adjustments.balance[i] ?? 0,
+    ),
+    toneDelta: v("brilliance") !== 0 || v("highlights") !== 0 || v("shadows") !== 0,
     balanced: adjustments.balance.some((value) => value !== 0),
     preserve: adjustments.preserveLuminosity,
   };
@@ -270,7 +273,7 @@ export interface BandEdges {
  * Runs the pipeline over every pixel in place (alpha untouched), through the same `adjustSpan`
  * as `adjustPixel`, a row at a time, in JavaScript (tone-pass.ts picks the faster kernel).
  */
-export function applyAdjustments(image: RgbaImage, adjustments: Adjustments): void {
+export function applyAdjustments(image: RgbaImage, adjustments: ToneLook): void {
   adjustRowsInJs(image, adjustments, 0, image.height);
 }
 
@@ -280,7 +283,7 @@ export function applyAdjustments(image: RgbaImage, adjustments: Adjustments): vo
  */
 export function adjustRowsInJs(
   image: RgbaImage,
-  adjustments: Adjustments,
+  adjustments: ToneLook,
   from: number,
   to: number,
   edges: BandEdges = {},
@@ -288,7 +291,7 @@ export function adjustRowsInJs(
   if (adjustments.isEmpty) return;
   const { width: w, height: h, data } = image;
   const k = toneConstants(adjustments);
-  const sharpness = adjustments.values[11] ?? 0;
+  const sharpness = toneValue(adjustments, "sharpness");
   const rowBytes = w * 4;
   const above = edges.above?.slice() ?? data.slice(from * rowBytes, from * rowBytes + rowBytes);
   const span = createSpan(Float64Array.from({ length: w }, (_, x) => (x + 0.5) / w));

@@ -1,41 +1,24 @@
 // The 修图 tab: open a photo, adjust it live, run edits as tasks, export copies.
-import { useEffect, useRef } from "react";
-import { ToggleButton } from "react-aria-components";
+import { useRef } from "react";
 import type { HomeHandle } from "../../home/home-state";
 import { useStore } from "../../studio-scope";
-import { css } from "../../ui/glass/color";
-import { Glass } from "../../ui/glass/Glass";
 import { GlassButton } from "../../ui/glass/GlassButton";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
-import { Icon } from "../../ui/glass/Icon";
-import { icons, type IconData } from "../../ui/glass/icons";
+import { icons } from "../../ui/glass/icons";
 import { ProgressRing } from "../../ui/glass/ProgressRing";
-import { EmptyState, PageHeader, TaskStatusCard } from "../../ui/glass/TextBlocks";
+import { EmptyState, PageHeader } from "../../ui/glass/TextBlocks";
 import { useElementSize } from "../../ui/glass/use-element-size";
-import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { BalancePanel } from "./BalancePanel";
-import { CropPanel } from "./CropPanel";
 import { editorIcons } from "./editor-icons";
+import { isBusy, type EditorModel } from "./editor-model";
 import { previewHeight, showsHeader } from "./editor-rules";
-import type { EditorState } from "./editor-state";
 import { exportPhoto } from "./editor-tasks";
-import { LensPanel } from "./LensPanel";
+import { PanelArea } from "./PanelArea";
 import { PhotoPreview } from "./PhotoPreview";
 import { maxTextureSize } from "./preview-gl";
-import { PortraitPanel } from "./PortraitPanel";
-import { RepaintPanel } from "./RepaintPanel";
-import { sp } from "../../ui/glass/text-scale";
-import { TonePanel } from "./TonePanel";
+import { ToolStrip } from "./ToolStrip";
 import { closeImage, openSample, pick, useEditor, type EditorControl } from "./use-editor";
 
-const TOOLS: { tool: number; label: string; icon: IconData }[] = [
-  { tool: 4, label: "传奇二瞬", icon: icons.autoAwesomeOutlined },
-  { tool: 5, label: "人像美化", icon: editorIcons.face },
-  { tool: 0, label: "调色", icon: icons.tuneRounded },
-  { tool: 1, label: "色彩平衡", icon: editorIcons.palette },
-  { tool: 2, label: "裁切", icon: editorIcons.crop },
-  { tool: 3, label: "局部修图", icon: editorIcons.brush },
-];
+type Props = { state: EditorModel; control: EditorControl };
 
 // What the preview card can show at the device's pixel ratio, within the GPU's texture limit.
 function previewEdge(): number {
@@ -72,19 +55,19 @@ export function EditorScreen({ home }: { home: HomeHandle }) {
   );
 }
 
-function ImportButton({ state, control }: { state: EditorState; control: EditorControl }) {
+function ImportButton({ state, control }: Props) {
   return (
     <GlassIcon
       icon={editorIcons.addPhoto}
       tooltip="导入图片"
-      disabled={state.busy}
+      disabled={isBusy(state)}
       onTap={() => void pick(control)}
     />
   );
 }
 
-function CloseButton({ state, control }: { state: EditorState; control: EditorControl }) {
-  const enabled = !state.loading && (!state.busy || state.cloudTask);
+function CloseButton({ state, control }: Props) {
+  const enabled = !state.loading && (!state.task || state.task.cloud);
   return (
     <GlassIcon
       icon={icons.closeRounded}
@@ -95,8 +78,8 @@ function CloseButton({ state, control }: { state: EditorState; control: EditorCo
   );
 }
 
-function Empty({ state, control }: { state: EditorState; control: EditorControl }) {
-  const idle = !state.busy;
+function Empty({ state, control }: Props) {
+  const idle = !isBusy(state);
   return (
     <div style={{ overflowY: "auto", flex: 1 }}>
       <PageHeader title="修图" trailing={<ImportButton state={state} control={control} />} />
@@ -116,7 +99,7 @@ function Empty({ state, control }: { state: EditorState; control: EditorControl 
               label="传奇二瞬"
               icon={icons.autoAwesomeOutlined}
               onPressed={() => {
-                control.set({ tool: 4 });
+                control.dispatch({ type: "toolChosen", tool: "lens" });
                 void pick(control);
               }}
             />
@@ -137,10 +120,10 @@ function Empty({ state, control }: { state: EditorState; control: EditorControl 
   );
 }
 
-function Editing(props: { state: EditorState; control: EditorControl; available: number }) {
+function Editing(props: Props & { available: number }) {
   const { state, control, available } = props;
   const header = showsHeader(available);
-  const idle = !state.busy;
+  const idle = !isBusy(state);
   return (
     <>
       {header && (
@@ -184,143 +167,5 @@ function Editing(props: { state: EditorState; control: EditorControl; available:
       <ToolStrip state={state} control={control} />
       <PanelArea state={state} control={control} />
     </>
-  );
-}
-
-function ToolStrip({ state, control }: { state: EditorState; control: EditorControl }) {
-  const { accent, muted } = useGlassTheme();
-  const strip = useRef<HTMLDivElement>(null);
-  // In large text the strip scrolls: the chosen tool is always brought wholly into view.
-  useEffect(() => {
-    const el = strip.current;
-    if (!el || el.scrollWidth <= el.clientWidth) return;
-    el.querySelector("[aria-pressed=true]")?.scrollIntoView({
-      block: "nearest",
-      inline: "nearest",
-    });
-  }, [state.tool]);
-  return (
-    <div
-      ref={strip}
-      role="toolbar"
-      aria-label="修图工具"
-      style={{
-        display: "flex",
-        gap: 8,
-        overflowX: "auto",
-        // Runs to the screen's edges, so that a tool scrolled aside is cut by the edge rather
-        // than by the page's margin.
-        margin: "0 -16px",
-        padding: "6px 16px 10px",
-        scrollPaddingInline: 16,
-        scrollbarWidth: "none",
-        flex: "none",
-      }}
-    >
-      <div style={{ display: "flex", gap: 8, margin: "0 auto" }}>
-        {TOOLS.map(({ tool, label, icon }) => {
-          const on = state.tool === tool;
-          return (
-            <ToggleButton
-              key={tool}
-              aria-label={label}
-              isSelected={on}
-              isDisabled={state.busy}
-              onChange={() => control.set({ tool, panelEpoch: control.get().panelEpoch + 1 })}
-              style={{
-                border: 0,
-                padding: 0,
-                background: "transparent",
-                color: "inherit",
-                flex: "none",
-              }}
-            >
-              <Glass
-                padding={[8, 2]}
-                radius={18}
-                tint={on ? accent : undefined}
-                opacity={on ? 0.28 : undefined}
-                style={{
-                  height: 64,
-                  // Wide enough for a four-character label with room on both sides.
-                  width: `max(56px, 44px * var(--studio-text-scale, 1) + 10px)`,
-                  display: "flex",
-                  flexDirection: "column",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  gap: 5,
-                }}
-              >
-                <Icon icon={icon} size={21} color={on ? css(accent) : undefined} />
-                <span
-                  style={{
-                    fontSize: sp(11),
-                    whiteSpace: "nowrap",
-                    color: css(on ? accent : muted),
-                  }}
-                >
-                  {label}
-                </span>
-              </Glass>
-            </ToggleButton>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
-
-function ActivePanel({ state, control }: { state: EditorState; control: EditorControl }) {
-  switch (state.tool) {
-    case 1:
-      return <BalancePanel state={state} control={control} />;
-    case 2:
-      return <CropPanel state={state} control={control} />;
-    case 3:
-      return <RepaintPanel state={state} control={control} />;
-    case 4:
-      return <LensPanel state={state} control={control} />;
-    case 5:
-      return <PortraitPanel state={state} control={control} />;
-    default:
-      return <TonePanel state={state} control={control} />;
-  }
-}
-
-function PanelArea({ state, control }: { state: EditorState; control: EditorControl }) {
-  const { muted } = useGlassTheme();
-  const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
-  }, [state.panelEpoch]);
-  const cancel = state.cancellable
-    ? () => {
-        control.token.current?.cancel();
-        control.set({ cancellable: false, stage: "正在取消任务" });
-      }
-    : undefined;
-  return (
-    <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 16 }}>
-      {state.busy ? (
-        <TaskStatusCard
-          title={state.cloudTask ? "AI 正在处理" : "正在处理照片"}
-          detail={state.stage}
-          seconds={state.elapsed}
-          onCancel={cancel}
-        />
-      ) : (
-        <ActivePanel state={state} control={control} />
-      )}
-      <p
-        style={{
-          textAlign: "center",
-          fontSize: sp(12),
-          color: css(muted),
-          margin: "14px 0 0",
-        }}
-      >
-        修改以副本保存，原图保留。
-      </p>
-    </div>
   );
 }

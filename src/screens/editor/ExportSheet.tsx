@@ -18,8 +18,12 @@ export interface ExportChoice {
   gallery: boolean;
 }
 
-const FORMATS = ["png", "jpeg", "webp", "gif"] as const;
-const FORMAT_LABELS = ["PNG", "JPEG", "WebP", "GIF"];
+const FORMATS = [
+  { id: "png", label: "PNG" },
+  { id: "jpeg", label: "JPEG" },
+  { id: "webp", label: "WebP" },
+  { id: "gif", label: "GIF" },
+] as const;
 
 /** Opens the export sheet; undefined when it is dismissed. */
 export function openExportSheet(): Promise<ExportChoice | undefined> {
@@ -30,10 +34,9 @@ export function openExportSheet(): Promise<ExportChoice | undefined> {
 
 function ExportSheetContent({ onSave }: { onSave: (choice: ExportChoice) => void }) {
   const { muted } = useGlassTheme();
-  const [formatIndex, setFormatIndex] = useState(0);
+  const [format, setFormat] = useState<ExportChoice["format"]>("png");
   const [quality, setQuality] = useState(92);
   const [gallery, setGallery] = useState(true);
-  const format = FORMATS[formatIndex] ?? "png";
   const lossy = format === "jpeg" || format === "webp";
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
@@ -42,9 +45,9 @@ function ExportSheetContent({ onSave }: { onSave: (choice: ExportChoice) => void
       </Heading>
       <SectionLabel title="导出格式" />
       <GlassSegments
-        labels={FORMAT_LABELS}
-        selected={formatIndex}
-        onChanged={setFormatIndex}
+        labels={FORMATS.map((f) => f.label)}
+        selected={FORMATS.findIndex((f) => f.id === format)}
+        onChanged={(i) => setFormat(FORMATS[i]?.id ?? "png")}
         aria-label="导出格式"
       />
       {lossy && (

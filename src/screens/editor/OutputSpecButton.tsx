@@ -4,19 +4,13 @@ import { matchedPhotoOptions } from "../../core/imaging/masked/matched-photo-opt
 import { glassSheet } from "../../ui/glass/glass-sheet";
 import { GlassButton } from "../../ui/glass/GlassButton";
 import { editorIcons } from "./editor-icons";
-import type { EditorState } from "./editor-state";
+import { isBusy } from "./editor-model";
 import { Note } from "./panel-parts";
-import type { EditorControl } from "./use-editor";
+import type { PanelProps } from "./tools/panel-props";
 
 const EDGES = [1024, 2048, 4096] as const;
 
-export function OutputSpecButton({
-  state,
-  control,
-}: {
-  state: EditorState;
-  control: EditorControl;
-}) {
+export function OutputSpecButton({ state, control }: PanelProps) {
   const picture = state.picture;
   if (!picture) return null;
   const options = matchedPhotoOptions(picture.fullWidth, picture.fullHeight, state.outputEdge);
@@ -42,13 +36,13 @@ export function OutputSpecButton({
       ),
       { label: "输出规格" },
     );
-    if (edge !== undefined) control.set({ outputEdge: edge });
+    if (edge !== undefined) control.dispatch({ type: "outputEdgeSet", edge });
   };
   return (
     <GlassButton
       label={"输出规格 · " + options.resolution + " · " + options.aspectLabel}
       icon={editorIcons.aspectRatio}
-      onPressed={state.busy ? undefined : () => void open()}
+      onPressed={isBusy(state) ? undefined : () => void open()}
     />
   );
 }

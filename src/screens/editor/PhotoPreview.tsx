@@ -11,9 +11,14 @@ import { toast } from "../../ui/glass/toast-store";
 import { useElementSize } from "../../ui/glass/use-element-size";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { editorIcons } from "./editor-icons";
-import { fittedSize, movedFrame } from "./editor-rules";
-import type { EditorState } from "./editor-state";
-import { MASK_LAYER_OPACITY, paintOverlay, type OverlayInput } from "./overlay-painter";
+import { isBusy, type EditorModel } from "./editor-model";
+import { fittedSize } from "./editor-rules";
+import {
+  MASK_LAYER_OPACITY,
+  paintOverlay,
+  type OverlayInput,
+  type OverlayMode,
+} from "./overlay-painter";
 import { createPreviewRenderer, type PreviewRenderer } from "./preview-gl";
 import { sp } from "../../ui/glass/text-scale";
 import type { EditorControl } from "./use-editor";
@@ -21,7 +26,7 @@ import type { EditorControl } from "./use-editor";
 const FOOTER = 40;
 
 export function PhotoPreview(props: {
-  state: EditorState;
+  state: EditorModel;
   control: EditorControl;
   height: number;
 }) {
@@ -82,8 +87,8 @@ export function PhotoPreview(props: {
         <Button
           className="editor-compare"
           aria-label="按住对比"
-          onPressStart={() => control.set({ comparing: true })}
-          onPressEnd={() => control.set({ comparing: false })}
+          onPressStart={() => control.dispatch({ type: "comparing", on: true })}
+          onPressEnd={() => control.dispatch({ type: "comparing", on: false })}
           style={{
             display: "flex",
             alignItems: "center",
@@ -157,13 +162,14 @@ function drawPlain(canvas: HTMLCanvasElement, picture: PreviewCopy) {
   canvas.getContext("2d")?.putImageData(pixels, 0, 0);
 }
 
-function overlayMode(state: EditorState): number {
-  if (state.tool === 4) return state.manualBokeh ? 4 : -1;
-  return state.tool === 2 || state.tool === 3 ? state.tool : -1;
+function overlayMode(state: EditorModel): OverlayMode | undefined {
+  if (state.tool === "lens") return state.lens.manual ? "focus" : undefined;
+  if (state.tool === "crop") return "crop";
+  return state.tool === "repaint" ? "mask" : undefined;
 }
 
 function Overlay(props: {
-  state: EditorState;
+  state: EditorModel;
   control: EditorControl;
   width: number;
   height: number;
@@ -172,13 +178,14 @@ function Overlay(props: {
   const canvas = useRef<HTMLCanvasElement>(null);
   const last = useRef<{ x: number; y: number } | undefined>(undefined);
   const mode = overlayMode(state);
+  const { lens } = state;
   const input: OverlayInput = {
     mode,
-    strokes: state.strokes,
-    crop: state.cropRect,
-    focusX: state.focusX,
-    focusY: state.focusY,
-    focusRadius: state.focusRadius,
+    strokes: state.repaint.strokes,
+    crop: state.crop.frame,
+    focusX: lens.focusX,
+    focusY: lens.focusY,
+    focusRadius: lens.focusRadius,
   };
   useEffect(() => {
     const el = canvas.current!;
@@ -199,33 +206,26 @@ function Overlay(props: {
       y: clamp((e.clientY - box.top) / box.height),
     };
   };
+  const focus = (p: { x: number; y: number }) =>
+    control.dispatch({ type: "lensSet", change: { focusX: p.x, focusY: p.y } });
   const down = (e: PointerEvent) => {
-    const s = control.get();
-    if (s.busy || mode === -1) return;
+    if (isBusy(control.get()) || mode === undefined) return;
     e.currentTarget.setPointerCapture(e.pointerId);
     const p = position(e);
     last.current = p;
-    if (mode === 4) control.set({ focusX: p.x, focusY: p.y });
-    if (mode === 3) {
-      control.set({
-        strokes: [...s.strokes, { points: [p], width: s.brushSize, erase: s.eraser }],
-      });
-    }
+    if (mode === "focus") focus(p);
+    if (mode === "mask") control.dispatch({ type: "strokeStarted", point: p });
   };
   const move = (e: PointerEvent) => {
-    const s = control.get();
     const previous = last.current;
-    if (!previous || s.busy) return;
+    if (!previous || isBusy(control.get())) return;
     const p = position(e);
     last.current = p;
-    if (mode === 4) control.set({ focusX: p.x, focusY: p.y });
-    if (mode === 2)
-      control.set({ cropRect: movedFrame(s.cropRect, p.x - previous.x, p.y - previous.y) });
-    const stroke = s.strokes.at(-1);
-    if (mode === 3 && stroke) {
-      const grown = { ...stroke, points: [...stroke.points, p] };
-      control.set({ strokes: [...s.strokes.slice(0, -1), grown] });
+    if (mode === "focus") focus(p);
+    if (mode === "crop") {
+      control.dispatch({ type: "cropMoved", dx: p.x - previous.x, dy: p.y - previous.y });
     }
+    if (mode === "mask") control.dispatch({ type: "strokeExtended", point: p });
   };
   const up = () => (last.current = undefined);
   return (
@@ -235,7 +235,7 @@ function Overlay(props: {
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={up}
-      style={{ position: "absolute", inset: 0, touchAction: mode === -1 ? "auto" : "none" }}
+      style={{ position: "absolute", inset: 0, touchAction: mode === undefined ? "auto" : "none" }}
     >
       <canvas
         ref={canvas}
@@ -244,7 +244,7 @@ function Overlay(props: {
           width: "100%",
           height: "100%",
           display: "block",
-          opacity: mode === 3 ? MASK_LAYER_OPACITY : 1,
+          opacity: mode === "mask" ? MASK_LAYER_OPACITY : 1,
         }}
       />
     </div>

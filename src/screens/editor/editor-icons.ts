@@ -4,29 +4,15 @@ import add from "@material-symbols/svg-400/rounded/add.svg?raw";
 import aspectRatio from "@material-symbols/svg-400/rounded/aspect_ratio.svg?raw";
 import brush from "@material-symbols/svg-400/rounded/brush.svg?raw";
 import compare from "@material-symbols/svg-400/rounded/compare.svg?raw";
-import contrast from "@material-symbols/svg-400/rounded/contrast.svg?raw";
 import crop from "@material-symbols/svg-400/rounded/crop.svg?raw";
-import details from "@material-symbols/svg-400/rounded/details.svg?raw";
 import download from "@material-symbols/svg-400/rounded/download.svg?raw";
-import exposure from "@material-symbols/svg-400/rounded/exposure.svg?raw";
 import face from "@material-symbols/svg-400/rounded/face.svg?raw";
 import flip from "@material-symbols/svg-400/rounded/flip.svg?raw";
-import grain from "@material-symbols/svg-400/rounded/grain.svg?raw";
-import highlight from "@material-symbols/svg-400/rounded/highlight.svg?raw";
 import eraser from "@material-symbols/svg-400/rounded/ink_eraser.svg?raw";
 import paletteRounded from "@material-symbols/svg-400/rounded/palette.svg?raw";
 import redo from "@material-symbols/svg-400/rounded/redo.svg?raw";
 import rotateRight from "@material-symbols/svg-400/rounded/rotate_right.svg?raw";
-import thermostat from "@material-symbols/svg-400/rounded/thermostat.svg?raw";
-import tonality from "@material-symbols/svg-400/rounded/tonality.svg?raw";
 import undo from "@material-symbols/svg-400/rounded/undo.svg?raw";
-import vignette from "@material-symbols/svg-400/rounded/vignette.svg?raw";
-import brightness from "@material-symbols/svg-400/outlined/brightness_6.svg?raw";
-import circle from "@material-symbols/svg-400/outlined/circle.svg?raw";
-import colors from "@material-symbols/svg-400/outlined/colors.svg?raw";
-import paletteOutlined from "@material-symbols/svg-400/outlined/palette.svg?raw";
-import waterDrop from "@material-symbols/svg-400/outlined/water_drop.svg?raw";
-import sunny from "@material-symbols/svg-400/outlined/wb_sunny.svg?raw";
 import { icon } from "../../ui/glass/icons";
 
 export const editorIcons = {
@@ -45,21 +31,3 @@ export const editorIcons = {
   rotateRight: icon("rotate_right", rotateRight),
   undo: icon("undo", undo),
 } as const;
-
-/** The icon of each tone slot, in slot order. */
-export const slotIcons = [
-  icon("exposure", exposure),
-  icon("wb_sunny", sunny),
-  icon("highlight", highlight),
-  icon("tonality", tonality),
-  icon("contrast", contrast),
-  icon("brightness_6", brightness),
-  icon("circle", circle),
-  icon("palette", paletteOutlined),
-  icon("colors", colors),
-  icon("thermostat", thermostat),
-  icon("water_drop", waterDrop),
-  icon("details", details),
-  icon("vignette", vignette),
-  icon("grain", grain),
-] as const;

@@ -1,10 +1,13 @@
 // What the editor draws over the photo for the active tool: the crop frame, the mask strokes or
 // the focus circle.
-import type { CropRect, Stroke } from "./editor-rules";
+import type { CropRect } from "./tools/crop/crop-frame";
+import type { Stroke } from "./tools/repaint/repaint-params";
+
+/** What is drawn over the photo: the crop frame, the mask or the focus circle. */
+export type OverlayMode = "crop" | "mask" | "focus";
 
 export interface OverlayInput {
-  /** The tool, or -1 for none. */
-  mode: number;
+  mode: OverlayMode | undefined;
   strokes: readonly Stroke[];
   crop: CropRect;
   focusX: number;
@@ -85,7 +88,7 @@ export function paintOverlay(
   input: OverlayInput,
 ) {
   g.clearRect(0, 0, w, h);
-  if (input.mode === 2) drawCrop(g, w, h, input.crop);
-  else if (input.mode === 3) drawStrokes(g, w, h, input.strokes);
-  else if (input.mode === 4) drawFocus(g, w, h, input);
+  if (input.mode === "crop") drawCrop(g, w, h, input.crop);
+  else if (input.mode === "mask") drawStrokes(g, w, h, input.strokes);
+  else if (input.mode === "focus") drawFocus(g, w, h, input);
 }

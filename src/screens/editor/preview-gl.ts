@@ -1,6 +1,12 @@
 // The live preview on the GPU: the photo's preview copy as a texture, drawn either plainly or
 // through the adjustments program. A failing program leaves the plain drawing working.
 import type { Adjustments } from "../../core/imaging/adjustments";
+import {
+  BALANCE_SLOT_COUNT,
+  TONE_SLOT_COUNT,
+  toneSlotGlsl,
+  toneValue,
+} from "../../core/imaging/tone-slots";
 
 export interface PreviewPicture {
   data: Uint8ClampedArray;
@@ -95,6 +101,15 @@ function grainNoise(width: number, height: number): Uint8Array {
   return noise;
 }
 
+/**
+ * The adjustments program with the tone slots' names defined after its version line, so that
+ * the shader reads each slot where the app's table puts it.
+ */
+export function withToneSlots(source: string): string {
+  const end = source.startsWith("#version") ? source.indexOf("\n") + 1 : 0;
+  return source.slice(0, end) + toneSlotGlsl() + source.slice(end);
+}
+
 /** The uniforms of the adjustments program, as floats in their fixed order. */
 function uniformValues(
   area: [number, number],
@@ -104,8 +119,8 @@ function uniformValues(
   return [
     ...area,
     ...picture,
-    ...adjustments.values.slice(0, 14),
-    ...adjustments.balance.slice(0, 9),
+    ...adjustments.values.slice(0, TONE_SLOT_COUNT),
+    ...adjustments.balance.slice(0, BALANCE_SLOT_COUNT),
     adjustments.preserveLuminosity ? 1 : 0,
   ];
 }
@@ -114,9 +129,11 @@ function setAdjustmentUniforms(gl: WebGL2RenderingContext, program: WebGLProgram
   const at = (name: string) => gl.getUniformLocation(program, name);
   gl.uniform2f(at("uArea"), u[0]!, u[1]!);
   gl.uniform2f(at("uPicture"), u[2]!, u[3]!);
-  gl.uniform1fv(at("uTone"), u.slice(4, 18));
-  gl.uniform1fv(at("uBalance"), u.slice(18, 27));
-  gl.uniform1f(at("uPreserve"), u[27]!);
+  const balanceAt = 4 + TONE_SLOT_COUNT;
+  const preserveAt = balanceAt + BALANCE_SLOT_COUNT;
+  gl.uniform1fv(at("uTone"), u.slice(4, balanceAt));
+  gl.uniform1fv(at("uBalance"), u.slice(balanceAt, preserveAt));
+  gl.uniform1f(at("uPreserve"), u[preserveAt]!);
   gl.uniform1i(at("uImage"), 0);
   gl.uniform1i(at("uGrain"), 1);
 }
@@ -148,7 +165,7 @@ export function createPreviewRenderer(
   let programError = sourceError;
   if (fragmentSource !== undefined) {
     try {
-      adjusting = link(gl, fragmentSource);
+      adjusting = link(gl, withToneSlots(fragmentSource));
     } catch (error) {
       programError = error instanceof Error ? error.message : String(error);
     }
@@ -207,7 +224,7 @@ export function createPreviewRenderer(
     draw(adjustments) {
       gl.viewport(0, 0, size[0], size[1]);
       if (adjusting && adjustments && !adjustments.isEmpty) {
-        if ((adjustments.values[13] ?? 0) !== 0) ensureGrain();
+        if (toneValue(adjustments, "grain") !== 0) ensureGrain();
         gl.useProgram(adjusting);
         setAdjustmentUniforms(gl, adjusting, uniformValues(size, size, adjustments));
       } else {

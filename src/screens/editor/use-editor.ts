@@ -1,17 +1,24 @@
-// The editor's state and the actions every panel and task shares: load, history, tasks, close.
-import { useEffect, useRef, useState } from "react";
+// The editor's effects around its pure model: reading photos, the shader, undo and redo across
+// files, the task holds, failures and closing. Every state change goes through `dispatch`.
+import { useEffect, useState } from "react";
 import { describeError, failureText } from "../../core/api/describe-error";
 import { isMissingFile, MISSING_FILE } from "../../core/api/platform-failure";
 import type { StudioApi } from "../../core/api/studio-api";
-import { Adjustments } from "../../core/imaging/adjustments";
+import type { PreviewCopy } from "../../core/imaging/preview-copy";
 import { runJob } from "../../core/run-job";
 import type { AppStore } from "../../core/store/app-store";
 import type { CancelToken } from "../../platform/http";
 import { confirm } from "../../ui/glass/confirm";
 import { dismissToast, toast } from "../../ui/glass/toast-store";
-import { FULL_FRAME, imageState, isFullFrame, pushed } from "./editor-rules";
-import { initialEditorState, type EditorState } from "./editor-state";
 import { startLongTask } from "../../ui/long-task/long-task";
+import {
+  hasChanges,
+  initialEditorModel,
+  isBusy,
+  reduce,
+  type EditorAction,
+  type EditorModel,
+} from "./editor-model";
 
 export interface EditorHost {
   store: AppStore;
@@ -23,20 +30,20 @@ export interface EditorHost {
   previewEdge: () => number;
 }
 
-/** What tasks and panels reach: the state, its setter and the shared actions. */
+/** What tasks and panels reach: the model, its dispatch and the shared effects. */
 export interface EditorControl {
   readonly host: EditorHost;
-  get(): EditorState;
-  set(patch: Partial<EditorState>): void;
+  get(): EditorModel;
+  dispatch(action: EditorAction): void;
   shown(): boolean;
   token: { current: CancelToken | undefined };
-  load(path: string, reset?: boolean): Promise<void>;
-  remember(): void;
+  /** The preview copy of a file; undefined (after a toast) when it cannot be read. */
+  readPicture(path: string): Promise<PreviewCopy | undefined>;
+  /** Opens a photo afresh: look, history, strokes and crop frame start over. */
+  open(path: string): Promise<void>;
   restore(redo: boolean): Promise<void>;
   beginTask(stage: string, token?: CancelToken): void;
   endTask(): void;
-  /** Changes a copy of the current look (the record in state is never mutated). */
-  adjust(change: (look: Adjustments) => void): void;
   /**
    * Toasts a failure in the app's words (after `lead`, or as `describeError` words it). When the
    * open photo's file has gone, the photo is closed: nothing more can be done with it.
@@ -46,200 +53,165 @@ export interface EditorControl {
 
 const SHADER_ASSET = "assets/shaders/adjustments.frag";
 
-export function useEditor(host: EditorHost): [EditorState, EditorControl] {
-  const [state, setState] = useState(initialEditorState);
-  const current = useRef(state);
-  const mounted = useRef(false);
-  const stopTask = useRef<(() => void) | undefined>(undefined);
-  const token = useRef<CancelToken | undefined>(undefined);
-  const [control] = useState<EditorControl>(() => {
-    const set = (patch: Partial<EditorState>) => {
-      current.current = { ...current.current, ...patch };
-      if (mounted.current) setState(current.current);
-    };
-    const get = () => current.current;
-    const shown = () => mounted.current;
-    const endHolds = () => {
-      stopTask.current?.();
-      stopTask.current = undefined;
-    };
-    const c: EditorControl = {
-      host,
-      get,
-      set,
-      shown,
-      token,
-      async load(path, reset = true) {
-        if (!shown()) return;
-        set({ loading: true });
-        try {
-          const bytes = await host.store.platform.files.readBytes(path);
-          const picture = await runJob(
-            host.store.platform.workers,
-            "previewCopy",
-            { bytes, maxEdge: host.previewEdge() },
-            { transfer: [bytes.buffer as ArrayBuffer] },
-          );
-          if (!shown()) return;
-          const patch: Partial<EditorState> = { path, picture };
-          if (reset) {
-            const adjustments = new Adjustments();
-            Object.assign(patch, {
-              adjustments,
-              undoStack: [],
-              redoStack: [],
-              strokes: [],
-              cropRect: FULL_FRAME,
-              ratioIndex: 0,
-              savedState: imageState(path, adjustments),
-            });
-          }
-          set(patch);
-        } catch (error) {
-          await c.fail(error, "无法读取图片：");
-        } finally {
-          set({ loading: false });
-        }
-      },
-      remember() {
-        const s = get();
-        if (s.path === undefined) return;
-        set({
-          undoStack: pushed(s.undoStack, { path: s.path, adjustments: s.adjustments.clone() }),
-          redoStack: [],
-        });
-      },
-      async restore(redo) {
-        const s = get();
-        const source = redo ? s.redoStack : s.undoStack;
-        const entry = source.at(-1);
-        if (!entry || s.busy || s.path === undefined) return;
-        const here = { path: s.path, adjustments: s.adjustments.clone() };
-        const rest = source.slice(0, -1);
-        const target = [...(redo ? s.undoStack : s.redoStack), here];
-        set(redo ? { redoStack: rest, undoStack: target } : { undoStack: rest, redoStack: target });
-        if (entry.path !== s.path) {
-          await c.load(entry.path, false);
-          // The step's file could not be read: the history stays as it was.
-          if (get().path !== entry.path)
-            return set({ undoStack: s.undoStack, redoStack: s.redoStack });
-        }
-        if (shown()) set({ adjustments: entry.adjustments.clone(), strokes: [] });
-      },
-      beginTask(stage, cloud) {
-        endHolds();
-        token.current = cloud;
-        set({
-          busy: true,
-          stage,
-          elapsed: 0,
-          cloudTask: cloud !== undefined,
-          cancellable: cloud !== undefined,
-          panelEpoch: get().panelEpoch + 1,
-        });
-        // A cloud edit waits on the model as long as a generation does: the screen stays on.
-        stopTask.current = startLongTask({
-          onSeconds: (elapsed) => set({ elapsed }),
-          keepAwake: cloud ? () => host.store.platform.wakeLock.keepAwake() : undefined,
-          shown,
-        });
-      },
-      endTask() {
-        token.current = undefined;
-        endHolds();
-        if (!shown()) return;
-        set({
-          busy: false,
-          cloudTask: false,
-          cancellable: false,
-          panelEpoch: get().panelEpoch + 1,
-        });
-      },
-      adjust(change) {
-        const look = get().adjustments.clone();
-        change(look);
-        set({ adjustments: look });
-      },
-      async fail(error, lead) {
-        if (!shown() || get().closed) return;
-        if (!isMissingFile(error)) {
-          toast(lead === undefined ? describeError(error) : lead + failureText(error));
-          return;
-        }
-        const { path } = get();
-        const files = host.store.platform.files;
-        const gone = path !== undefined && !(await files.exists(path).catch(() => false));
-        if (!shown() || get().closed) return;
-        if (gone) {
-          set({ closed: true });
-          token.current?.cancel("关闭图片");
-          host.onClose();
-        }
-        toast(MISSING_FILE);
-      },
-    };
-    return c;
-  });
+export function useEditor(host: EditorHost): [EditorModel, EditorControl] {
+  const [state, setState] = useState(initialEditorModel);
+  const [editor] = useState(() => createControl(host, state, setState));
 
   useEffect(() => {
-    mounted.current = true;
-    void initialize(control);
-    return () => {
-      mounted.current = false;
-      token.current?.cancel("关闭图片");
-      stopTask.current?.();
-    };
-  }, [control]);
+    const detach = editor.attach();
+    void initialize(editor.control);
+    return detach;
+  }, [editor]);
 
-  return [state, control];
+  return [state, editor.control];
+}
+
+/** The control over one model; `attach` marks the screen shown until the returned detach. */
+function createControl(
+  host: EditorHost,
+  initial: EditorModel,
+  show: (m: EditorModel) => void,
+): { control: EditorControl; attach: () => () => void } {
+  let current = initial;
+  let mounted = false;
+  let stopTask: (() => void) | undefined;
+  const token: { current: CancelToken | undefined } = { current: undefined };
+  const get = () => current;
+  const dispatch = (action: EditorAction) => {
+    current = reduce(current, action);
+    if (mounted) show(current);
+  };
+  const shown = () => mounted;
+  const endHolds = () => {
+    stopTask?.();
+    stopTask = undefined;
+  };
+  let restoring = Promise.resolve();
+  const restoreNow = async (redo: boolean) => {
+    const s = get();
+    const entry = (redo ? s.redoStack : s.undoStack).at(-1);
+    if (!entry || isBusy(s) || s.path === undefined || !shown()) return;
+    if (entry.path === s.path) return dispatch({ type: "restored", redo, entry });
+    // The step's file could not be read: the history stays as it was.
+    const picture = await c.readPicture(entry.path);
+    if (picture) dispatch({ type: "restored", redo, entry, picture });
+  };
+  const c: EditorControl = {
+    host,
+    get,
+    dispatch,
+    shown,
+    token,
+    async readPicture(path) {
+      if (!shown()) return undefined;
+      dispatch({ type: "loading", on: true });
+      try {
+        const bytes = await host.store.platform.files.readBytes(path);
+        const picture = await runJob(
+          host.store.platform.workers,
+          "previewCopy",
+          { bytes, maxEdge: host.previewEdge() },
+          { transfer: [bytes.buffer as ArrayBuffer] },
+        );
+        return shown() ? picture : undefined;
+      } catch (error) {
+        await c.fail(error, "无法读取图片：");
+        return undefined;
+      } finally {
+        dispatch({ type: "loading", on: false });
+      }
+    },
+    async open(path) {
+      const picture = await c.readPicture(path);
+      if (picture) dispatch({ type: "opened", path, picture });
+    },
+    restore(redo) {
+      // One after the other: a second tap while a step's file is read undoes the step before.
+      restoring = restoring.then(() => restoreNow(redo));
+      return restoring;
+    },
+    beginTask(stage, cloud) {
+      endHolds();
+      token.current = cloud;
+      dispatch({ type: "taskStarted", stage, cloud: cloud !== undefined });
+      // A cloud edit waits on the model as long as a generation does: the screen stays on.
+      stopTask = startLongTask({
+        onSeconds: (elapsed) => dispatch({ type: "taskSeconds", elapsed }),
+        keepAwake: cloud ? () => host.store.platform.wakeLock.keepAwake() : undefined,
+        shown,
+      });
+    },
+    endTask() {
+      token.current = undefined;
+      endHolds();
+      if (shown()) dispatch({ type: "taskEnded" });
+    },
+    async fail(error, lead) {
+      if (!shown() || get().closed) return;
+      if (!isMissingFile(error)) {
+        toast(lead === undefined ? describeError(error) : lead + failureText(error));
+        return;
+      }
+      const { path } = get();
+      const files = host.store.platform.files;
+      const gone = path !== undefined && !(await files.exists(path).catch(() => false));
+      if (!shown() || get().closed) return;
+      if (gone) {
+        dispatch({ type: "closed" });
+        token.current?.cancel("关闭图片");
+        host.onClose();
+      }
+      toast(MISSING_FILE);
+    },
+  };
+  const attach = () => {
+    mounted = true;
+    return () => {
+      mounted = false;
+      token.current?.cancel("关闭图片");
+      stopTask?.();
+    };
+  };
+  return { control: c, attach };
 }
 
 async function initialize(c: EditorControl): Promise<void> {
   try {
     const bytes = await c.host.store.platform.readAsset(SHADER_ASSET);
-    if (c.shown()) c.set({ shaderSource: new TextDecoder().decode(bytes) });
+    if (c.shown()) c.dispatch({ type: "shaderLoaded", source: new TextDecoder().decode(bytes) });
   } catch (error) {
     if (c.shown()) toast("实时调色着色器加载失败：" + failureText(error));
   }
-  if (c.shown() && c.host.initialPath !== undefined) await c.load(c.host.initialPath);
+  if (c.shown() && c.host.initialPath !== undefined) await c.open(c.host.initialPath);
 }
 
 export async function pick(c: EditorControl): Promise<void> {
-  if (c.get().busy) return;
+  if (isBusy(c.get())) return;
   try {
     const [chosen] = await c.host.store.platform.picker.pickImages({ multiple: false });
-    if (chosen) await c.load(chosen.path);
+    if (chosen) await c.open(chosen.path);
   } catch (error) {
     await c.fail(error, "无法打开图片：");
   }
 }
 
 export async function openSample(c: EditorControl): Promise<void> {
-  if (c.get().busy) return;
+  if (isBusy(c.get())) return;
   try {
-    await c.load(await c.host.store.demoImage());
+    await c.open(await c.host.store.demoImage());
   } catch (error) {
     await c.fail(error);
   }
 }
 
-function hasChanges(s: EditorState): boolean {
-  return (
-    imageState(s.path, s.adjustments) !== s.savedState ||
-    s.strokes.length > 0 ||
-    !isFullFrame(s.cropRect) ||
-    s.maskPrompt.trim() !== ""
-  );
-}
-
 export async function closeImage(c: EditorControl): Promise<void> {
   const s = c.get();
   if (s.path === undefined || s.closing || s.loading) return;
-  if (s.busy && !c.token.current) return;
-  c.set({ closing: true });
+  if (isBusy(s) && !c.token.current) return;
+  c.dispatch({ type: "closing", on: true });
   try {
     let ok = true;
-    if (s.busy) {
+    if (isBusy(s)) {
       ok = await confirm(
         "取消任务并关闭图片？",
         "将停止等待当前 AI 任务并返回导入页。服务端已经执行的计算可能仍会计费。",
@@ -251,11 +223,11 @@ export async function closeImage(c: EditorControl): Promise<void> {
       );
     }
     if (!ok || !c.shown()) return;
-    c.set({ closed: true });
+    c.dispatch({ type: "closed" });
     dismissToast();
     c.token.current?.cancel("关闭图片");
     c.host.onClose();
   } finally {
-    c.set({ closing: false });
+    c.dispatch({ type: "closing", on: false });
   }
 }

@@ -1,6 +1,7 @@
 // Local portrait retouching: skin-selective smoothing against a blurred copy, then a portrait
 // tone, as the render job would apply it.
 import { Adjustments } from "../adjustments";
+import { TONE, toneValues } from "../tone-slots";
 import { applyAdjustmentsInBands, gaussianBlurInBands, imageForBands } from "../bands";
 import { encodePng } from "../codecs";
 import { asBytes, decodeForJob, type ProcessImageResult } from "../process-image";
@@ -49,16 +50,16 @@ export function smoothSkin(image: RgbaImage, blurred: RgbaImage, strength: numbe
 
 /** The tone applied after smoothing; s = strength. */
 export function portraitTone(style: number, s: number): Adjustments {
-  const tone = new Adjustments();
-  const { values } = tone;
-  values[0] = (style === 1 ? 0.18 : 0.06) * s;
-  values[2] = -0.12 * s;
-  values[3] = 0.1 * s;
-  values[4] = (style === MONOCHROME ? 0.23 : 0.06) * s;
-  if (style === 2) values[9] = 0.17 * s;
-  if (style === 3) values[10] = 0.1 * s;
-  if (style === MONOCHROME) values[7] = -s;
-  return tone;
+  const values = toneValues({
+    exposure: (style === 1 ? 0.18 : 0.06) * s,
+    highlights: -0.12 * s,
+    shadows: 0.1 * s,
+    contrast: (style === MONOCHROME ? 0.23 : 0.06) * s,
+  });
+  if (style === 2) values[TONE.temperature] = 0.17 * s;
+  if (style === 3) values[TONE.tint] = 0.1 * s;
+  if (style === MONOCHROME) values[TONE.saturation] = -s;
+  return new Adjustments({ values });
 }
 
 export async function beautifyPortrait(args: BeautifyPortraitArgs): Promise<ProcessImageResult> {

@@ -6,7 +6,8 @@ import { Adjustments, adjustPixel, PRESET_NAMES, preset } from "../adjustments";
 import { decodeImage } from "../codecs";
 import type { RgbaImage } from "../rgba-image";
 import { adjustRowsInJs } from "../tone-pipeline";
-import { adjustRowsSimd, simdToneKernel } from "./tone-kernel";
+import { TONE, TONE_SLOTS } from "../tone-slots";
+import { adjustRowsSimd, KERNEL_CONSTANTS, simdToneKernel } from "./tone-kernel";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_1.jpg";
 
@@ -109,5 +110,15 @@ describe("SIMD tone kernel", () => {
         expect(same(actual, expected)).toBe(true);
       }
     });
+  });
+});
+
+describe("SIMD kernel constants", () => {
+  it("uses the wrapper's slot names in the wrapper's order", () => {
+    const source = readFileSync("src/core/imaging/tone-simd/assembly/tone-kernel.ts", "utf8");
+    const slots = [...source.matchAll(/^const ([A-Z]+) = (\d+);$/gm)].map((m) => [m[1], +m[2]!]);
+    expect(slots).toEqual(KERNEL_CONSTANTS.map((name, i) => [name.toUpperCase(), i]));
+    // The kernel's sharpness is the table's sharpness slot, not a factor made from it.
+    expect(KERNEL_CONSTANTS).toContain(TONE_SLOTS[TONE.sharpness]!.id);
   });
 });

@@ -1,9 +1,9 @@
 // The SIMD tone kernel from JavaScript: rows are copied into its memory a chunk at a time, run
 // through `toneRows` there and copied back. Chosen where the engine validates the module (it
 // needs WebAssembly SIMD); callers keep the JavaScript pipeline otherwise.
-import type { Adjustments } from "../adjustments";
 import type { RgbaImage } from "../rgba-image";
-import { toneConstants, type BandEdges } from "../tone-pipeline";
+import { toneConstants, type BandEdges, type ToneConstants } from "../tone-pipeline";
+import { BALANCE_SLOT_COUNT, toneValue, type ToneLook } from "../tone-slots";
 import { TONE_KERNEL_BASE64 } from "./build/tone-kernel-wasm";
 
 export interface KernelExports {
@@ -43,7 +43,6 @@ export interface KernelExports {
 
 /** Where the kernel's blocks start: the first page is left to the module. */
 export const BASE = 65536;
-const CONSTANT_SLOTS = 27;
 /** Rows per chunk aim at this many bytes, so that the kernel's memory stays small. */
 const CHUNK_BYTES = 2 << 20;
 
@@ -63,28 +62,48 @@ export function simdToneKernel(): KernelExports | null {
   return kernel;
 }
 
-function constantsOf(adjustments: Adjustments): Float64Array {
-  const k = toneConstants(adjustments);
-  return Float64Array.of(
-    k.exposure,
-    k.highlights,
-    k.shadows,
-    k.brilliance,
-    k.contrast,
-    k.brightness,
-    k.blackpoint,
-    k.red,
-    k.green,
-    k.blue,
-    k.saturation,
-    k.vibrance,
-    k.vignette,
-    k.grain,
-    adjustments.values[11] ?? 0,
-    k.toneDelta ? 1 : 0,
-    k.balanced ? 1 : 0,
-    k.preserve ? 1 : 0,
-    ...k.balance,
+/**
+ * The constants block in the kernel's slot order (assembly/tone-kernel.ts names the same slots,
+ * in upper case): the factors of the tone slots, the sharpness slot itself, three switches, then
+ * the nine balance entries.
+ */
+export const KERNEL_CONSTANTS = [
+  "exposure",
+  "highlights",
+  "shadows",
+  "brilliance",
+  "contrast",
+  "brightness",
+  "blackpoint",
+  "red",
+  "green",
+  "blue",
+  "saturation",
+  "vibrance",
+  "vignette",
+  "grain",
+  "sharpness",
+  "toned",
+  "balanced",
+  "preserve",
+  "balance",
+] as const;
+
+const CONSTANT_SLOTS = KERNEL_CONSTANTS.length - 1 + BALANCE_SLOT_COUNT;
+
+type Scalar = Exclude<(typeof KERNEL_CONSTANTS)[number], "balance">;
+
+function constantsOf(adjustments: ToneLook): Float64Array {
+  const k: ToneConstants = toneConstants(adjustments);
+  const scalar: Record<Scalar, number> = {
+    ...k,
+    sharpness: toneValue(adjustments, "sharpness"),
+    toned: k.toneDelta ? 1 : 0,
+    balanced: k.balanced ? 1 : 0,
+    preserve: k.preserve ? 1 : 0,
+  };
+  return Float64Array.from(
+    KERNEL_CONSTANTS.flatMap((name) => (name === "balance" ? [...k.balance] : [scalar[name]])),
   );
 }
 
@@ -102,7 +121,7 @@ export function reserve(memory: WebAssembly.Memory, bytes: number): void {
 export function adjustRowsSimd(
   exports: KernelExports,
   image: RgbaImage,
-  adjustments: Adjustments,
+  adjustments: ToneLook,
   from: number,
   to: number,
   edges: BandEdges = {},

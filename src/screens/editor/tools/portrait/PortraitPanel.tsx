@@ -1,15 +1,18 @@
-import { GlassButton } from "../../ui/glass/GlassButton";
-import { GlassSegments } from "../../ui/glass/GlassSegments";
-import { GlassSlider } from "../../ui/glass/GlassSlider";
-import { PORTRAIT_STYLES } from "./cloud-prompts";
-import type { EditorState } from "./editor-state";
-import { applyPortrait, cloudEdit } from "./editor-tasks";
-import { OutputSpecButton } from "./OutputSpecButton";
-import { ChoiceButton, Note, PanelCard, PanelTitle, Wrap } from "./panel-parts";
-import type { EditorControl } from "./use-editor";
+import { GlassButton } from "../../../../ui/glass/GlassButton";
+import { GlassSegments } from "../../../../ui/glass/GlassSegments";
+import { GlassSlider } from "../../../../ui/glass/GlassSlider";
+import { cloudEdit } from "../../cloud-edit";
+import { applyPortrait } from "../../editor-tasks";
+import { OutputSpecButton } from "../../OutputSpecButton";
+import { ChoiceButton, Note, PanelCard, PanelTitle, Wrap } from "../../panel-parts";
+import type { PanelProps } from "../panel-props";
+import type { PortraitParams } from "./portrait-params";
+import { PORTRAIT_STYLES } from "./portrait-prompt";
 
-export function PortraitPanel({ state, control }: { state: EditorState; control: EditorControl }) {
-  const ai = state.portraitAi;
+export function PortraitPanel({ state, control }: PanelProps) {
+  const { ai, style, strength } = state.portrait;
+  const set = (change: Partial<PortraitParams>) =>
+    control.dispatch({ type: "portraitSet", change });
   return (
     <PanelCard label="人像美化">
       <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
@@ -22,7 +25,7 @@ export function PortraitPanel({ state, control }: { state: EditorState; control:
       <GlassSegments
         labels={["本机处理", "AI 美化"]}
         selected={ai ? 1 : 0}
-        onChanged={(i) => control.set({ portraitAi: i === 1 })}
+        onChanged={(i) => set({ ai: i === 1 })}
         aria-label="美化方式"
       />
       <Wrap gap={10} rowGap={12}>
@@ -30,8 +33,8 @@ export function PortraitPanel({ state, control }: { state: EditorState; control:
           <ChoiceButton
             key={name}
             label={name}
-            selected={i === state.portraitStyle}
-            onPress={() => control.set({ portraitStyle: i })}
+            selected={i === style}
+            onPress={() => set({ style: i })}
           />
         ))}
       </Wrap>
@@ -39,8 +42,8 @@ export function PortraitPanel({ state, control }: { state: EditorState; control:
         label="美化强度"
         min={0}
         max={1}
-        value={state.portraitStrength}
-        onChanged={(v) => control.set({ portraitStrength: v })}
+        value={strength}
+        onChanged={(v) => set({ strength: v })}
       />
       {ai ? (
         <GlassButton

@@ -1,0 +1,2 @@
+/** The editor's tools, by name. */
+export type ToolId = "tone" | "balance" | "crop" | "repaint" | "lens" | "portrait";
