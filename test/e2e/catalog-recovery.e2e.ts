@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { library, openApp, openLibrary, seed, tiles } from "./library-seed";
+import { library, openLibrary, tiles } from "./library-seed";
+import { openApp, seed } from "./driver";
 
 // A catalogue cut short in the browser's own storage: after a restart the library still lists
 // every picture, and the damaged file is kept aside.

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
 import { chooseTool, editorTab, openEditor, openSamplePhoto, shot } from "./editor-support";
+import { openApp } from "./driver";
 
 // The editor's screens as a person sees them: empty state, each panel, light and dark, and at
 // text scale 1.3; every one free of serious accessibility faults.
@@ -34,8 +35,7 @@ for (const theme of ["light", "dark"] as const) {
 }
 
 test("at text scale 1.3 the panels still fit", async ({ page }) => {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openApp(page);
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
     await store.updateSettings({ textScale: 1.3 });
@@ -55,8 +55,7 @@ for (const look of [
   test(`"导出" is the full-height primary button, ${look.theme} at text scale ${look.textScale}`, async ({
     page,
   }) => {
-    await page.goto("/?e2e");
-    await page.waitForFunction(() => window.__veralume !== undefined);
+    await openApp(page);
     await page.evaluate(async (l) => {
       await window.__veralume!.store.updateSettings(l);
     }, look);

@@ -10,6 +10,7 @@ import { createImage, type RgbaImage } from "../../src/core/imaging/rgba-image";
 import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
 import { photoLikeImage } from "../support/test-images";
 import type { ShaderCase } from "./editor-shader-entry";
+import { openApp } from "./driver";
 
 // The preview shader against the render job: each look rendered by WebGL2 in Chromium must stay
 // within 2/255 of the export's pixels. The export's pixels are kept as golden images, so a change
@@ -99,7 +100,7 @@ test("the preview shader draws every look as the export renders it", async ({ pa
     pixels: Buffer.from(image.data).toString("base64"),
     looks: looks.map(([, look]) => look.toJson()),
   }));
-  await page.goto("/?e2e");
+  await openApp(page);
   const rendered = await page.evaluate(async (cases) => {
     const check = await import(
       /* @vite-ignore */ `${location.origin}/shader-check/shader-check.js`

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
-import { button, chooseTool, editorTab, photoSize, toastWith } from "./editor-support";
-import { openLibrary, seed, tiles } from "./library-seed";
-import { openApp, openRow, openSettingsTab, topPage, type Look } from "./settings-support";
+import { button, chooseTool, editorTab, photoSize } from "./editor-support";
+import { openLibrary, tiles } from "./library-seed";
+import { openRow, openSettingsTab, type Look } from "./settings-support";
+import { openApp, seed, toast, topPage } from "./driver";
 
 // Failures of the file system and the browser reach the user in the app's own words.
 
@@ -41,7 +42,7 @@ for (const { name, look, rotateFirst, act, closes } of missing) {
   test(`${name} a photo whose artwork was deleted: the job's sentence, ${closes ? "photo closed" : "photo kept"}`, async ({
     page,
   }, info) => {
-    await openApp(page, look);
+    await openApp(page, { settings: look, home: true });
     await seed(page, [{ kind: "文生图", prompt: "将被删除", width: 64, height: 48 }]);
     await openLibrary(page);
     await tiles(page).first().tap();
@@ -57,7 +58,7 @@ for (const { name, look, rotateFirst, act, closes } of missing) {
       await store.removeArtwork(store.artworks[0]!);
     });
     await act(page);
-    await expect(toastWith(page, "作品文件已不存在，无法继续")).toBeVisible();
+    await expect(toast(page, "作品文件已不存在，无法继续")).toBeVisible();
     await page.screenshot({ path: info.outputPath("missing-file.png") });
     if (closes) {
       await expect(editorTab(page).getByText("导入照片")).toBeVisible();
@@ -73,7 +74,7 @@ for (const { name, look, rotateFirst, act, closes } of missing) {
 test("a key store the browser refuses is reported in Chinese and the page keeps its texts", async ({
   page,
 }) => {
-  await openApp(page);
+  await openApp(page, { home: true });
   await page.evaluate(() => {
     crypto.subtle.encrypt = () =>
       Promise.reject(new DOMException("The operation failed for an operation-specific reason"));
@@ -83,6 +84,6 @@ test("a key store the browser refuses is reported in Chinese and the page keeps 
   const key = topPage(page).getByRole("textbox", { name: "API Key" });
   await key.fill("sk-local-test");
   await topPage(page).getByRole("button", { name: "仅保存配置" }).tap();
-  await expect(toastWith(page, "保存失败：浏览器无法完成此操作")).toBeVisible();
+  await expect(toast(page, "保存失败：浏览器无法完成此操作")).toBeVisible();
   await expect(key).toHaveValue("sk-local-test");
 });

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
-import { openFreshProfile } from "./fresh-profile";
+import { activeTab, openApp, openFreshProfile, settled, toast } from "./driver";
 
 // A newcomer's first day, by touch, in a browser profile of their own, against a model
 // endpoint on 127.0.0.1: connect the endpoints, create pictures, find one in the library, edit
@@ -14,13 +14,12 @@ test.beforeEach(async () => {
 });
 test.afterEach(() => fake.close());
 
-const activeTab = (page: Page) => page.locator("[data-testid=home-tab][data-active]");
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
 
 async function look(page: Page, name: string, shots: string[]) {
-  // Let springs and fades settle so the picture and the check see the page at rest.
-  await page.waitForTimeout(450);
+  // The picture and the check see the page at rest.
+  await settled(page);
   const path = test.info().outputPath(`${String(shots.length + 1).padStart(2, "0")}-${name}.png`);
   await page.screenshot({ path });
   shots.push(path);
@@ -80,7 +79,7 @@ async function walk(page: Page, url: string) {
   page.on("pageerror", (error) => errors.push(error.message));
 
   // Open the app.
-  await page.goto(url);
+  await openApp(page, { url });
   await expect(page.getByRole("tablist", { name: "主导航" })).toBeVisible();
   await look(page, "start", shots);
 
@@ -121,7 +120,7 @@ async function walk(page: Page, url: string) {
   await activeTab(page).getByRole("button", { name: "导出" }).tap();
   await look(page, "export", shots);
   await button(page, "保存作品").tap();
-  await expect(page.getByTestId("toast-message")).toHaveText(/^已保存到作品/);
+  await expect(toast(page)).toHaveText(/^已保存到作品/);
   // The export is a new artwork with the look applied; the picture it came from is untouched.
   expect(await centreColours(page)).toEqual({ exported: "grey", original: "coloured" });
   await tab(page, "作品").tap();
@@ -137,7 +136,7 @@ async function walk(page: Page, url: string) {
   }
   await look(page, "composer", shots);
   await composer.getByRole("button", { name: "合成并保存 GIF" }).tap();
-  await expect(page.getByTestId("toast-message")).toHaveText("GIF 已保存到作品与相册");
+  await expect(toast(page)).toHaveText("GIF 已保存到作品与相册");
   await expect(tiles).toHaveCount(4);
 
   // See the calls in 使用明细.

@@ -1,12 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
+import { appReady, openApp } from "./driver";
 
 // The page exposes its store as `window.__veralume` when opened with `?e2e`.
-async function open(page: Page) {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  // The root view's first render may come a moment after the store.
-  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined);
-}
+// The root view's first render may come a moment after the store.
+const open = (page: Page) => openApp(page, { ready: (p) => p.locator("html[data-theme]") });
 
 const SECRET = "sk-e2e-Very-Secret-7731";
 
@@ -50,7 +47,7 @@ test("keeps settings and the catalogue across a reload", async ({ page }) => {
     return file;
   });
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   const after = await page.evaluate(async () => {
     const { store } = window.__veralume!;
     const size = await store.platform.files.size(store.artworks[0]!.path);
@@ -99,7 +96,7 @@ for (const [how, script] of Object.entries(withoutMove)) {
       await store.catalogQueue;
     });
     await page.reload();
-    await page.waitForFunction(() => window.__veralume !== undefined);
+    await appReady(page);
     const after = await page.evaluate(async () => {
       const { store } = window.__veralume!;
       const names = await store.platform.files.list(store.directory);
@@ -118,7 +115,7 @@ test("keeps an API key encrypted: it reads back, and is in the clear nowhere", a
     await store.replaceEndpoint("chat", store.chat.snapshot(), secret + "-chat");
   }, SECRET);
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   const found = await page.evaluate(async (secret) => {
     const { store } = window.__veralume!;
     const texts: string[] = [];

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
+import { openApp } from "./driver";
 
 // One image-to-image run inside the built app: the upload copy is made in the real module
 // worker, the request crosses to a real endpoint on 127.0.0.1, and the answer lands in the
@@ -11,8 +12,7 @@ test.beforeAll(async () => {
 test.afterAll(() => fake.close());
 
 test("generates from a photo and stores the result as an artwork", async ({ page }) => {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openApp(page);
   const outcome = await page.evaluate(
     async ({ url, apiKey }) => {
       const { store, models, StudioApi, saveArtwork } = window.__veralume!;

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { recordFrames, touchDrag } from "./kit-gestures";
+import { openApp } from "./driver";
 
 // The gallery's tab bar sits in a 412-wide row, so W = 304 and one slot is 74 wide.
 const CELL = 74;
@@ -15,7 +16,7 @@ async function openBar(page: Page, query = "") {
       return true;
     };
   });
-  await page.goto(`/kit.html${query}`);
+  await openApp(page, { url: `/kit.html${query}` });
   const bar = page.getByTestId("nav-demo").getByTestId("tab-bar");
   await bar.scrollIntoViewIfNeeded();
   const box = (await bar.boundingBox())!;

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { touchDrag } from "./kit-gestures";
+import { openApp, toast, toastBox } from "./driver";
 
 const HEIGHT = 915;
 
 async function open(page: Page, button: string, query = "") {
-  await page.goto(`/kit.html${query}`);
+  await openApp(page, { url: `/kit.html${query}` });
   await page.getByRole("button", { name: button, exact: true }).first().click();
 }
 
@@ -115,18 +116,18 @@ test.describe("toast", () => {
     page,
   }) => {
     await open(page, "提示");
-    const toast = page.getByTestId("toast");
-    await expect(toast).toBeVisible();
-    await expect.poll(async () => HEIGHT - bottomOf(await toast.boundingBox())).toBe(112);
+    const box = toastBox(page);
+    await expect(box).toBeVisible();
+    await expect.poll(async () => HEIGHT - bottomOf(await box.boundingBox())).toBe(112);
     await page.getByRole("button", { name: "打开页面" }).click();
     await page.getByTestId("pushed-page").getByRole("button", { name: "提示" }).click();
-    await expect(page.getByTestId("toast-message")).toHaveText("第 1 页的提示");
-    await expect.poll(async () => HEIGHT - bottomOf(await toast.boundingBox())).toBe(16);
+    await expect(toast(page)).toHaveText("第 1 页的提示");
+    await expect.poll(async () => HEIGHT - bottomOf(await box.boundingBox())).toBe(16);
   });
 
   test("a six-line message shows four lines and an ellipsis", async ({ page }) => {
     await open(page, "六行提示");
-    const message = page.getByTestId("toast-message");
+    const message = toast(page);
     await expect(message).toBeVisible();
     const { lines, clipped } = await message.evaluate((el) => {
       const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
@@ -142,8 +143,8 @@ test.describe("toast", () => {
   test("a new toast replaces the shown one", async ({ page }) => {
     await open(page, "提示");
     await page.getByRole("button", { name: "六行提示" }).click();
-    await expect(page.getByTestId("toast-message")).toHaveCount(1);
-    await expect(page.getByTestId("toast-message")).toContainText("第一行");
+    await expect(toast(page)).toHaveCount(1);
+    await expect(toast(page)).toContainText("第一行");
   });
 });
 
@@ -173,7 +174,7 @@ test("a page popped by its back button completes with its value", async ({ page 
 });
 
 test("with reduce motion a pushed page is in place at once", async ({ page }) => {
-  await page.goto("/kit.html?rm=1");
+  await openApp(page, { url: "/kit.html?rm=1" });
   // The load event does not wait for the gallery's first render.
   await expect(page.getByRole("button", { name: "打开页面" })).toBeVisible();
   const lefts: number[] = await page.evaluate(async () => {

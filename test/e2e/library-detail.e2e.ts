@@ -1,44 +1,22 @@
 import { expect, test, type Page } from "@playwright/test";
+import { library, openLibrary, tiles } from "./library-seed";
 import {
   addRecord,
+  appReady,
   fileExists,
-  library,
   newestToast,
   openApp,
-  openLibrary,
   seed,
+  shared,
   storedCatalog,
-  tiles,
-} from "./library-seed";
-
-type Shared = { names: string[]; types: string[]; sizes: number[]; text?: string };
-declare global {
-  interface Window {
-    shared_: Shared[];
-  }
-}
+} from "./driver";
 
 // The Web Share API of a phone, slow enough that a second tap lands while the first runs.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.shared_ = [];
-    navigator.canShare = () => true;
-    navigator.share = async (data?: ShareData) => {
-      const files = data?.files ?? [];
-      window.shared_.push({
-        names: files.map((f) => f.name),
-        types: files.map((f) => f.type),
-        sizes: files.map((f) => f.size),
-        text: data?.text,
-      });
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    };
-  });
-  await openApp(page);
+  await openApp(page, { share: { delay: 300 } });
 });
 
 const detail = (page: Page) => page.getByTestId("artwork-detail");
-const shared = (page: Page) => page.evaluate(() => window.shared_);
 
 async function openFirst(page: Page) {
   await tiles(page).first().tap();
@@ -106,7 +84,7 @@ test("the viewer zooms between 0.5 and 6 by pinch and double tap", async ({ page
 
   // Double tap from the resting scale zooms in.
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   await openLibrary(page);
   await openFirst(page);
   await expect(viewer.locator("img")).toBeVisible();

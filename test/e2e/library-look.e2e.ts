@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
-import { library, openApp, openLibrary, seed, tiles } from "./library-seed";
+import { library, openLibrary, tiles } from "./library-seed";
+import { openApp, seed } from "./driver";
 
 // Screenshots of the library screens in the phone viewport, light and dark, kept as artifacts;
 // each screen is also checked with axe for serious or critical violations.

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { library, openApp, openLibrary, seed, tiles } from "./library-seed";
+import { library, openLibrary, tiles } from "./library-seed";
+import { openApp, seed } from "./driver";
 
 const LONG_KIND = "Supercalifragilisticexpialidocious-portrait-remix-2048";
 

@@ -1,14 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { longPress } from "./kit-gestures";
-import {
-  fileExists,
-  newestToast,
-  openApp,
-  openLibrary,
-  seed,
-  storedCatalog,
-  tiles,
-} from "./library-seed";
+import { openLibrary, tiles } from "./library-seed";
+import { fileExists, newestToast, openApp, seed, storedCatalog } from "./driver";
 
 // The origin's quota is lowered by the browser itself, so every write meets the refusals a
 // full phone gives: the user reads the app's sentence, the heart and the tile go back to what
