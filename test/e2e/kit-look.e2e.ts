@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
-import { openApp } from "./driver";
+import { openApp, settled } from "./driver";
 
 // The gallery in each appearance: screenshots of the whole page in the phone viewport (kept as
 // test artifacts) and an accessibility scan with no serious or critical findings.
@@ -19,7 +19,7 @@ for (const [name, query] of looks) {
     const height = await scroller.evaluate((el) => el.scrollHeight);
     for (let y = 0, i = 0; y < height; y += 800, i++) {
       await scroller.evaluate((el, top) => el.scrollTo(0, top), y);
-      await page.waitForTimeout(100);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`${name}-${i}.png`) });
     }
     const scan = await new AxeBuilder({ page }).analyze();

@@ -47,9 +47,8 @@ test.describe("sheet", () => {
     const box = await settledSheet(page);
     const handle = { x: box.x + box.width / 2, y: box.y + 14 };
     await touchDrag(page, handle, { x: handle.x, y: handle.y + 30 });
-    await page.waitForTimeout(500);
     await expect(sheet(page)).toBeVisible();
-    expect((await sheet(page).boundingBox())!.y).toBeCloseTo(box.y, 0);
+    expect((await settledSheet(page)).y).toBeCloseTo(box.y, 0);
     await touchDrag(page, handle, { x: handle.x, y: handle.y + box.height * 0.6 });
     await expect(sheet(page)).toHaveCount(0);
     await expect(result(page)).toHaveText("无");
