@@ -10,7 +10,15 @@ import {
   shot,
   sliderReadout,
 } from "./editor-support";
-import { artworkCount, catalog, fileBytes, sharedNames, stubShare, toast } from "./driver";
+import {
+  artworkCount,
+  catalog,
+  fileBytes,
+  listFiles,
+  sharedNames,
+  stubShare,
+  toast,
+} from "./driver";
 
 // History, geometry, closing and export, driven by touch as a person would.
 
@@ -225,10 +233,7 @@ test("local blur and portrait make new files in the history, not artworks", asyn
     timeout: 30_000,
   });
   expect(await artworkCount(page)).toBe(0);
-  const paths = await page.evaluate(async () => {
-    const { store } = window.__veralume!;
-    return (await store.platform.files.list(store.directory)).filter((n) => n.endsWith(".png"));
-  });
+  const paths = (await listFiles(page)).filter((n) => n.endsWith(".png"));
   expect(paths).toHaveLength(2);
   await button(page, "撤销").tap();
   await button(page, "撤销").tap();

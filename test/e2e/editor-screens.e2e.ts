@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
-import { chooseTool, editorTab, openEditor, openSamplePhoto, shot } from "./editor-support";
+import { chooseTool, editorTab, openSamplePhoto, shot } from "./editor-support";
 import { openApp } from "./driver";
 
 // The editor's screens as a person sees them: empty state, each panel, light and dark, and at
@@ -19,8 +19,7 @@ async function expectAccessible(page: import("@playwright/test").Page) {
 
 for (const theme of ["light", "dark"] as const) {
   test(`empty state and every panel, ${theme}`, async ({ page }) => {
-    await page.emulateMedia({ colorScheme: theme });
-    await openEditor(page);
+    await openApp(page, { colorScheme: theme, tab: "修图" });
     await expect(editorTab(page).getByText("导入照片")).toBeVisible();
     await shot(page, `empty-${theme}`);
     await expectAccessible(page);

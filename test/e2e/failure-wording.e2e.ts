@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { button, chooseTool, editorTab, photoSize } from "./editor-support";
 import { openLibrary, tiles } from "./library-seed";
 import { openRow, openSettingsTab, type Look } from "./settings-support";
-import { openApp, seed, toast, topPage } from "./driver";
+import { artworkCount, openApp, toast, topPage } from "./driver";
 
 // Failures of the file system and the browser reach the user in the app's own words.
 
@@ -42,8 +42,11 @@ for (const { name, look, rotateFirst, act, closes } of missing) {
   test(`${name} a photo whose artwork was deleted: the job's sentence, ${closes ? "photo closed" : "photo kept"}`, async ({
     page,
   }, info) => {
-    await openApp(page, { settings: look, home: true });
-    await seed(page, [{ kind: "文生图", prompt: "将被删除", width: 64, height: 48 }]);
+    await openApp(page, {
+      settings: look,
+      home: true,
+      artworks: [{ kind: "文生图", prompt: "将被删除", width: 64, height: 48 }],
+    });
     await openLibrary(page);
     await tiles(page).first().tap();
     await page.getByTestId("artwork-detail").getByRole("button", { name: "继续修图" }).tap();
@@ -67,7 +70,7 @@ for (const { name, look, rotateFirst, act, closes } of missing) {
       await expect(button(page, "撤销")).toBeEnabled();
       await expect(button(page, "重做")).toBeDisabled();
     }
-    expect(await page.evaluate(() => window.__veralume!.store.artworks.length)).toBe(0);
+    expect(await artworkCount(page)).toBe(0);
   });
 }
 

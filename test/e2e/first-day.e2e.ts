@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
-import { activeTab, openApp, openFreshProfile, settled, toast } from "./driver";
+import { activeTab, catalog, openApp, openFreshProfile, settled, toast } from "./driver";
 
 // A newcomer's first day, by touch, in a browser profile of their own, against a model
 // endpoint on 127.0.0.1: connect the endpoints, create pictures, find one in the library, edit
@@ -71,6 +71,24 @@ for (const scheme of ["light", "dark"] as const) {
       await profile.close();
     }
   });
+}
+
+/** What a reload must keep: the records, both connections, and whether each has its key. */
+async function kept(page: Page) {
+  const { artworks, usage } = await catalog(page);
+  const connections = await page.evaluate(() => {
+    const { store } = window.__veralume!;
+    return {
+      image: [store.image.baseUrl, store.image.model],
+      chat: [store.chat.baseUrl, store.chat.model],
+      keys: [store.image.apiKey.length > 0, store.chat.apiKey.length > 0],
+    };
+  });
+  return {
+    artworks: artworks.map((a) => [a.path, a.kind, a.prompt]),
+    usage: usage.map((u) => u.id),
+    ...connections,
+  };
 }
 
 async function walk(page: Page, url: string) {
@@ -156,27 +174,10 @@ async function walk(page: Page, url: string) {
   await button(page, "返回").first().tap();
 
   // Reload: everything is still there.
-  const before = await page.evaluate(() => {
-    const { store } = window.__veralume!;
-    return {
-      artworks: store.artworks.map((a) => [a.path, a.kind, a.prompt]),
-      usage: store.usage.map((u) => u.id),
-      image: [store.image.baseUrl, store.image.model],
-      chat: [store.chat.baseUrl, store.chat.model],
-    };
-  });
+  const before = await kept(page);
   await page.reload();
   await expect(page.getByRole("tablist", { name: "主导航" })).toBeVisible();
-  const after = await page.evaluate(() => {
-    const { store } = window.__veralume!;
-    return {
-      artworks: store.artworks.map((a) => [a.path, a.kind, a.prompt]),
-      usage: store.usage.map((u) => u.id),
-      image: [store.image.baseUrl, store.image.model],
-      chat: [store.chat.baseUrl, store.chat.model],
-      keys: [store.image.apiKey.length > 0, store.chat.apiKey.length > 0],
-    };
-  });
+  const after = await kept(page);
   expect(after).toEqual({ ...before, keys: [true, true] });
   expect(before.artworks.map((a) => a[1])).toEqual(["GIF", "修图", "文生图", "文生图"]);
   await tab(page, "作品").tap();

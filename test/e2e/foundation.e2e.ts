@@ -272,14 +272,17 @@ test("follows the system for any other mode, and for reduced motion", async ({ p
 
 test("logs uncaught errors as ui_framework_error", async ({ page }) => {
   await open(page);
-  const log = await page.evaluate(async () => {
+  await page.evaluate(() => {
     setTimeout(() => {
       throw new Error("boom");
     });
     void Promise.reject(new Error("rejected"));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    return window.__veralume!.AppLog.read();
   });
+  const read = () => page.evaluate(() => window.__veralume!.AppLog.read());
+  await expect
+    .poll(async () => (await read()).split('"event":"ui_framework_error"').length)
+    .toBe(3);
+  const log = await read();
   expect(log.match(/"event":"ui_framework_error"/g)).toHaveLength(2);
   expect(log).not.toContain("boom");
 });

@@ -3,7 +3,15 @@ import { GifReader } from "omggif";
 import sharp from "sharp";
 import { touchDrag } from "./kit-gestures";
 import { library, openLibrary } from "./library-seed";
-import { addRecord, newestToast, openApp, seed, sharedNames, storedCatalog } from "./driver";
+import {
+  addRecord,
+  fileBytes,
+  newestToast,
+  openApp,
+  seed,
+  sharedNames,
+  storedCatalog,
+} from "./driver";
 
 // The web host hands gallery copies to the share sheet; the stub records them.
 test.beforeEach(async ({ page }) => {
@@ -31,11 +39,7 @@ async function addFromLibrary(page: Page, prompt: string) {
 }
 
 async function readBack(page: Page, path: string) {
-  const bytes = await page.evaluate(
-    async (p) => Array.from(await window.__veralume!.store.platform.files.readBytes(p)),
-    path,
-  );
-  return new GifReader(Uint8Array.from(bytes));
+  return new GifReader(Uint8Array.from(await fileBytes(page, path)));
 }
 
 function centreColour(reader: GifReader, frame: number): number[] {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { library, tiles } from "./library-seed";
-import { type AppServer, appReady, openApp, seed, startAppServer, toast } from "./driver";
+import { type AppServer, appReady, catalog, openApp, seed, startAppServer, toast } from "./driver";
 
 // After one visit the service worker holds the whole build: with the network cut the app
 // starts (still cross-origin isolated), the image jobs run on their WebAssembly codecs, and a
@@ -135,7 +135,7 @@ test("offline, the library shows its thumbnails, the GIF composer saves and the 
   await composer.getByRole("button", { name: "合成并保存 GIF" }).tap();
   await expect(toast(page)).toHaveText("GIF 已保存到作品与相册");
   await expect(tiles(page)).toHaveCount(3);
-  expect(await page.evaluate(() => window.__veralume!.store.artworks[0]!.kind)).toBe("GIF");
+  expect((await catalog(page)).artworks[0]!.kind).toBe("GIF");
 
   await page.evaluate(async (baseUrl) => {
     const { store, models } = window.__veralume!;

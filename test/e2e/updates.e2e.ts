@@ -4,7 +4,7 @@ import {
   startReleaseServer,
   type ReleaseServer,
 } from "../support/fake-endpoint/release-server";
-import { appReady, openApp, openPage } from "./driver";
+import { appReady, listFiles, openApp, openPage } from "./driver";
 
 // Downloads share the machine with other browser tests; give their outcomes time.
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -26,12 +26,7 @@ const apk = (size: number) => ({
 
 const sheet = (page: Page) => page.getByRole("dialog");
 
-async function tmpFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const { files } = window.__veralume!.store.platform;
-    return (await files.exists("/tmp")) ? files.list("/tmp") : [];
-  });
-}
+const tmpFiles = (page: Page) => listFiles(page, "/tmp");
 
 test("the automatic check announces a newer tag once; the manual check ignores the seen tag", async ({
   page,
@@ -55,6 +50,7 @@ test("the automatic check announces a newer tag once; the manual check ignores t
         (await window.__veralume!.AppLog.read()).split('"update_check_success"').length - 1,
     );
   await expect.poll(successes).toBe(2);
+  // After its log line the check only reads the seen tag; offering nothing leaves no trace.
   await page.waitForTimeout(300);
   await expect(sheet(page)).toBeHidden();
 

@@ -169,6 +169,7 @@ test.describe("a build whose files do not arrive as built", () => {
       server.serve(broken);
       server.replace(`/assets/${script}`, reply());
       expect(await installNext(page)).toBe("redundant");
+      // The app sees the same state change; an offer it wrongly made would render in this time.
       await page.waitForTimeout(300);
       await expect(page.getByTestId("web-update-offer")).toHaveCount(0);
 

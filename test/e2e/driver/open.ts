@@ -10,7 +10,6 @@ export interface OpenOptions extends Connection {
   /** Where to go; "/?e2e" by default (relative to the configured base URL). */
   url?: string;
   colorScheme?: "light" | "dark";
-  viewport?: { width: number; height: number };
   /** Origin of a local release server the release hosts' feeds are routed to. */
   releases?: string;
   /** The system share sheet as a stub that records what it gets (see `shared`). */
@@ -35,7 +34,6 @@ export interface OpenOptions extends Connection {
 export async function openApp(page: Page, options: OpenOptions = {}): Promise<string[]> {
   const url = options.url ?? "/?e2e";
   if (options.colorScheme) await page.emulateMedia({ colorScheme: options.colorScheme });
-  if (options.viewport) await page.setViewportSize(options.viewport);
   if (options.releases) await routeReleases(page, options.releases);
   if (options.share) await stubShare(page, options.share === true ? {} : options.share);
   await page.goto(url);
