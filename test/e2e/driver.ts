@@ -1,5 +1,5 @@
 // The browser tests' one way to open and read the app: import everything from here.
-export { startAppServer, type AppServer } from "./driver/app-server";
+export { builtApp, serveBuiltApp, startAppServer, type AppServer } from "./driver/app-server";
 export { artworkCount, catalog, storedCatalog, type ArtworkRecord } from "./driver/catalog";
 export { connect, serveFakeEndpoint, type Connection } from "./driver/endpoints";
 export { fileBytes, fileExists, listFiles } from "./driver/files";

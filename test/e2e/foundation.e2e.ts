@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { appReady, openApp } from "./driver";
+import { appReady, openApp, scanStorage } from "./driver";
 
 // The page exposes its store as `window.__veralume` when opened with `?e2e`.
 // The root view's first render may come a moment after the store.
@@ -116,63 +116,15 @@ test("keeps an API key encrypted: it reads back, and is in the clear nowhere", a
   }, SECRET);
   await page.reload();
   await appReady(page);
-  const found = await page.evaluate(async (secret) => {
-    const { store } = window.__veralume!;
-    const texts: string[] = [];
-    const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join("");
-    const flatten = (value: unknown): void => {
-      if (value instanceof ArrayBuffer) texts.push(latin1(new Uint8Array(value)));
-      else if (ArrayBuffer.isView(value)) {
-        texts.push(latin1(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)));
-      } else if (typeof value === "string") texts.push(value);
-      else if (value && typeof value === "object") {
-        for (const item of Object.values(value)) flatten(item);
-      }
-    };
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      texts.push(key, localStorage.getItem(key) ?? "");
-    }
-    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-      for await (const [, handle] of (
-        dir as unknown as {
-          entries(): AsyncIterable<[string, FileSystemHandle]>;
-        }
-      ).entries()) {
-        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle);
-        else {
-          const file = await (handle as FileSystemFileHandle).getFile();
-          texts.push(latin1(new Uint8Array(await file.arrayBuffer())));
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    let records = 0;
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      for (const name of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const req = db.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        records += values.length;
-        values.forEach(flatten);
-      }
-      db.close();
-    }
-    return {
-      image: store.image.apiKey,
-      chat: store.chat.apiKey,
-      leaks: texts.filter((text) => text.includes(secret.slice(3))).length,
-      records,
-      scanned: texts.length,
-    };
-  }, SECRET);
+  const scan = await scanStorage(page, SECRET.slice(3));
+  const found = {
+    ...(await page.evaluate(() => {
+      const { store } = window.__veralume!;
+      return { image: store.image.apiKey, chat: store.chat.apiKey };
+    })),
+    leaks: scan.copies,
+    records: scan.records,
+  };
   expect(found).toMatchObject({ image: SECRET, chat: SECRET + "-chat", leaks: 0 });
   expect(found.records).toBeGreaterThanOrEqual(3);
 });

@@ -8,11 +8,11 @@ import { decodeImage } from "../../src/core/imaging/codecs";
 import { processImage } from "../../src/core/imaging/process-image";
 import { previewCopy } from "../../src/core/imaging/preview-copy";
 import { preset } from "../../src/core/imaging/adjustments";
-import { openApp } from "./driver";
+import { builtApp, openApp } from "./driver";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_6.jpg";
 
-const CHECK_DIR = join(process.env.E2E_DIST ?? "dist", "imaging-check");
+const CHECK_DIR = join(builtApp, "imaging-check");
 
 interface WorkerRun {
   png: number[];
@@ -127,6 +127,8 @@ test("makes the editor's preview of a JPEG from a reduced decode, upright and cl
 });
 
 test.describe("native JPEG encoder", () => {
+  // One worker runs the group, so no other worker's afterAll removes the check build under it.
+  test.describe.configure({ mode: "default" });
   test.beforeAll(async () => {
     await build({
       configFile: false,

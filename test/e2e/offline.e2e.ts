@@ -1,17 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
 import { library, tiles } from "./library-seed";
-import { type AppServer, appReady, catalog, openApp, seed, startAppServer, toast } from "./driver";
+import { appReady, catalog, openApp, seed, serveBuiltApp, toast } from "./driver";
 
 // After one visit the service worker holds the whole build: with the network cut the app
 // starts (still cross-origin isolated), the image jobs run on their WebAssembly codecs, and a
 // request to a model endpoint ends in the network sentence instead of a cached answer.
 test.use({ serviceWorkers: "allow" });
-const dist = process.env.E2E_DIST ?? "dist";
-let server: AppServer;
-test.beforeAll(async () => {
-  server = await startAppServer({ folder: dist, isolated: true });
-});
-test.afterAll(() => server.close());
+const server = serveBuiltApp({ isolated: true });
 
 async function startOffline(page: Page) {
   await firstVisit(page);
@@ -21,7 +16,7 @@ async function startOffline(page: Page) {
 }
 
 async function firstVisit(page: Page) {
-  await openApp(page, { url: `${server.url}/?e2e`, controlled: true });
+  await openApp(page, { url: `${server().url}/?e2e`, controlled: true });
 }
 
 test("starts and runs the local tools with no network after the first visit", async ({
@@ -101,7 +96,7 @@ test("never answers for the model endpoints: a generation offline ends in the ne
     } catch (error) {
       return (error as Error).message;
     }
-  }, `${server.url}/v1`);
+  }, `${server().url}/v1`);
   expect(message).toContain("无法连接 API，请检查网络和基础地址");
   const cached = await page.evaluate(async () => {
     const urls = [];
@@ -141,7 +136,7 @@ test("offline, the library shows its thumbnails, the GIF composer saves and the 
     const { store, models } = window.__veralume!;
     const image = new models.EndpointConfig({ baseUrl, model: "gpt-image-1" });
     await store.replaceEndpoint("image", image, "sk-offline");
-  }, `${server.url}/v1`);
+  }, `${server().url}/v1`);
   await page.getByRole("tab", { name: "创作" }).tap();
   await page.getByRole("textbox", { name: "提示词" }).fill("雪山上的日出");
   await page.getByRole("button", { name: "开始创作" }).tap();

@@ -1,18 +1,13 @@
 import { readFile } from "node:fs/promises";
 import { expect, test, type Page } from "@playwright/test";
 import { editorTab, photoSize } from "./editor-support";
-import { type AppServer, appReady, openApp, startAppServer, toast } from "./driver";
+import { appReady, openApp, serveBuiltApp, toast } from "./driver";
 
 // Photos shared to the installed app arrive as the platform sends them: a multipart POST
 // navigation to the manifest's share target, answered by the service worker. The editor shows
 // the photo whether the app was closed or already open.
 test.use({ serviceWorkers: "allow" });
-const dist = process.env.E2E_DIST ?? "dist";
-let server: AppServer;
-test.beforeAll(async () => {
-  server = await startAppServer({ folder: dist, isolated: true });
-});
-test.afterAll(() => server.close());
+const server = serveBuiltApp({ isolated: true });
 
 interface Shared {
   name: string;
@@ -27,7 +22,7 @@ const photo = async (): Promise<Shared> => ({
 });
 
 async function install(page: Page) {
-  await openApp(page, { url: `${server.url}/?e2e`, controlled: true });
+  await openApp(page, { url: `${server().url}/?e2e`, controlled: true });
 }
 
 /** Submits the files from `page` as the system's share sheet does: a POST navigation. */
@@ -52,7 +47,7 @@ async function share(page: Page, files: Shared[]) {
       document.body.append(form);
       form.submit();
     },
-    { action: `${server.url}/share-target?e2e`, files },
+    { action: `${server().url}/share-target?e2e`, files },
   );
   await navigation;
   await appReady(page);

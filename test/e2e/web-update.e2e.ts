@@ -3,14 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { serviceWorkerOptions, writeServiceWorker } from "../../scripts/lib/service-worker-plugin";
-import { type AppServer, appReady, openApp, startAppServer } from "./driver";
+import { type AppServer, appReady, builtApp, openApp, startAppServer } from "./driver";
 
 // A second build served at the same address is offered, never forced: the running page keeps
 // going until the user agrees, the offer waits while work holds the app busy, and accepting
 // reloads into the new build with the library and settings intact. A build whose files do not
 // arrive as built is never installed, and a tab left on the older build keeps working.
 test.use({ serviceWorkers: "allow" });
-const dist = process.env.E2E_DIST ?? "dist";
+const dist = builtApp;
 let server: AppServer;
 let second: string;
 const folders: string[] = [];
