@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { touchDrag } from "./kit-gestures";
-import { openApp, toast, toastBox } from "./driver";
+import { openApp, settled, toast, toastBox } from "./driver";
 
 const HEIGHT = 915;
 
@@ -170,6 +170,37 @@ test("a page popped by its back button completes with its value", async ({ page 
   await page.getByTestId("pushed-page").getByRole("button", { name: "返回" }).click();
   await expect(result(page)).toHaveText("page 1");
   await expect(page.getByTestId("pushed-page")).toHaveCount(0);
+});
+
+test("the layer stack reads moving while a page or sheet slides in or out, settled at rest", async ({
+  page,
+}) => {
+  await open(page, "打开页面");
+  const pages = page.getByTestId("pushed-page");
+  await expect(pages).toHaveCount(1);
+  await settled(page);
+  expect((await pages.boundingBox())!.x).toBe(0);
+  await page.evaluate(() => {
+    const root = document.querySelector("[data-layers]")!;
+    const seen: string[] = [];
+    Object.assign(window, { layerStates: seen });
+    new MutationObserver(() => seen.push(root.getAttribute("data-layers")!)).observe(root, {
+      attributeFilter: ["data-layers"],
+    });
+  });
+  await pages.getByRole("button", { name: "返回" }).click();
+  await expect(pages).toHaveCount(0);
+  await settled(page);
+  await page.getByRole("button", { name: "打开面板", exact: true }).first().click();
+  await expect(sheet(page)).toBeVisible();
+  await settled(page);
+  const box = (await sheet(page).boundingBox())!;
+  expect(box.y + box.height).toBeCloseTo(HEIGHT, 0);
+  await page.keyboard.press("Escape");
+  await expect(sheet(page)).toHaveCount(0);
+  await settled(page);
+  const states = await page.evaluate(() => (window as { layerStates?: string[] }).layerStates);
+  expect(states).toEqual(["moving", "settled", "moving", "settled", "moving", "settled"]);
 });
 
 test("with reduce motion a pushed page is in place at once", async ({ page }) => {

@@ -17,7 +17,7 @@ export interface ArtworkRecord {
 
 export interface CatalogView {
   artworks: ArtworkRecord[];
-  usage: { operation: string; success: boolean; [field: string]: unknown }[];
+  usage: { operation: string; success: boolean; images: number; [field: string]: unknown }[];
   messages: { role: string; content: string }[];
 }
 
@@ -37,12 +37,12 @@ export const artworkCount = (page: Page): Promise<number> =>
   page.evaluate(() => window.__veralume!.store.artworks.length);
 
 /** The catalogue file, read once the queued writes have landed. */
-export function storedCatalog(page: Page): Promise<{ artworks: ArtworkRecord[] }> {
+export function storedCatalog(page: Page): Promise<CatalogView> {
   return page.evaluate(async () => {
     const { store } = window.__veralume!;
     // Not while a write replaces the file.
     await store.catalogQueue.catch(() => undefined);
     const text = await store.platform.files.readText(`${store.directory}/catalog.json`);
-    return JSON.parse(text) as { artworks: ArtworkRecord[] };
+    return JSON.parse(text) as CatalogView;
   });
 }
