@@ -6,7 +6,7 @@ import {
   startReleaseServer,
   type ReleaseServer,
 } from "../support/fake-endpoint/release-server";
-import { settled } from "./settings-support";
+import { appReady, openApp, openPage, settled } from "./driver";
 
 let server: ReleaseServer;
 test.beforeAll(async () => {
@@ -16,28 +16,11 @@ test.beforeAll(async () => {
 test.afterAll(() => server.close());
 test.use({ ignoreHTTPSErrors: true });
 
-type PageName = "updates" | "about" | "personalization" | "diagnostics";
-
-async function openApp(page: Page) {
-  // The start-up release check goes to the local server and finds nothing.
-  await page.route(/^https:\/\/(api\.github\.com|gitee\.com)\//, async (route) => {
-    const url = new URL(route.request().url());
-    await route.fulfill({
-      response: await route.fetch({ url: `${server.origin}${url.pathname}` }),
-    });
-  });
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
-}
-
 /** Waits until the start-up release check has written its last line to the log. */
 const startupCheckDone = (page: Page) =>
   expect
     .poll(() => page.evaluate(() => window.__veralume!.AppLog.read()))
     .toMatch(/"update_check_(success|failure)"/);
-
-const openPage = (page: Page, name: PageName) =>
-  page.evaluate((n) => window.__veralume!.openPage(n), name);
 
 /** Goes to the settings tab and taps the rows named, one page after another. */
 async function viaSettings(page: Page, ...rows: RegExp[]) {
@@ -65,7 +48,7 @@ const manifestIcons = (page: Page) =>
 test("a launcher icon changes the page's icons, survives a reload, and restore returns the default", async ({
   page,
 }) => {
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   await viaSettings(page, /个性化/, /桌面图标/);
   const apply = page.getByRole("button", { name: "应用桌面图标" });
   await expect(apply).toBeDisabled();
@@ -91,7 +74,7 @@ test("a launcher icon changes the page's icons, survives a reload, and restore r
   await expect(page.locator('[data-launcher-icon="orb_blue_glass"][data-picture]')).toBeVisible();
 
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   expect(await iconLink(page)).toMatch(/orb_blue_glass-192-/);
   expect(await page.evaluate(() => window.__veralume!.store.launcherIcon)).toBe("orb_blue_glass");
 
@@ -109,7 +92,7 @@ test("a launcher icon changes the page's icons, survives a reload, and restore r
 test("the diagnostics page exports the log's lines and clears it after confirming", async ({
   page,
 }) => {
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   // The check's lines would otherwise land between the page's read and the export.
   await startupCheckDone(page);
   await viaSettings(page, /应用更新/, /诊断日志/);
@@ -141,7 +124,7 @@ test("the diagnostics page exports the log's lines and clears it after confirmin
 test("the about page leads to the privacy statements and the bundled packages' licences", async ({
   page,
 }) => {
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   await viaSettings(page, /关于岚曜/);
   await expect(page.getByText("让灵感成像")).toBeVisible();
   await page.getByRole("button", { name: /隐私与数据/ }).tap();
@@ -233,7 +216,7 @@ for (const look of looks) {
     test(`${shot.name} in ${look.theme} at text scale ${look.textScale}: screenshot and no serious axe finding`, async ({
       page,
     }, info) => {
-      await openApp(page);
+      await openApp(page, { releases: server.origin });
       await page.evaluate(async ({ theme, textScale }) => {
         // No automatic check, so that only the manual one opens a release card.
         localStorage.setItem("veralume:update_auto", "false");
@@ -241,7 +224,7 @@ for (const look of looks) {
         await store.updateSettings({ theme, textScale, reduceMotion: true });
       }, look);
       await page.reload();
-      await page.waitForFunction(() => window.__veralume !== undefined);
+      await appReady(page);
       await shot.open(page);
       await settled(page);
       await page.screenshot({

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import sharp from "sharp";
-import { createTab, openApp, promptField, toastText, serveFakeEndpoint } from "./create-helpers";
-import { seriousFindings, settled } from "./settings-support";
+import { createTab, promptField } from "./create-helpers";
+import { seriousFindings } from "./settings-support";
+import { appReady, openApp, serveFakeEndpoint, settled, toast, toastBox } from "./driver";
 
 // The assistant page opened from the create tab, against the fake chat endpoint.
 const fake = serveFakeEndpoint({ checkSchemas: true });
@@ -22,7 +23,7 @@ async function send(page: Page, text: string) {
 
 test("send, copy, and hand an answer to the prompt", async ({ page }) => {
   fake().set({ chatContent: "  雾中的灯塔，冷色调，电影感  " });
-  await openApp(page, fake(), { chat: { model: "chat-small" } });
+  await openApp(page, { endpoint: fake(), tab: "创作", chat: { model: "chat-small" } });
   await openAssistant(page);
   await expect(assistant(page)).toContainText("chat-small");
   await expect(assistant(page)).toContainText("给灵感一个回声");
@@ -46,19 +47,19 @@ test("send, copy, and hand an answer to the prompt", async ({ page }) => {
   expect(sent.messages.slice(1)).toEqual([{ role: "user", content: "海边的灯塔" }]);
 
   await bubbles(page).last().getByRole("button", { name: "复制" }).tap();
-  await expect(toastText(page)).toHaveText("已复制");
+  await expect(toast(page)).toHaveText("已复制");
   await bubbles(page).last().getByRole("button", { name: "用作提示词 ↗" }).tap();
   await expect(promptField(page)).toHaveValue("雾中的灯塔，冷色调，电影感");
 
   // The conversation belongs to the store: it is there after a restart.
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   await openAssistant(page);
   await expect(bubbles(page)).toHaveCount(2);
 });
 
 test("stop cancels the answer, the question stays; clear asks first", async ({ page }) => {
-  await openApp(page, fake(), { chat: { model: "chat-small" } });
+  await openApp(page, { endpoint: fake(), tab: "创作", chat: { model: "chat-small" } });
   await openAssistant(page);
   fake().set({ headerDelayMs: 20_000 });
   await send(page, "慢一点的问题");
@@ -67,7 +68,7 @@ test("stop cancels the answer, the question stays; clear asks first", async ({ p
   await assistant(page).getByRole("button", { name: "清空对话" }).tap();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await assistant(page).getByRole("button", { name: "停止" }).tap();
-  await expect(toastText(page)).toHaveText("请求已取消；服务端可能已经执行，请核对服务端账单");
+  await expect(toast(page)).toHaveText("请求已取消；服务端可能已经执行，请核对服务端账单");
   await expect(assistant(page).getByText("正在思考…")).toHaveCount(0);
   await expect(bubbles(page)).toHaveCount(1);
   const usage = await page.evaluate(() =>
@@ -89,17 +90,17 @@ test("stop cancels the answer, the question stays; clear asks first", async ({ p
 });
 
 test("without a chat model the question is kept and the setup is named", async ({ page }) => {
-  await openApp(page, fake());
+  await openApp(page, { endpoint: fake(), tab: "创作" });
   await openAssistant(page);
   await expect(assistant(page)).toContainText("在「设置」中连接对话模型后使用");
   await send(page, "你好");
-  await expect(toastText(page)).toHaveText("请在「设置 → 模型连接」填写对话地址、Key 和模型");
+  await expect(toast(page)).toHaveText("请在「设置 → 模型连接」填写对话地址、Key 和模型");
   await expect(bubbles(page)).toHaveCount(1);
   expect(fake().requests).toHaveLength(0);
 });
 
 test("only the last 30 messages are sent", async ({ page }) => {
-  await openApp(page, fake(), { chat: { model: "chat-small" } });
+  await openApp(page, { endpoint: fake(), tab: "创作", chat: { model: "chat-small" } });
   await page.evaluate(async () => {
     const { store, models } = window.__veralume!;
     const messages = Array.from({ length: 40 }, (_, n) => {
@@ -151,7 +152,7 @@ for (const look of [
   test(`the page sits right: ${look.theme} at text scale ${look.textScale}`, async ({
     page,
   }, info) => {
-    await openApp(page, fake(), { chat: { model: "chat-small" } });
+    await openApp(page, { endpoint: fake(), tab: "创作", chat: { model: "chat-small" } });
     await page.evaluate(async (l) => {
       await window.__veralume!.store.updateSettings(l);
     }, look);
@@ -192,13 +193,13 @@ for (const look of [
 
 test("the copy toast stays clear of the input row", async ({ page }) => {
   fake().set({ chatContent: "雾中的灯塔" });
-  await openApp(page, fake(), { chat: { model: "chat-small" } });
+  await openApp(page, { endpoint: fake(), tab: "创作", chat: { model: "chat-small" } });
   await openAssistant(page);
   await send(page, "灯塔");
   await expect(bubbles(page)).toHaveCount(2);
   await bubbles(page).last().getByRole("button", { name: "复制" }).tap();
-  await expect(toastText(page)).toHaveText("已复制");
-  const toastBox = (await page.getByTestId("toast").boundingBox())!;
+  await expect(toast(page)).toHaveText("已复制");
+  const shown = (await toastBox(page).boundingBox())!;
   const inputBox = (await input(page).boundingBox())!;
-  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(inputBox.y);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(inputBox.y);
 });

@@ -8,7 +8,8 @@ import {
   restoreSheet,
   seedStudio,
 } from "./backup-support";
-import { openApp, seriousFindings, settled, type Look } from "./settings-support";
+import { seriousFindings, type Look } from "./settings-support";
+import { openApp, settled } from "./driver";
 
 // The backup page with its passphrase fields and the restore sheet with every choice shown, in
 // light and dark and at text scale 1.3: screenshots kept as artifacts, no serious a11y finding.
@@ -24,7 +25,7 @@ const flip = (toggle: Locator) => toggle.locator("xpath=ancestor::label").tap();
 for (const [name, look] of looks) {
   test(`backup page and restore sheet in ${name}`, async ({ page }, info) => {
     test.setTimeout(120_000);
-    await openApp(page, look);
+    await openApp(page, { settings: look, home: true });
     await seedStudio(page, 3);
     await openBackupPage(page);
     const backup = backupPage(page);

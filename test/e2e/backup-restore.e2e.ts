@@ -1,8 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../../scripts/lib/chromium.mjs";
+import { expect, test, type Page } from "@playwright/test";
 import {
   artworkHashes,
   backupPage,
@@ -14,7 +13,7 @@ import {
   seedStudio,
   studioPrint,
 } from "./backup-support";
-import { openApp } from "./library-seed";
+import { appReady, launchProfile, openApp } from "./driver";
 
 // A whole studio goes out to one zip and comes back into a fresh profile byte for byte; a second
 // restore adds nothing; damaged archives are refused with their sentence and change nothing.
@@ -66,7 +65,7 @@ test("200 artworks restore into a fresh profile byte for byte, and twice add not
 
   // After a restart the studio reads back the same.
   await target.reload();
-  await target.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(target);
   const reread = await studioPrint(target);
   expect(reread.artworks).toEqual(source.artworks);
   await fresh.close();
@@ -102,24 +101,6 @@ test("a truncated, a flipped-byte and a non-zip file each leave the studio as it
 });
 
 /** A browser on a profile folder that outlives it, so the test can kill it and start again. */
-async function launchOn(folder: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(folder, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-  });
-}
-
-async function openIn(context: BrowserContext, url: string): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${url}/?e2e`);
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  return page;
-}
-
 /** Large pictures (random bytes under image names), so writing them takes a while. */
 async function seedLarge(page: Page, count: number, megabytes: number) {
   await page.evaluate(
@@ -164,9 +145,10 @@ test("a restore killed while it writes loses nothing, and the next one completes
   const source = await studioPrint(page);
 
   const folder = await mkdtemp(join(tmpdir(), "veralume-kill-"));
-  let context = await launchOn(folder);
+  let context = await launchProfile(folder);
   try {
-    let target = await openIn(context, baseURL!);
+    let target = context.pages()[0]!;
+    await openApp(target, { url: `${baseURL}/?e2e` });
     await seedStudio(target, 3);
     const before = await studioPrint(target);
     await openBackupPage(target);
@@ -178,8 +160,9 @@ test("a restore killed while it writes loses nothing, and the next one completes
     );
     await context.close();
 
-    context = await launchOn(folder);
-    target = await openIn(context, baseURL!);
+    context = await launchProfile(folder);
+    target = context.pages()[0]!;
+    await openApp(target, { url: `${baseURL}/?e2e` });
     const after = await studioPrint(target);
     expect(after.artworks).toEqual(before.artworks);
     expect(after.usage).toEqual(before.usage);

@@ -1,8 +1,8 @@
 // Steps of the backup browser tests: a studio seeded in the page, the backup page, picking an
 // archive, and a fingerprint of everything the studio holds on disk.
 import { expect, type Page } from "@playwright/test";
-import { seed, type SeedArtwork } from "./library-seed";
-import { activeTab, openRow, openSettingsTab } from "./settings-support";
+import { openRow, openSettingsTab } from "./settings-support";
+import { type SeedArtwork, activeTab, seed } from "./driver";
 
 const types = ["image/png", "image/jpeg", "image/webp"] as const;
 

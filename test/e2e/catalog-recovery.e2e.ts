@@ -1,16 +1,18 @@
 import { expect, test } from "@playwright/test";
-import { library, openApp, openLibrary, seed, tiles } from "./library-seed";
+import { library, openLibrary, tiles } from "./library-seed";
+import { catalog, listFiles, openApp } from "./driver";
 
 // A catalogue cut short in the browser's own storage: after a restart the library still lists
 // every picture, and the damaged file is kept aside.
 for (const theme of ["light", "dark"] as const) {
   test(`a catalogue cut short keeps every picture listed (${theme})`, async ({ page }, info) => {
-    await openApp(page);
-    const paths = await seed(page, [
-      { kind: "文生图", prompt: "最早的一张", color: "#e96443" },
-      { kind: "文生图", prompt: "中间的一张", color: "#3a7bd5" },
-      { kind: "导入", prompt: "最新的一张", color: "#00b09b" },
-    ]);
+    const paths = await openApp(page, {
+      artworks: [
+        { kind: "文生图", prompt: "最早的一张", color: "#e96443" },
+        { kind: "文生图", prompt: "中间的一张", color: "#3a7bd5" },
+        { kind: "导入", prompt: "最新的一张", color: "#00b09b" },
+      ],
+    });
     const original = await page.evaluate(async (theme) => {
       const { store } = window.__veralume!;
       await store.updateSettings({ theme, textScale: 1.3 });
@@ -23,16 +25,17 @@ for (const theme of ["light", "dark"] as const) {
     }, theme);
 
     await openApp(page);
-    const state = await page.evaluate(async () => {
-      const { store } = window.__veralume!;
-      const names = await store.platform.files.list(store.directory);
-      const aside = names.find((name) => name.startsWith("catalog.unreadable-"));
-      return {
-        notice: store.startupNotice,
-        artworks: store.artworks.map((a) => ({ path: a.path, kind: a.kind, prompt: a.prompt })),
-        aside: aside && (await store.platform.files.readText(`${store.directory}/${aside}`)),
-      };
-    });
+    const aside = (await listFiles(page)).find((name) => name.startsWith("catalog.unreadable-"));
+    const state = {
+      ...(await page.evaluate(async (aside) => {
+        const { store } = window.__veralume!;
+        return {
+          notice: store.startupNotice,
+          aside: aside && (await store.platform.files.readText(`${store.directory}/${aside}`)),
+        };
+      }, aside)),
+      artworks: (await catalog(page)).artworks,
+    };
     expect(state.notice).toBe("作品索引读取失败，原始文件仍保存在应用内。");
     expect(state.aside).toBe(original);
     expect(state.artworks.map((a) => a.path)).toEqual([...paths].reverse());

@@ -1,14 +1,13 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
+import { activeTab, openApp } from "./driver";
 
 // The screens' code comes in chunks of their own; these tests hold or break one chunk's
 // download to see what a person sees while it is on its way or cannot be fetched.
 const LIBRARY_CHUNK = /\/assets\/LibraryScreen-[^/]+\.js$/;
-const visibleTab = (page: Page) => page.locator("[data-testid=home-tab][data-active]");
+const visibleTab = activeTab;
 
-async function openHome(page: Page) {
-  await page.goto("/");
-  await expect(page.getByRole("tab", { name: "创作" })).toBeVisible();
-}
+const openHome = (page: Page) =>
+  openApp(page, { url: "/", ready: (p) => p.getByRole("tab", { name: "创作" }) });
 
 test("the home paints without waiting for the other tabs' code, which arrives on idle", async ({
   page,

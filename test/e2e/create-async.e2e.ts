@@ -1,14 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../scripts/lib/chromium.mjs";
-import {
-  catalog,
-  createTab,
-  openApp,
-  promptField,
-  tapStart,
-  toastText,
-  serveFakeEndpoint,
-} from "./create-helpers";
+import { createTab, promptField, tapStart } from "./create-helpers";
+import { catalog, openApp, serveFakeEndpoint, toast } from "./driver";
 
 // The provider that runs image jobs as polled tasks is recognised by its host name; this
 // browser resolves that one name to the fake server on 127.0.0.1 (before the rule that keeps
@@ -29,11 +22,11 @@ const image = () => ({
 
 test("an asynchronous task is submitted, polled and its pictures saved", async ({ page }) => {
   fake().set({ taskPolls: 1 });
-  await openApp(page, fake(), { image: image() });
+  await openApp(page, { endpoint: fake(), tab: "创作", image: image() });
   await promptField(page).fill("异步任务");
   await tapStart(page);
   await expect(createTab(page).getByRole("status")).toContainText("模型正在处理，请稍候");
-  await expect(toastText(page)).toHaveText("已完成并保存 1 个作品", { timeout: 20_000 });
+  await expect(toast(page)).toHaveText("已完成并保存 1 个作品", { timeout: 20_000 });
   const paths = fake().requests.map((r) => `${r.method} ${r.path}`);
   expect(paths[0]).toBe("POST /v1/images/generations/async");
   expect(paths.slice(1).every((p) => p.startsWith("GET /v1/images/tasks/"))).toBe(true);
@@ -44,7 +37,7 @@ test("cancelling while the task is polled stops at once with the cancellation no
   page,
 }) => {
   fake().set({ taskOutcome: "never" });
-  await openApp(page, fake(), { image: image() });
+  await openApp(page, { endpoint: fake(), tab: "创作", image: image() });
   await promptField(page).fill("等不及了");
   await tapStart(page);
   const status = createTab(page).getByRole("status");

@@ -1,20 +1,16 @@
 import { expect, test, type Page } from "@playwright/test";
 import { makePng } from "../support/fake-endpoint";
 import {
-  catalog,
-  connect,
   createTab,
   noisyPng,
-  openApp,
   pick,
   png,
   promptField,
   tapStart,
-  toastText,
-  serveFakeEndpoint,
   pickReferences,
 } from "./create-helpers";
 import { spyOnWakeLock } from "./wake-lock-spy";
+import { catalog, connect, openApp, serveFakeEndpoint, toast } from "./driver";
 
 // The checks before a run, its outcome notices, cancellation, polishing and the draft.
 const fake = serveFakeEndpoint();
@@ -28,28 +24,30 @@ const statusCard = (page: Page) => createTab(page).getByRole("status");
 test("an unconnected endpoint opens the settings tab; missing base or prompt is named", async ({
   page,
 }) => {
-  await openApp(page, fake());
+  await openApp(page, { endpoint: fake(), tab: "创作" });
   await expect(createTab(page).getByText("尚未连接生图模型")).toBeVisible();
   await tapStart(page);
-  await expect(toastText(page)).toHaveText("先连接你的生图模型");
+  await expect(toast(page)).toHaveText("先连接你的生图模型");
   await expect(page.getByRole("tab", { name: "设置" })).toHaveAttribute("aria-selected", "true");
 
   await page.getByRole("tab", { name: "创作" }).tap();
-  await openApp(page, fake(), { image });
+  await openApp(page, { endpoint: fake(), tab: "创作", image });
   await expect(createTab(page).getByText("image-basic")).toBeVisible();
   await createTab(page).getByRole("radio", { name: "图生图" }).tap();
   await promptField(page).fill("一只猫");
   await tapStart(page);
-  await expect(toastText(page)).toHaveText("请添加一张底图");
+  await expect(toast(page)).toHaveText("请添加一张底图");
   await createTab(page).getByRole("radio", { name: "文生图" }).tap();
   await promptField(page).fill("   ");
   await tapStart(page);
-  await expect(toastText(page)).toHaveText("请描述想要的画面");
+  await expect(toast(page)).toHaveText("请描述想要的画面");
   expect(fake().requests).toHaveLength(0);
 });
 
 test("GIF output: three pictures give four artworks, the animation first", async ({ page }) => {
-  await openApp(page, fake(), {
+  await openApp(page, {
+    endpoint: fake(),
+    tab: "创作",
     image,
     defaults: { width: 1024, height: 1024, count: 3, format: "gif" },
   });
@@ -58,7 +56,7 @@ test("GIF output: three pictures give four artworks, the animation first", async
   );
   await promptField(page).fill("三帧动画");
   await tapStart(page);
-  await expect(toastText(page)).toHaveText("已完成并保存 4 个作品");
+  await expect(toast(page)).toHaveText("已完成并保存 4 个作品");
   await expect(createTab(page).getByTestId("result-image")).toHaveCount(4);
   const { artworks } = await catalog(page);
   expect(artworks.map((a) => a.kind)).toEqual(["GIF", "文生图", "文生图", "文生图"]);
@@ -68,7 +66,12 @@ test("a reply in other proportions is kept and named in the size notice", async 
   fake().override("/v1/images/generations", () => ({
     json: { created: 1, data: [{ b64_json: Buffer.from(makePng(64, 96)).toString("base64") }] },
   }));
-  await openApp(page, fake(), { image, defaults: { width: 1024, height: 1024 } });
+  await openApp(page, {
+    endpoint: fake(),
+    tab: "创作",
+    image,
+    defaults: { width: 1024, height: 1024 },
+  });
   await promptField(page).fill("方形构图");
   await tapStart(page);
   await expect(notice(page)).toContainText("尺寸提示");
@@ -80,7 +83,7 @@ test("a reply in other proportions is kept and named in the size notice", async 
 
 test("a failed request shows its reason and the form keeps every input", async ({ page }) => {
   fake().set({ failure: "unauthorized" });
-  await openApp(page, fake(), { image });
+  await openApp(page, { endpoint: fake(), tab: "创作", image });
   await promptField(page).fill("保持不变");
   await tapStart(page);
   await expect(notice(page)).toContainText("这次没有完成");
@@ -105,7 +108,7 @@ async function occupyWorkers(page: Page) {
 test("cancelling while the pictures are prepared sends nothing and saves nothing", async ({
   page,
 }) => {
-  await openApp(page, fake(), { image });
+  await openApp(page, { endpoint: fake(), tab: "创作", image });
   await pickReferences(page, [png("a.png"), png("b.png")]);
   await promptField(page).fill("两张参考");
   await occupyWorkers(page);
@@ -122,7 +125,7 @@ test("cancelling while the pictures are prepared sends nothing and saves nothing
 
 test("cancelling while the request is out ends with the cancellation notice", async ({ page }) => {
   fake().set({ headerDelayMs: 20_000 });
-  await openApp(page, fake(), { image });
+  await openApp(page, { endpoint: fake(), tab: "创作", image });
   await promptField(page).fill("慢慢来");
   await tapStart(page);
   await expect(statusCard(page)).toContainText("正在提交任务");
@@ -137,7 +140,7 @@ test("cancelling while the request is out ends with the cancellation notice", as
 test("a picked file that is not a picture shows a broken tile and fails at generation", async ({
   page,
 }) => {
-  await openApp(page, fake(), { image });
+  await openApp(page, { endpoint: fake(), tab: "创作", image });
   await pickReferences(page, [
     { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("just text") },
   ]);
@@ -152,7 +155,7 @@ test("a picked file that is not a picture shows a broken tile and fails at gener
 test("references beyond eight are dropped; a base keeps image to image when removed", async ({
   page,
 }) => {
-  await openApp(page, fake(), { image });
+  await openApp(page, { endpoint: fake(), tab: "创作", image });
   const tab = createTab(page);
   const five = (tag: string) => Array.from({ length: 5 }, (_, i) => png(`${tag}${i}.png`));
   await pickReferences(page, five("a"));
@@ -173,11 +176,11 @@ test("references beyond eight are dropped; a base keeps image to image when remo
 
 test("polishing: applied replaces the prompt, dismissed keeps it", async ({ page }) => {
   fake().set({ chatContent: "  晨雾中的海边灯塔，柔和逆光  " });
-  await openApp(page, fake(), { image, chat: { model: "chat-small" } });
+  await openApp(page, { endpoint: fake(), tab: "创作", image, chat: { model: "chat-small" } });
   const tab = createTab(page);
   await promptField(page).fill("   ");
   await tab.getByRole("button", { name: "智能润色" }).tap();
-  await expect(toastText(page)).toHaveText("先写下你的创意，再让助手润色");
+  await expect(toast(page)).toHaveText("先写下你的创意，再让助手润色");
   expect(fake().requests).toHaveLength(0);
 
   await promptField(page).fill("灯塔");
@@ -198,7 +201,7 @@ test("polishing: applied replaces the prompt, dismissed keeps it", async ({ page
 });
 
 test("polishing without a chat model opens the settings tab", async ({ page }) => {
-  await openApp(page, fake(), { image });
+  await openApp(page, { endpoint: fake(), tab: "创作", image });
   await promptField(page).fill("灯塔");
   await createTab(page).getByRole("button", { name: "智能润色" }).tap();
   await expect(page.getByRole("tab", { name: "设置" })).toHaveAttribute("aria-selected", "true");
@@ -206,7 +209,7 @@ test("polishing without a chat model opens the settings tab", async ({ page }) =
 });
 
 test("the draft is back after a reload, cleared text included", async ({ page }) => {
-  await openApp(page, fake(), { image });
+  await openApp(page, { endpoint: fake(), tab: "创作", image });
   await promptField(page).fill("草稿：雪夜的车站");
   await page.reload();
   await expect(promptField(page)).toHaveValue("草稿：雪夜的车站");
@@ -218,7 +221,12 @@ test("the draft is back after a reload, cleared text included", async ({ page })
 });
 
 test("changed defaults replace the options held by the tab", async ({ page }) => {
-  await openApp(page, fake(), { image, defaults: { width: 4096, height: 4096 } });
+  await openApp(page, {
+    endpoint: fake(),
+    tab: "创作",
+    image,
+    defaults: { width: 4096, height: 4096 },
+  });
   await expect(createTab(page).getByTestId("options-size")).toHaveText("4K · 1:1");
   await expect(createTab(page).getByTestId("options-detail")).toHaveText(
     "精细质量  /  PNG  /  1 张",
@@ -233,7 +241,7 @@ test("changed defaults replace the options held by the tab", async ({ page }) =>
 });
 
 test("a result opens its detail page without the reuse button", async ({ page }) => {
-  await openApp(page, fake(), { image });
+  await openApp(page, { endpoint: fake(), tab: "创作", image });
   await promptField(page).fill("细节页");
   await tapStart(page);
   await createTab(page).getByRole("button", { name: "第 1 个作品" }).tap();
@@ -244,7 +252,7 @@ test("a result opens its detail page without the reuse button", async ({ page })
 });
 
 test("a prompt pushed from the library is adopted once", async ({ page }) => {
-  await openApp(page, fake(), { image });
+  await openApp(page, { endpoint: fake(), tab: "创作", image });
   await promptField(page).fill("库里的提示词");
   await tapStart(page);
   await expect(createTab(page).getByRole("heading", { name: "生成结果" })).toBeVisible();
@@ -269,7 +277,7 @@ test("the screen is kept awake during a run, taken again when shown, and let go 
 }) => {
   const log = await spyOnWakeLock(page);
   fake().set({ headerDelayMs: 2500 });
-  await openApp(page, fake(), { image });
+  await openApp(page, { endpoint: fake(), tab: "创作", image });
   await promptField(page).fill("别熄屏");
   await tapStart(page);
   await expect(statusCard(page)).toContainText("正在提交任务");
@@ -281,14 +289,19 @@ test("the screen is kept awake during a run, taken again when shown, and let go 
     document.dispatchEvent(new Event("visibilitychange"));
   });
   await expect.poll(log).toEqual(["request", "request"]);
-  await expect(toastText(page)).toHaveText("已完成并保存 1 个作品");
+  await expect(toast(page)).toHaveText("已完成并保存 1 个作品");
   await expect.poll(log).toEqual(["request", "request", "release"]);
 });
 
 test("the options card opens the settings sheet; applied options replace, dismissed keep", async ({
   page,
 }) => {
-  await openApp(page, fake(), { image, defaults: { width: 1024, height: 1024 } });
+  await openApp(page, {
+    endpoint: fake(),
+    tab: "创作",
+    image,
+    defaults: { width: 1024, height: 1024 },
+  });
   const summary = createTab(page).getByRole("button", { name: /^生成规格：/ });
   await summary.tap();
   const sheet = page.getByRole("dialog", { name: "生成规格" });

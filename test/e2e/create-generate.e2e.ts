@@ -1,17 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { makePng } from "../support/fake-endpoint";
-import {
-  catalog,
-  createTab,
-  openApp,
-  pick,
-  png,
-  promptField,
-  tapStart,
-  toastText,
-  serveFakeEndpoint,
-  pickReferences,
-} from "./create-helpers";
+import { createTab, pick, png, promptField, tapStart, pickReferences } from "./create-helpers";
+import { catalog, openApp, serveFakeEndpoint, toast } from "./driver";
 
 // The create tab end to end: typed prompt, picked pictures, material and options go out as the
 // endpoint's protocol wants them (the fake server checks each request against the published
@@ -30,10 +20,10 @@ const protocols = [
 for (const { protocol, model } of protocols) {
   test(`text to image through ${protocol}`, async ({ page }) => {
     fake().set({ chatContent: chatImageReply });
-    await openApp(page, fake(), { image: { protocol, model } });
+    await openApp(page, { endpoint: fake(), tab: "创作", image: { protocol, model } });
     await promptField(page).fill("  海边的灯塔  ");
     await tapStart(page);
-    await expect(toastText(page)).toHaveText("已完成并保存 1 个作品");
+    await expect(toast(page)).toHaveText("已完成并保存 1 个作品");
     await expect(createTab(page).getByRole("heading", { name: "生成结果" })).toBeVisible();
     await expect(createTab(page).getByTestId("result-image")).toHaveCount(1);
 
@@ -51,7 +41,7 @@ for (const { protocol, model } of protocols) {
 
   test(`image to image with a base and two references through ${protocol}`, async ({ page }) => {
     fake().set({ chatContent: chatImageReply });
-    await openApp(page, fake(), { image: { protocol, model } });
+    await openApp(page, { endpoint: fake(), tab: "创作", image: { protocol, model } });
     const tab = createTab(page);
     await tab.getByRole("radio", { name: "图生图" }).tap();
     await pick(page, () => tab.getByRole("button", { name: "添加底图" }).tap(), [png("base.png")]);
@@ -63,7 +53,7 @@ for (const { protocol, model } of protocols) {
     await expect(tab.getByText("2 / 8 · 可添加多张")).toBeVisible();
     await promptField(page).fill("把它变成水彩");
     await tapStart(page);
-    await expect(toastText(page)).toHaveText("已完成并保存 1 个作品");
+    await expect(toast(page)).toHaveText("已完成并保存 1 个作品");
 
     const [sent] = fake().requests.filter((r) => r.method === "POST");
     if (protocol === "chatImage") {

@@ -1,65 +1,9 @@
-// Shared steps of the create-tab browser tests (the editor's cloud edits serve and connect the
-// fake endpoint through them too): serve the fake server, point the endpoints at it, pick
-// pictures through the real file chooser, and read the catalogue in the page.
-import { expect, test, type Page } from "@playwright/test";
+// Shared steps of the create-tab browser tests: pictures to pick, picking them through the real
+// file chooser, and the create tab's own controls.
+import type { Page } from "@playwright/test";
 import { crc32, deflateSync } from "node:zlib";
-import { makePng, startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
+import { makePng } from "../support/fake-endpoint";
 import { noiseImage } from "../support/test-images";
-
-/**
- * One fake endpoint for the file's tests, reset before each. With `checkSchemas` a test fails
- * when any request it made broke the endpoint's published description.
- */
-export function serveFakeEndpoint({ checkSchemas = false } = {}): () => FakeEndpoint {
-  let fake: FakeEndpoint | undefined;
-  test.beforeAll(async () => {
-    fake = await startFakeEndpoint();
-  });
-  test.afterAll(() => fake?.close());
-  test.beforeEach(() => fake!.reset());
-  if (checkSchemas) {
-    test.afterEach(() => {
-      expect(fake!.requests.flatMap((r) => r.schemaErrors)).toEqual([]);
-    });
-  }
-  return () => fake!;
-}
-
-export interface Connection {
-  /** Image endpoint: protocol and model; omitted leaves it unconnected. */
-  image?: { protocol: string; model: string; baseUrl?: string };
-  chat?: { model: string };
-  /** Default generation options written before the screen reads them. */
-  defaults?: Record<string, unknown>;
-}
-
-export async function openApp(page: Page, fake: FakeEndpoint, connection: Connection = {}) {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  await connect(page, fake, connection);
-  await expect(page.getByRole("heading", { name: "创作" })).toBeVisible();
-}
-
-export async function connect(page: Page, fake: FakeEndpoint, connection: Connection) {
-  await page.evaluate(
-    async ({ url, apiKey, image, chat, defaults }) => {
-      const { store, models } = window.__veralume!;
-      if (image) {
-        const protocol = image.protocol as typeof store.image.protocol;
-        const config = { baseUrl: image.baseUrl ?? url, model: image.model, protocol };
-        await store.replaceEndpoint("image", new models.EndpointConfig(config), apiKey);
-      }
-      if (chat) {
-        const config = new models.EndpointConfig({ baseUrl: url, model: chat.model });
-        await store.replaceEndpoint("chat", config, apiKey);
-      }
-      if (defaults) {
-        await store.updateSettings({ defaults: models.GenerationOptions.fromJson(defaults) });
-      }
-    },
-    { url: fake.url, apiKey: fake.apiKey, ...connection },
-  );
-}
 
 export interface PickedPicture {
   name: string;
@@ -123,29 +67,4 @@ export const promptField = (page: Page) => createTab(page).getByRole("textbox", 
 
 export async function tapStart(page: Page) {
   await createTab(page).getByRole("button", { name: "开始创作" }).tap();
-}
-
-/** The toast's text once one is shown. */
-export const toastText = (page: Page) => page.getByTestId("toast-message");
-
-export interface CatalogView {
-  artworks: { kind: string; prompt: string; model: string; width: number; height: number }[];
-  usage: { operation: string; success: boolean }[];
-}
-
-export function catalog(page: Page): Promise<CatalogView> {
-  return page.evaluate(() => {
-    const { store } = window.__veralume!;
-    return {
-      artworks: store.artworks.map((a) => ({
-        kind: a.kind,
-        prompt: a.prompt,
-        model: a.model,
-        width: a.width,
-        height: a.height,
-        path: a.path,
-      })),
-      usage: store.usage.map((u) => ({ operation: u.operation, success: u.success })),
-    };
-  });
 }

@@ -2,17 +2,8 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { makePng } from "../support/fake-endpoint";
-import {
-  connect,
-  createTab,
-  openApp,
-  pick,
-  png,
-  promptField,
-  tapStart,
-  serveFakeEndpoint,
-  pickReferences,
-} from "./create-helpers";
+import { createTab, pick, png, promptField, tapStart, pickReferences } from "./create-helpers";
+import { connect, openApp, serveFakeEndpoint } from "./driver";
 
 // The create tab, the material picker and the assistant in each look: screenshots in the
 // phone viewport (kept as test artifacts) and an accessibility scan of each.
@@ -45,7 +36,9 @@ for (const look of looks) {
   test(`create tab, picker and assistant in ${look.name}`, async ({ page }, info) => {
     const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
     const problems: string[] = [];
-    await openApp(page, fake(), {
+    await openApp(page, {
+      endpoint: fake(),
+      tab: "创作",
       image: { protocol: "images", model: "gpt-image-1" },
       chat: { model: "chat-small" },
     });
@@ -136,7 +129,7 @@ for (const look of looks) {
   test(`a long prompt scrolls inside the field, never into its padding (${look.name})`, async ({
     page,
   }, info) => {
-    await openApp(page, fake());
+    await openApp(page, { endpoint: fake(), tab: "创作" });
     await setLook(page, look.theme, look.textScale);
     const field = promptField(page);
     await field.fill(

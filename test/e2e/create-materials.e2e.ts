@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { createTab, openApp, promptField, tapStart, serveFakeEndpoint } from "./create-helpers";
+import { createTab, promptField, tapStart } from "./create-helpers";
+import { openApp, serveFakeEndpoint, toast, toastBox } from "./driver";
 
 // The material card on the create tab and the picker page it opens.
 const fake = serveFakeEndpoint();
@@ -8,7 +9,11 @@ const card = (page: Page) => createTab(page).getByRole("button", { name: /^材�
 const picker = (page: Page) => page.getByTestId("pushed-page").last();
 
 test("choosing, keeping across categories, applying, clearing and leaving", async ({ page }) => {
-  await openApp(page, fake(), { image: { protocol: "images", model: "image-basic" } });
+  await openApp(page, {
+    endpoint: fake(),
+    tab: "创作",
+    image: { protocol: "images", model: "image-basic" },
+  });
   await expect(card(page)).toContainText("保留原有材质");
   await expect(card(page)).toContainText("光透、毛绒、金属与更多");
 
@@ -62,7 +67,7 @@ test("choosing, keeping across categories, applying, clearing and leaving", asyn
 });
 
 test("reopening on a category beyond the row's edge brings it into view", async ({ page }) => {
-  await openApp(page, fake());
+  await openApp(page, { endpoint: fake(), tab: "创作" });
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
     await store.updateSettings({ textScale: 1.3 });
@@ -85,21 +90,22 @@ for (const look of [
   test(`a toast carried onto the picker rises above its apply button (${look.theme}, ${look.textScale})`, async ({
     page,
   }, info) => {
-    await openApp(page, fake(), { image: { protocol: "images", model: "image-basic" } });
+    await openApp(page, {
+      endpoint: fake(),
+      tab: "创作",
+      image: { protocol: "images", model: "image-basic" },
+    });
     await page.evaluate(async (l) => {
       await window.__veralume!.store.updateSettings(l);
     }, look);
     await tapStart(page);
-    await expect(page.getByTestId("toast-message")).toHaveText("请描述想要的画面");
+    await expect(toast(page)).toHaveText("请描述想要的画面");
     await card(page).tap();
     await picker(page).getByRole("button", { name: "液态玻璃", exact: true }).tap();
     const apply = picker(page).getByRole("button", { name: "应用 · 液态玻璃" });
     await expect(apply).toBeVisible();
-    const [toastBox, applyBox] = [
-      (await page.getByTestId("toast").boundingBox())!,
-      (await apply.boundingBox())!,
-    ];
+    const [shown, applyBox] = [(await toastBox(page).boundingBox())!, (await apply.boundingBox())!];
     await page.screenshot({ path: info.outputPath("picker-toast.png") });
-    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(applyBox.y);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(applyBox.y);
   });
 }

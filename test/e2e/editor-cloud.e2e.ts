@@ -1,21 +1,17 @@
 import { expect, test, type Page } from "@playwright/test";
 import { decodeImage } from "../../src/core/imaging/codecs";
 import { installNodeCodecs } from "../../src/wiring/node-codecs";
-import { connect as connectEndpoints, serveFakeEndpoint } from "./create-helpers";
 import { makePng } from "../support/fake-endpoint/test-images";
+import { button, chooseTool, editorTab, openSamplePhoto, photoSize, shot } from "./editor-support";
+import { spyOnWakeLock } from "./wake-lock-spy";
 import {
   artworkCount,
-  artworks,
-  button,
-  chooseTool,
-  editorTab,
+  catalog,
+  connect as connectEndpoints,
   fileBytes,
-  openSamplePhoto,
-  photoSize,
-  shot,
-  toastWith,
-} from "./editor-support";
-import { spyOnWakeLock } from "./wake-lock-spy";
+  serveFakeEndpoint,
+  toast,
+} from "./driver";
 
 // The three cloud edits against a real endpoint on 127.0.0.1: the painted repaint, the AI lens
 // and the AI portrait, with cancelling, closing and failures.
@@ -69,16 +65,16 @@ test("a painted region is repainted by the model and nothing outside it changes"
   await connect(page);
   await chooseTool(page, "局部修图");
   await button(page, "重新生成选区").tap();
-  await expect(toastWith(page, "先涂抹需要修改的区域")).toBeVisible();
+  await expect(toast(page, "先涂抹需要修改的区域")).toBeVisible();
   await paint(page, [0.2, 0.5], [0.7, 0.55]);
   await shot(page, "repaint-strokes");
   await button(page, "重新生成选区").tap();
-  await expect(toastWith(page, "请描述选区需要怎样修改")).toBeVisible();
+  await expect(toast(page, "请描述选区需要怎样修改")).toBeVisible();
   await button(page, "消除").tap();
   await button(page, "重新生成选区").tap();
-  await expect(toastWith(page, "已完成并保存到作品，可撤销返回原图")).toBeVisible();
+  await expect(toast(page, "已完成并保存到作品，可撤销返回原图")).toBeVisible();
 
-  const [saved] = await artworks(page);
+  const [saved] = (await catalog(page)).artworks;
   expect(saved).toMatchObject({ kind: "局部修图", model: "gpt-image-1" });
   expect(saved!.prompt).toBe(
     "自然移除选区中的对象，依据周围纹理、透视与光照无痕修复背景。\n\n仅修改蒙版透明区域。保持其余区域的主体、人物身份、构图与光照，不添加额外元素。",
@@ -132,8 +128,8 @@ test("the AI lens and AI portrait save the model's picture as artworks", async (
   await button(page, "输出规格 · 4K · 3:2").tap();
   await page.getByTestId("glass-sheet").getByRole("button", { name: "2K" }).tap();
   await button(page, "开始增强").tap();
-  await expect(toastWith(page, "已完成并保存到作品，可撤销返回原图")).toBeVisible();
-  const [lens] = await artworks(page);
+  await expect(toast(page, "已完成并保存到作品，可撤销返回原图")).toBeVisible();
+  const [lens] = (await catalog(page)).artworks;
   expect(lens).toMatchObject({ kind: "景深增强", model: "gpt-image-1", modelWidth: 8 });
   expect(lens!.prompt).toContain("\n影调方向：冷峻青蓝，影调强度 72%，");
   const lensRequest = fake().requests.find((r) => r.path === "/v1/images/edits")!;
@@ -146,7 +142,7 @@ test("the AI lens and AI portrait save the model's picture as artworks", async (
   await button(page, "红润肤色").tap();
   await button(page, "开始 AI 美化").tap();
   await expect.poll(() => artworkCount(page)).toBe(2);
-  const [portrait] = await artworks(page);
+  const [portrait] = (await catalog(page)).artworks;
   expect(portrait).toMatchObject({ kind: "AI 人像美化", modelWidth: null });
   expect(portrait!.prompt).toMatch(
     /^人像美化：红润肤色，强度 55%。.*自然改善气色，克制的红润肤色。$/s,
@@ -168,7 +164,7 @@ test("a failing endpoint's sentence is shown and nothing is saved", async ({ pag
   await chooseTool(page, "人像美化");
   await editorTab(page).getByRole("radio", { name: "AI 美化" }).tap();
   await button(page, "开始 AI 美化").tap();
-  await expect(page.getByTestId("toast-message").filter({ hasText: "HTTP 401" })).toBeVisible();
+  await expect(toast(page).filter({ hasText: "HTTP 401" })).toBeVisible();
   expect(await artworkCount(page)).toBe(0);
   await expect(button(page, "开始 AI 美化")).toBeEnabled();
 });
@@ -218,7 +214,7 @@ test("cancelling, or closing the photo, stops a running cloud edit", async ({ pa
   await expect(card).toBeVisible();
   await shot(page, "running-task");
   await card.getByRole("button", { name: "取消任务" }).tap();
-  await expect(toastWith(page, "请求已取消；服务端可能已经执行，请核对服务端账单")).toBeVisible();
+  await expect(toast(page, "请求已取消；服务端可能已经执行，请核对服务端账单")).toBeVisible();
   await expect(button(page, "开始增强")).toBeEnabled();
 
   await button(page, "开始增强").tap();
@@ -228,6 +224,6 @@ test("cancelling, or closing the photo, stops a running cloud edit", async ({ pa
   await expect(sheet.getByText("取消任务并关闭图片？")).toBeVisible();
   await sheet.getByRole("button", { name: "确认" }).tap();
   await expect(editorTab(page).getByText("导入照片")).toBeVisible();
-  await expect(page.getByTestId("toast-message")).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
   expect(await artworkCount(page)).toBe(0);
 });

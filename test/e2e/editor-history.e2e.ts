@@ -1,19 +1,24 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
-  artworkCount,
-  artworks,
   button,
   chooseTool,
   editorTab,
-  fileBytes,
   openEditor,
   openSamplePhoto,
   photoSize,
   setSlider,
   shot,
   sliderReadout,
-  toastWith,
 } from "./editor-support";
+import {
+  artworkCount,
+  catalog,
+  fileBytes,
+  listFiles,
+  sharedNames,
+  stubShare,
+  toast,
+} from "./driver";
 
 // History, geometry, closing and export, driven by touch as a person would.
 
@@ -92,30 +97,21 @@ async function exportAs(page: Page, format: string, quality?: number, gallery = 
   await sheet.getByRole("button", { name: "保存作品" }).tap();
   await expect.poll(() => artworkCount(page)).toBe(before + 1);
   await expect(button(page, "导出")).toBeEnabled();
-  await expect(toastWith(page, gallery ? "已保存到作品和系统相册" : "已保存到作品")).toBeVisible();
+  await expect(toast(page, gallery ? "已保存到作品和系统相册" : "已保存到作品")).toBeVisible();
   await page.evaluate(() => window.__veralume!.store.catalogQueue);
-  return (await artworks(page))[0]!;
+  return (await catalog(page)).artworks[0]!;
 }
 
 test("exports at the chosen format and quality, each time a new artwork", async ({ page }) => {
   // The system share sheet stands in for the gallery; record what it is given.
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    Object.assign(window, { sharedFiles: shared });
-    navigator.canShare = () => true;
-    navigator.share = async (data?: ShareData) => {
-      shared.push(...(data?.files ?? []).map((f) => f.name));
-    };
-  });
+  await stubShare(page);
   await openSamplePhoto(page);
   await setSlider(page, "调整强度", 0.6);
 
   const png = await exportAs(page, "PNG");
   const png2 = await exportAs(page, "PNG", undefined, false);
   expect(png.path).not.toBe(png2.path);
-  const shared = await page.evaluate(
-    () => (window as unknown as { sharedFiles: string[] }).sharedFiles,
-  );
+  const shared = await sharedNames(page);
   expect(shared).toEqual([png.path.split("/").pop()]);
   expect(png).toMatchObject({ kind: "修图", model: "本地处理", prompt: "本地修图 · 调色与影调" });
   expect([png.width, png.height]).toEqual([1600, 1067]);
@@ -185,7 +181,7 @@ test("files it cannot open give the reason and leave the editor usable", async (
     const chooser = page.waitForEvent("filechooser");
     await editorTab(page).getByRole("button", { name: "从相册导入" }).tap();
     await (await chooser).setFiles({ name, mimeType: "image/png", buffer });
-    await expect(toastWith(page, message)).toBeVisible();
+    await expect(toast(page, message)).toBeVisible();
   }
   await editorTab(page).getByRole("button", { name: "用示例照片体验" }).tap();
   await expect(photoSize(page)).toHaveText("1600 × 1067");
@@ -216,7 +212,7 @@ test("a preview program that fails to compile leaves a plain preview and working
     };
   });
   await openSamplePhoto(page);
-  await expect(toastWith(page, "实时调色着色器加载失败：ERROR: 0:1: forced")).toBeVisible();
+  await expect(toast(page, "实时调色着色器加载失败：ERROR: 0:1: forced")).toBeVisible();
   await setSlider(page, "调整强度", 0.8);
   const saved = await exportAs(page, "PNG", undefined, false);
   expect([saved.width, saved.height]).toEqual([1600, 1067]);
@@ -237,10 +233,7 @@ test("local blur and portrait make new files in the history, not artworks", asyn
     timeout: 30_000,
   });
   expect(await artworkCount(page)).toBe(0);
-  const paths = await page.evaluate(async () => {
-    const { store } = window.__veralume!;
-    return (await store.platform.files.list(store.directory)).filter((n) => n.endsWith(".png"));
-  });
+  const paths = (await listFiles(page)).filter((n) => n.endsWith(".png"));
   expect(paths).toHaveLength(2);
   await button(page, "撤销").tap();
   await button(page, "撤销").tap();

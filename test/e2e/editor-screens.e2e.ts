@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
-import { chooseTool, editorTab, openEditor, openSamplePhoto, shot } from "./editor-support";
+import { chooseTool, editorTab, openSamplePhoto, shot } from "./editor-support";
+import { openApp } from "./driver";
 
 // The editor's screens as a person sees them: empty state, each panel, light and dark, and at
 // text scale 1.3; every one free of serious accessibility faults.
@@ -18,8 +19,7 @@ async function expectAccessible(page: import("@playwright/test").Page) {
 
 for (const theme of ["light", "dark"] as const) {
   test(`empty state and every panel, ${theme}`, async ({ page }) => {
-    await page.emulateMedia({ colorScheme: theme });
-    await openEditor(page);
+    await openApp(page, { colorScheme: theme, tab: "修图" });
     await expect(editorTab(page).getByText("导入照片")).toBeVisible();
     await shot(page, `empty-${theme}`);
     await expectAccessible(page);
@@ -34,8 +34,7 @@ for (const theme of ["light", "dark"] as const) {
 }
 
 test("at text scale 1.3 the panels still fit", async ({ page }) => {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openApp(page);
   await page.evaluate(async () => {
     const { store } = window.__veralume!;
     await store.updateSettings({ textScale: 1.3 });
@@ -55,8 +54,7 @@ for (const look of [
   test(`"导出" is the full-height primary button, ${look.theme} at text scale ${look.textScale}`, async ({
     page,
   }) => {
-    await page.goto("/?e2e");
-    await page.waitForFunction(() => window.__veralume !== undefined);
+    await openApp(page);
     await page.evaluate(async (l) => {
       await window.__veralume!.store.updateSettings(l);
     }, look);

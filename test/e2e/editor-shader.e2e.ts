@@ -10,13 +10,14 @@ import { createImage, type RgbaImage } from "../../src/core/imaging/rgba-image";
 import { installNodeCodecs } from "../../src/wiring/node-codecs";
 import { photoLikeImage } from "../support/test-images";
 import type { ShaderCase } from "./editor-shader-entry";
+import { builtApp, openApp } from "./driver";
 
 // The preview shader against the render job: each look rendered by WebGL2 in Chromium must stay
 // within 2/255 of the export's pixels. The export's pixels are kept as golden images, so a change
 // on either side shows; UPDATE_GOLDEN=1 rewrites them after an intended change of the look.
 const GOLDEN_DIR = "test/e2e/golden/editor-shader";
 const UPDATE = process.env.UPDATE_GOLDEN === "1";
-const CHECK_DIR = join(process.env.E2E_DIST ?? "dist", "shader-check");
+const CHECK_DIR = join(builtApp, "shader-check");
 const TOLERANCE = 2;
 
 /** Saturated primaries, greys and ramps: the corners of the colour space. */
@@ -99,7 +100,7 @@ test("the preview shader draws every look as the export renders it", async ({ pa
     pixels: Buffer.from(image.data).toString("base64"),
     looks: looks.map(([, look]) => look.toJson()),
   }));
-  await page.goto("/?e2e");
+  await openApp(page);
   const rendered = await page.evaluate(async (cases) => {
     const check = await import(
       /* @vite-ignore */ `${location.origin}/shader-check/shader-check.js`

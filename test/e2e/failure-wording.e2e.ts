@@ -1,7 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
-import { button, chooseTool, editorTab, photoSize, toastWith } from "./editor-support";
-import { openLibrary, seed, tiles } from "./library-seed";
-import { openApp, openRow, openSettingsTab, topPage, type Look } from "./settings-support";
+import { button, chooseTool, editorTab, photoSize } from "./editor-support";
+import { openLibrary, tiles } from "./library-seed";
+import { openRow, openSettingsTab, type Look } from "./settings-support";
+import { artworkCount, openApp, toast, topPage } from "./driver";
 
 // Failures of the file system and the browser reach the user in the app's own words.
 
@@ -41,8 +42,11 @@ for (const { name, look, rotateFirst, act, closes } of missing) {
   test(`${name} a photo whose artwork was deleted: the job's sentence, ${closes ? "photo closed" : "photo kept"}`, async ({
     page,
   }, info) => {
-    await openApp(page, look);
-    await seed(page, [{ kind: "文生图", prompt: "将被删除", width: 64, height: 48 }]);
+    await openApp(page, {
+      settings: look,
+      home: true,
+      artworks: [{ kind: "文生图", prompt: "将被删除", width: 64, height: 48 }],
+    });
     await openLibrary(page);
     await tiles(page).first().tap();
     await page.getByTestId("artwork-detail").getByRole("button", { name: "继续修图" }).tap();
@@ -57,7 +61,7 @@ for (const { name, look, rotateFirst, act, closes } of missing) {
       await store.removeArtwork(store.artworks[0]!);
     });
     await act(page);
-    await expect(toastWith(page, "作品文件已不存在，无法继续")).toBeVisible();
+    await expect(toast(page, "作品文件已不存在，无法继续")).toBeVisible();
     await page.screenshot({ path: info.outputPath("missing-file.png") });
     if (closes) {
       await expect(editorTab(page).getByText("导入照片")).toBeVisible();
@@ -66,14 +70,14 @@ for (const { name, look, rotateFirst, act, closes } of missing) {
       await expect(button(page, "撤销")).toBeEnabled();
       await expect(button(page, "重做")).toBeDisabled();
     }
-    expect(await page.evaluate(() => window.__veralume!.store.artworks.length)).toBe(0);
+    expect(await artworkCount(page)).toBe(0);
   });
 }
 
 test("a key store the browser refuses is reported in Chinese and the page keeps its texts", async ({
   page,
 }) => {
-  await openApp(page);
+  await openApp(page, { home: true });
   await page.evaluate(() => {
     crypto.subtle.encrypt = () =>
       Promise.reject(new DOMException("The operation failed for an operation-specific reason"));
@@ -83,6 +87,6 @@ test("a key store the browser refuses is reported in Chinese and the page keeps 
   const key = topPage(page).getByRole("textbox", { name: "API Key" });
   await key.fill("sk-local-test");
   await topPage(page).getByRole("button", { name: "仅保存配置" }).tap();
-  await expect(toastWith(page, "保存失败：浏览器无法完成此操作")).toBeVisible();
+  await expect(toast(page, "保存失败：浏览器无法完成此操作")).toBeVisible();
   await expect(key).toHaveValue("sk-local-test");
 });

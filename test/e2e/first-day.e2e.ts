@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
-import { openFreshProfile } from "./fresh-profile";
+import { activeTab, catalog, openApp, openFreshProfile, settled, toast } from "./driver";
 
 // A newcomer's first day, by touch, in a browser profile of their own, against a model
 // endpoint on 127.0.0.1: connect the endpoints, create pictures, find one in the library, edit
@@ -14,13 +14,12 @@ test.beforeEach(async () => {
 });
 test.afterEach(() => fake.close());
 
-const activeTab = (page: Page) => page.locator("[data-testid=home-tab][data-active]");
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name });
 
 async function look(page: Page, name: string, shots: string[]) {
-  // Let springs and fades settle so the picture and the check see the page at rest.
-  await page.waitForTimeout(450);
+  // The picture and the check see the page at rest.
+  await settled(page);
   const path = test.info().outputPath(`${String(shots.length + 1).padStart(2, "0")}-${name}.png`);
   await page.screenshot({ path });
   shots.push(path);
@@ -74,13 +73,31 @@ for (const scheme of ["light", "dark"] as const) {
   });
 }
 
+/** What a reload must keep: the records, both connections, and whether each has its key. */
+async function kept(page: Page) {
+  const { artworks, usage } = await catalog(page);
+  const connections = await page.evaluate(() => {
+    const { store } = window.__veralume!;
+    return {
+      image: [store.image.baseUrl, store.image.model],
+      chat: [store.chat.baseUrl, store.chat.model],
+      keys: [store.image.apiKey.length > 0, store.chat.apiKey.length > 0],
+    };
+  });
+  return {
+    artworks: artworks.map((a) => [a.path, a.kind, a.prompt]),
+    usage: usage.map((u) => u.id),
+    ...connections,
+  };
+}
+
 async function walk(page: Page, url: string) {
   const shots: string[] = [];
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
 
   // Open the app.
-  await page.goto(url);
+  await openApp(page, { url });
   await expect(page.getByRole("tablist", { name: "主导航" })).toBeVisible();
   await look(page, "start", shots);
 
@@ -121,7 +138,7 @@ async function walk(page: Page, url: string) {
   await activeTab(page).getByRole("button", { name: "导出" }).tap();
   await look(page, "export", shots);
   await button(page, "保存作品").tap();
-  await expect(page.getByTestId("toast-message")).toHaveText(/^已保存到作品/);
+  await expect(toast(page)).toHaveText(/^已保存到作品/);
   // The export is a new artwork with the look applied; the picture it came from is untouched.
   expect(await centreColours(page)).toEqual({ exported: "grey", original: "coloured" });
   await tab(page, "作品").tap();
@@ -137,7 +154,7 @@ async function walk(page: Page, url: string) {
   }
   await look(page, "composer", shots);
   await composer.getByRole("button", { name: "合成并保存 GIF" }).tap();
-  await expect(page.getByTestId("toast-message")).toHaveText("GIF 已保存到作品与相册");
+  await expect(toast(page)).toHaveText("GIF 已保存到作品与相册");
   await expect(tiles).toHaveCount(4);
 
   // See the calls in 使用明细.
@@ -157,27 +174,10 @@ async function walk(page: Page, url: string) {
   await button(page, "返回").first().tap();
 
   // Reload: everything is still there.
-  const before = await page.evaluate(() => {
-    const { store } = window.__veralume!;
-    return {
-      artworks: store.artworks.map((a) => [a.path, a.kind, a.prompt]),
-      usage: store.usage.map((u) => u.id),
-      image: [store.image.baseUrl, store.image.model],
-      chat: [store.chat.baseUrl, store.chat.model],
-    };
-  });
+  const before = await kept(page);
   await page.reload();
   await expect(page.getByRole("tablist", { name: "主导航" })).toBeVisible();
-  const after = await page.evaluate(() => {
-    const { store } = window.__veralume!;
-    return {
-      artworks: store.artworks.map((a) => [a.path, a.kind, a.prompt]),
-      usage: store.usage.map((u) => u.id),
-      image: [store.image.baseUrl, store.image.model],
-      chat: [store.chat.baseUrl, store.chat.model],
-      keys: [store.image.apiKey.length > 0, store.chat.apiKey.length > 0],
-    };
-  });
+  const after = await kept(page);
   expect(after).toEqual({ ...before, keys: [true, true] });
   expect(before.artworks.map((a) => a[1])).toEqual(["GIF", "修图", "文生图", "文生图"]);
   await tab(page, "作品").tap();

@@ -1,12 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
+import { appReady, openApp, scanStorage } from "./driver";
 
 // The page exposes its store as `window.__veralume` when opened with `?e2e`.
-async function open(page: Page) {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  // The root view's first render may come a moment after the store.
-  await page.waitForFunction(() => document.documentElement.dataset.theme !== undefined);
-}
+// The root view's first render may come a moment after the store.
+const open = (page: Page) => openApp(page, { ready: (p) => p.locator("html[data-theme]") });
 
 const SECRET = "sk-e2e-Very-Secret-7731";
 
@@ -50,7 +47,7 @@ test("keeps settings and the catalogue across a reload", async ({ page }) => {
     return file;
   });
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   const after = await page.evaluate(async () => {
     const { store } = window.__veralume!;
     const size = await store.platform.files.size(store.artworks[0]!.path);
@@ -99,7 +96,7 @@ for (const [how, script] of Object.entries(withoutMove)) {
       await store.catalogQueue;
     });
     await page.reload();
-    await page.waitForFunction(() => window.__veralume !== undefined);
+    await appReady(page);
     const after = await page.evaluate(async () => {
       const { store } = window.__veralume!;
       const names = await store.platform.files.list(store.directory);
@@ -118,64 +115,16 @@ test("keeps an API key encrypted: it reads back, and is in the clear nowhere", a
     await store.replaceEndpoint("chat", store.chat.snapshot(), secret + "-chat");
   }, SECRET);
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  const found = await page.evaluate(async (secret) => {
-    const { store } = window.__veralume!;
-    const texts: string[] = [];
-    const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join("");
-    const flatten = (value: unknown): void => {
-      if (value instanceof ArrayBuffer) texts.push(latin1(new Uint8Array(value)));
-      else if (ArrayBuffer.isView(value)) {
-        texts.push(latin1(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)));
-      } else if (typeof value === "string") texts.push(value);
-      else if (value && typeof value === "object") {
-        for (const item of Object.values(value)) flatten(item);
-      }
-    };
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      texts.push(key, localStorage.getItem(key) ?? "");
-    }
-    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-      for await (const [, handle] of (
-        dir as unknown as {
-          entries(): AsyncIterable<[string, FileSystemHandle]>;
-        }
-      ).entries()) {
-        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle);
-        else {
-          const file = await (handle as FileSystemFileHandle).getFile();
-          texts.push(latin1(new Uint8Array(await file.arrayBuffer())));
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    let records = 0;
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      for (const name of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const req = db.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        records += values.length;
-        values.forEach(flatten);
-      }
-      db.close();
-    }
-    return {
-      image: store.image.apiKey,
-      chat: store.chat.apiKey,
-      leaks: texts.filter((text) => text.includes(secret.slice(3))).length,
-      records,
-      scanned: texts.length,
-    };
-  }, SECRET);
+  await appReady(page);
+  const scan = await scanStorage(page, SECRET.slice(3));
+  const found = {
+    ...(await page.evaluate(() => {
+      const { store } = window.__veralume!;
+      return { image: store.image.apiKey, chat: store.chat.apiKey };
+    })),
+    leaks: scan.copies,
+    records: scan.records,
+  };
   expect(found).toMatchObject({ image: SECRET, chat: SECRET + "-chat", leaks: 0 });
   expect(found.records).toBeGreaterThanOrEqual(3);
 });
@@ -275,14 +224,17 @@ test("follows the system for any other mode, and for reduced motion", async ({ p
 
 test("logs uncaught errors as ui_framework_error", async ({ page }) => {
   await open(page);
-  const log = await page.evaluate(async () => {
+  await page.evaluate(() => {
     setTimeout(() => {
       throw new Error("boom");
     });
     void Promise.reject(new Error("rejected"));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    return window.__veralume!.AppLog.read();
   });
+  const read = () => page.evaluate(() => window.__veralume!.AppLog.read());
+  await expect
+    .poll(async () => (await read()).split('"event":"ui_framework_error"').length)
+    .toBe(3);
+  const log = await read();
   expect(log.match(/"event":"ui_framework_error"/g)).toHaveLength(2);
   expect(log).not.toContain("boom");
 });

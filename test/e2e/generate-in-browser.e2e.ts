@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
+import { openApp, storedCatalog } from "./driver";
 
 // One image-to-image run inside the built app: the upload copy is made in the real module
 // worker, the request crosses to a real endpoint on 127.0.0.1, and the answer lands in the
@@ -11,9 +12,8 @@ test.beforeAll(async () => {
 test.afterAll(() => fake.close());
 
 test("generates from a photo and stores the result as an artwork", async ({ page }) => {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  const outcome = await page.evaluate(
+  await openApp(page);
+  const made = await page.evaluate(
     async ({ url, apiKey }) => {
       const { store, models, StudioApi, saveArtwork } = window.__veralume!;
       const config = { baseUrl: url, model: "gpt-image-1", protocol: "gptImage" as const };
@@ -33,19 +33,15 @@ test("generates from a photo and stores the result as an artwork", async ({ page
       for (const frame of reply.frames) {
         artworks.push(await saveArtwork(store, frame, "图生图", store.image.model, "雪山日出"));
       }
-      await store.catalogQueue;
-      const catalog = JSON.parse(
-        await store.platform.files.readText(`${store.directory}/catalog.json`),
-      ) as { artworks: { path: string }[]; usage: { success: boolean; images: number }[] };
       return {
         stages,
         frames: reply.frames.length,
         saved: artworks.map((a) => ({ path: a.path, width: a.width, height: a.height })),
-        catalog,
       };
     },
     { url: fake.url, apiKey: fake.apiKey },
   );
+  const outcome = { ...made, catalog: await storedCatalog(page) };
   expect(outcome.stages).toEqual(["正在准备图片副本", "正在提交任务", "正在接收处理结果"]);
   expect(outcome.frames).toBe(1);
   expect(outcome.catalog.artworks[0]!.path).toBe(outcome.saved[0]!.path);

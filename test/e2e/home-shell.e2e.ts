@@ -1,14 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
+import { activeTab, openApp, toast, toastBox } from "./driver";
 
 const HEIGHT = 915;
 const NOTICE = "设置读取失败，已使用默认外观。";
 
-async function openHome(page: Page, query = "") {
-  await page.goto(`/kit.html?home=1${query}`);
-  await expect(page.getByTestId("tab-bar")).toBeVisible();
-}
+const openHome = (page: Page, query = "") =>
+  openApp(page, { url: `/kit.html?home=1${query}`, home: true });
 
-const visibleTab = (page: Page) => page.locator("[data-testid=home-tab][data-active]");
+const visibleTab = activeTab;
 
 test("lays out the content above a centred bar 14 px from the bottom", async ({ page }) => {
   await openHome(page);
@@ -23,11 +22,11 @@ test("lays out the content above a centred bar 14 px from the bottom", async ({ 
 
 test("shows the start-up notice as a toast above the tab bar", async ({ page }) => {
   await openHome(page, `&notice=${encodeURIComponent(NOTICE)}`);
-  const toast = page.getByTestId("toast");
-  await expect(page.getByTestId("toast-message")).toHaveText(NOTICE);
+  const box = toastBox(page);
+  await expect(toast(page)).toHaveText(NOTICE);
   await expect
     .poll(async () => {
-      const b = (await toast.boundingBox())!;
+      const b = (await box.boundingBox())!;
       return Math.round(HEIGHT - b.y - b.height);
     })
     .toBe(112);
@@ -83,7 +82,7 @@ test("the back action on a page pushed from the home returns to the home", async
 test("the app opens on the home page with its four tabs, each showing its header", async ({
   page,
 }) => {
-  await page.goto("/");
+  await openApp(page, { url: "/" });
   const tabs = page.getByRole("tablist", { name: "主导航" }).getByRole("tab");
   await expect(tabs).toHaveText(["创作", "修图", "作品", "设置"]);
   await expect(tabs.first()).toHaveAttribute("aria-selected", "true");

@@ -12,6 +12,7 @@ import { beautifyPortrait } from "../../src/core/imaging/lens";
 import { processImage } from "../../src/core/imaging/process-image";
 import { applyAdjustments } from "../../src/core/imaging/tone-pipeline";
 import type { JobArgument, JobName } from "../../src/core/run-job";
+import { openApp } from "./driver";
 
 const look = preset("胶片");
 look.values[11] = 0.5;
@@ -83,8 +84,7 @@ async function expectNodeResults(run: Awaited<ReturnType<typeof runJobsInPage>>,
 
 async function open(page: Page, errors: string[]) {
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openApp(page);
 }
 
 const bandWorkers = (page: Page) => page.workers().filter((w) => w.url().includes("band-worker"));

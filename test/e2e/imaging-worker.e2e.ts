@@ -8,10 +8,11 @@ import { decodeImage } from "../../src/core/imaging/codecs";
 import { processImage } from "../../src/core/imaging/process-image";
 import { previewCopy } from "../../src/core/imaging/preview-copy";
 import { preset } from "../../src/core/imaging/adjustments";
+import { builtApp, openApp } from "./driver";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_6.jpg";
 
-const CHECK_DIR = join(process.env.E2E_DIST ?? "dist", "imaging-check");
+const CHECK_DIR = join(builtApp, "imaging-check");
 
 interface WorkerRun {
   png: number[];
@@ -26,8 +27,7 @@ test("renders a real photo in the built Web Worker, like Node does", async ({ pa
   test.skip(!existsSync(PHOTO), "needs ../shared/fixtures (EXIF orientation examples)");
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openApp(page);
   const photo = readFileSync(PHOTO).toString("base64");
   const look = preset("通透").toJson();
   const run: WorkerRun = await page.evaluate(
@@ -97,8 +97,7 @@ test("makes the editor's preview of a JPEG from a reduced decode, upright and cl
   page,
 }) => {
   test.skip(!existsSync(PHOTO), "needs ../shared/fixtures (EXIF orientation examples)");
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openApp(page);
   const photo = readFileSync(PHOTO).toString("base64");
   const copy = await page.evaluate(async (photo) => {
     const { store, runJob } = window.__veralume!;
@@ -128,6 +127,8 @@ test("makes the editor's preview of a JPEG from a reduced decode, upright and cl
 });
 
 test.describe("native JPEG encoder", () => {
+  // One worker runs the group, so no other worker's afterAll removes the check build under it.
+  test.describe.configure({ mode: "default" });
   test.beforeAll(async () => {
     await build({
       configFile: false,
@@ -145,7 +146,7 @@ test.describe("native JPEG encoder", () => {
   test("writes a JPEG of the right size and quality close to the WASM encoder's", async ({
     page,
   }) => {
-    await page.goto("/?e2e");
+    await openApp(page);
     const result = await page.evaluate(async () => {
       const check = await import(
         /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`
@@ -166,7 +167,7 @@ test.describe("native JPEG encoder", () => {
   test("encodes pixels in shared memory natively, JPEG and WebP, without a fallback", async ({
     page,
   }) => {
-    await page.goto("/?e2e");
+    await openApp(page);
     const result = await page.evaluate(async () => {
       const check = await import(
         /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openFreshProfile, type FreshProfile } from "./fresh-profile";
+import { type FreshProfile, openApp, openFreshProfile } from "./driver";
 
 // In a profile of its own the browser finds everything an installed app needs: a manifest
 // without errors and with every field, icons, and a service worker that answers for the page.
@@ -11,8 +11,7 @@ test.afterEach(() => profile.close());
 
 test("the app is installable, with the manifest's fields as written", async ({ baseURL }) => {
   const { page, context } = profile;
-  await page.goto(`${baseURL}/?e2e`);
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openApp(page, { url: `${baseURL}/?e2e` });
   await page.evaluate(() => navigator.serviceWorker.ready);
   const cdp = await context.newCDPSession(page);
   const { errors, manifest } = await cdp.send("Page.getAppManifest");
@@ -46,8 +45,7 @@ test("a launcher icon picked in the app becomes the manifest's icon, all else ke
   baseURL,
 }) => {
   const { page, context } = profile;
-  await page.goto(`${baseURL}/?e2e`);
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openApp(page, { url: `${baseURL}/?e2e` });
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.evaluate(() =>
     window.__veralume!.store.platform.host.setLauncherIcon({ id: "orb_blue_glass" }),
@@ -75,8 +73,7 @@ test("the start of the installed app, light and dark, at text scale 1 and 1.3", 
   baseURL,
 }, info) => {
   const { page } = profile;
-  await page.goto(`${baseURL}/?e2e`);
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openApp(page, { url: `${baseURL}/?e2e` });
   for (const [theme, textScale] of [
     ["light", 1],
     ["dark", 1],

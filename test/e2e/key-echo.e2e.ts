@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
-import { connect, createTab, openApp, promptField, tapStart, toastText } from "./create-helpers";
+import { createTab, promptField, tapStart } from "./create-helpers";
+import { connect, openApp, toast } from "./driver";
 
 // Servers echo the key they were sent in their refusals, and not always whole: cut in the
 // middle, URL-encoded, or in capitals. None of it may reach a notice, a toast, a usage record,
@@ -53,7 +54,11 @@ async function storedTexts(page: Page) {
 test("an echoed key is masked in the create notice and the stored usage record", async ({
   page,
 }) => {
-  await openApp(page, fake, { image: { protocol: "images", model: "image-basic" } });
+  await openApp(page, {
+    endpoint: fake,
+    tab: "创作",
+    image: { protocol: "images", model: "image-basic" },
+  });
   const notice = createTab(page).getByTestId("notice-card");
   for (const [form, echo] of echoes) {
     refuseWith("/v1/images/generations", echo);
@@ -71,7 +76,7 @@ test("an echoed key is masked in the create notice and the stored usage record",
 test("an echoed key is masked in the assistant's toast and in discovery's status", async ({
   page,
 }) => {
-  await openApp(page, fake);
+  await openApp(page, { endpoint: fake, tab: "创作" });
   await connect(page, fake, { chat: { model: "chat-small" } });
   await createTab(page).getByRole("button", { name: "创作助手" }).tap();
   const assistant = page.getByTestId("pushed-page").last();
@@ -81,8 +86,8 @@ test("an echoed key is masked in the assistant's toast and in discovery's status
     await assistant.getByRole("button", { name: "发送" }).tap();
     // The toast of the previous refusal reads the same; wait for this one's record.
     await expect.poll(() => page.evaluate(() => window.__veralume!.store.usage.length)).toBe(n + 1);
-    await expect(toastText(page)).toHaveText(refusal);
-    expect(leaked(await toastText(page).innerText()), form).toEqual([]);
+    await expect(toast(page)).toHaveText(refusal);
+    expect(leaked(await toast(page).innerText()), form).toEqual([]);
   }
   expect(fake.requests.filter((r) => r.path === "/v1/chat/completions")).toHaveLength(3);
 

@@ -1,10 +1,11 @@
 import { expect, test } from "@playwright/test";
 import { longPress, touchDrag } from "./kit-gestures";
+import { openApp } from "./driver";
 
 test("a slider reports the start on touch-down, follows the finger, then reports the end", async ({
   page,
 }) => {
-  await page.goto("/kit.html");
+  await openApp(page, { url: "/kit.html" });
   const slider = page.getByRole("group", { name: "玻璃不透明度" });
   const edits = page.getByTestId("slider-edits");
   const track = (await slider.locator(".kit-slider-track").boundingBox())!;
@@ -21,7 +22,7 @@ test("a slider reports the start on touch-down, follows the finger, then reports
 test("a slider's readout is the value in hundredths, for a range below zero too", async ({
   page,
 }) => {
-  await page.goto("/kit.html");
+  await openApp(page, { url: "/kit.html" });
   const warmth = page.getByRole("group", { name: "色温" });
   await expect(warmth.getByText("10", { exact: true })).toBeVisible();
   await warmth.getByRole("slider").focus();
@@ -30,7 +31,7 @@ test("a slider's readout is the value in hundredths, for a range below zero too"
 });
 
 test("busy and actionless buttons ignore taps; a pressed one acts", async ({ page }) => {
-  await page.goto("/kit.html");
+  await openApp(page, { url: "/kit.html" });
   const count = page.getByTestId("press-count");
   await page.getByRole("button", { name: "生成中" }).tap({ force: true });
   await page.getByRole("button", { name: "不可用", exact: true }).tap({ force: true });
@@ -42,7 +43,7 @@ test("busy and actionless buttons ignore taps; a pressed one acts", async ({ pag
 });
 
 test("segments, switch and checkbox change on tap", async ({ page }) => {
-  await page.goto("/kit.html");
+  await openApp(page, { url: "/kit.html" });
   await page.getByRole("radio", { name: "16:9" }).tap();
   await expect(page.getByRole("radio", { name: "16:9" })).toBeChecked();
   const save = page.getByRole("checkbox", { name: "保存原图" });
@@ -59,7 +60,7 @@ test("segments, switch and checkbox change on tap", async ({ page }) => {
 });
 
 test("a long press on an icon button shows its tooltip instead of acting", async ({ page }) => {
-  await page.goto("/kit.html");
+  await openApp(page, { url: "/kit.html" });
   const share = page.getByRole("button", { name: "分享" });
   await share.scrollIntoViewIfNeeded();
   const box = (await share.boundingBox())!;
@@ -76,11 +77,11 @@ test("surfaces inside liquid glass turn liquid, except inside its column; high c
   const mode = (hasText: string) =>
     page.locator("[data-glass]").filter({ hasText }).last().getAttribute("data-glass");
   const pill = page.getByTestId("nav-demo").getByTestId("tab-pill").locator("[data-glass]");
-  await page.goto("/kit.html");
+  await openApp(page, { url: "/kit.html" });
   await expect(pill).toHaveAttribute("data-glass", "liquid");
   expect(await mode("内部恢复磨砂")).toBe("frosted");
   expect(await mode("折射边缘")).toBe("liquid");
-  await page.goto("/kit.html?hc=1");
+  await openApp(page, { url: "/kit.html?hc=1" });
   await expect(pill).toHaveAttribute("data-glass", "plain");
   expect(await mode("折射边缘")).toBe("plain");
   expect(await mode("默认卡片")).toBe("frosted");

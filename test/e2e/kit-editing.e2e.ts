@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { openApp } from "./driver";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
@@ -8,7 +9,7 @@ const menuItems = (page: import("@playwright/test").Page) =>
 test("a text field's menu offers only cut, copy, paste and select all, as they apply", async ({
   page,
 }) => {
-  await page.goto("/kit.html");
+  await openApp(page, { url: "/kit.html" });
   const field = page.getByRole("textbox", { name: "多行输入" });
   await field.click({ button: "right" });
   await expect(menuItems(page)).toHaveText(["粘贴", "全选"]);
@@ -23,7 +24,7 @@ test("a text field's menu offers only cut, copy, paste and select all, as they a
 });
 
 test("a hidden key can be pasted over but never copied out", async ({ page }) => {
-  await page.goto("/kit.html");
+  await openApp(page, { url: "/kit.html" });
   const field = page.getByRole("textbox", { name: "API Key" });
   await expect(field).toHaveAttribute("type", "password");
   await field.click({ button: "right" });
@@ -33,7 +34,7 @@ test("a hidden key can be pasted over but never copied out", async ({ page }) =>
 });
 
 test("selectable text offers only copy and select all", async ({ page }) => {
-  await page.goto("/kit.html");
+  await openApp(page, { url: "/kit.html" });
   const text = page.getByText(/^可选择的文字/);
   await text.click({ button: "right" });
   await expect(menuItems(page)).toHaveText(["全选"]);

@@ -16,6 +16,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12, 
   for (let i = 1; i <= steps; i++) {
     const t = i / steps;
     await send("touchMove", { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+    // A finger's pace, one move a frame: the drag's speed on release comes from these gaps.
     await page.waitForTimeout(16);
   }
   await send(cancel ? "touchCancel" : "touchEnd");
@@ -28,6 +29,7 @@ export async function longPress(page: Page, at: Point, ms = 800) {
     type: "touchStart",
     touchPoints: [{ ...at, id: 1 }],
   });
+  // The hold itself: the finger stays down this long.
   await page.waitForTimeout(ms);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
@@ -53,4 +55,20 @@ export async function recordFrames(page: Page, read: string) {
       w.recording_ = false;
       return w.frames_;
     });
+}
+
+/** The value `read` gives once it has stayed the same for three frames in a row. */
+export async function restingValue(page: Page, read: string): Promise<number> {
+  return page.evaluate(async (source) => {
+    const fn = new Function(`return (${source})`) as () => number;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    let last = fn();
+    for (let still = 0; still < 3;) {
+      await frame();
+      const now = fn();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+    return last;
+  }, read);
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { recordFrames, touchDrag } from "./kit-gestures";
+import { recordFrames, restingValue, touchDrag } from "./kit-gestures";
+import { openApp } from "./driver";
 
 // The gallery's tab bar sits in a 412-wide row, so W = 304 and one slot is 74 wide.
 const CELL = 74;
@@ -15,7 +16,7 @@ async function openBar(page: Page, query = "") {
       return true;
     };
   });
-  await page.goto(`/kit.html${query}`);
+  await openApp(page, { url: `/kit.html${query}` });
   const bar = page.getByTestId("nav-demo").getByTestId("tab-bar");
   await bar.scrollIntoViewIfNeeded();
   const box = (await bar.boundingBox())!;
@@ -44,9 +45,12 @@ test("taps in the capsule's padding select the end tabs, with one haptic per cha
 test("tapping the current tab reports nothing and gives no haptic", async ({ page }) => {
   const { reports, tapAt, haptics } = await openBar(page);
   await tapAt(4 + CELL / 2);
-  await page.waitForTimeout(300);
   await expect(reports).toHaveText("");
   expect(await haptics()).toBe(0);
+  // A late report of that tap would stand before the next change's.
+  await tapAt(4 + CELL * 2.5);
+  await expect(reports).toHaveText("2");
+  expect(await haptics()).toBe(1);
 });
 
 test("with haptics off a change gives no haptic", async ({ page }) => {
@@ -90,7 +94,7 @@ test("the pill springs through intermediate places, and jumps with reduce motion
     const stop = await recordFrames(page, PILL_LEFT);
     await tapAt(4 + CELL * 3.5);
     await expect(reports).toHaveText("3");
-    await page.waitForTimeout(700);
+    await expect.poll(() => restingValue(page, PILL_LEFT)).toBeCloseTo(target, 0);
     const frames = await stop();
     const between = frames.filter((x) => x > box.x + 6 && x < target - 2);
     expect(between.length > 0).toBe(glides);
@@ -103,7 +107,7 @@ test("a hand-over glides the pill to the new tab without reporting back", async 
   const target = box.x + 4 + CELL * 2;
   const stop = await recordFrames(page, PILL_LEFT);
   await page.getByRole("button", { name: "交接到作品" }).click();
-  await page.waitForTimeout(700);
+  await expect.poll(() => restingValue(page, PILL_LEFT)).toBeCloseTo(target, 0);
   const frames = await stop();
   expect(frames.some((x) => x > box.x + 6 && x < target - 2)).toBe(true);
   expect(frames.at(-1)).toBeCloseTo(target, 0);

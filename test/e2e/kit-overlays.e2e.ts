@@ -1,10 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { touchDrag } from "./kit-gestures";
+import { openApp, settled, toast, toastBox } from "./driver";
 
 const HEIGHT = 915;
 
 async function open(page: Page, button: string, query = "") {
-  await page.goto(`/kit.html${query}`);
+  await openApp(page, { url: `/kit.html${query}` });
   await page.getByRole("button", { name: button, exact: true }).first().click();
 }
 
@@ -46,9 +47,8 @@ test.describe("sheet", () => {
     const box = await settledSheet(page);
     const handle = { x: box.x + box.width / 2, y: box.y + 14 };
     await touchDrag(page, handle, { x: handle.x, y: handle.y + 30 });
-    await page.waitForTimeout(500);
     await expect(sheet(page)).toBeVisible();
-    expect((await sheet(page).boundingBox())!.y).toBeCloseTo(box.y, 0);
+    expect((await settledSheet(page)).y).toBeCloseTo(box.y, 0);
     await touchDrag(page, handle, { x: handle.x, y: handle.y + box.height * 0.6 });
     await expect(sheet(page)).toHaveCount(0);
     await expect(result(page)).toHaveText("无");
@@ -115,18 +115,18 @@ test.describe("toast", () => {
     page,
   }) => {
     await open(page, "提示");
-    const toast = page.getByTestId("toast");
-    await expect(toast).toBeVisible();
-    await expect.poll(async () => HEIGHT - bottomOf(await toast.boundingBox())).toBe(112);
+    const box = toastBox(page);
+    await expect(box).toBeVisible();
+    await expect.poll(async () => HEIGHT - bottomOf(await box.boundingBox())).toBe(112);
     await page.getByRole("button", { name: "打开页面" }).click();
     await page.getByTestId("pushed-page").getByRole("button", { name: "提示" }).click();
-    await expect(page.getByTestId("toast-message")).toHaveText("第 1 页的提示");
-    await expect.poll(async () => HEIGHT - bottomOf(await toast.boundingBox())).toBe(16);
+    await expect(toast(page)).toHaveText("第 1 页的提示");
+    await expect.poll(async () => HEIGHT - bottomOf(await box.boundingBox())).toBe(16);
   });
 
   test("a six-line message shows four lines and an ellipsis", async ({ page }) => {
     await open(page, "六行提示");
-    const message = page.getByTestId("toast-message");
+    const message = toast(page);
     await expect(message).toBeVisible();
     const { lines, clipped } = await message.evaluate((el) => {
       const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
@@ -142,8 +142,8 @@ test.describe("toast", () => {
   test("a new toast replaces the shown one", async ({ page }) => {
     await open(page, "提示");
     await page.getByRole("button", { name: "六行提示" }).click();
-    await expect(page.getByTestId("toast-message")).toHaveCount(1);
-    await expect(page.getByTestId("toast-message")).toContainText("第一行");
+    await expect(toast(page)).toHaveCount(1);
+    await expect(toast(page)).toContainText("第一行");
   });
 });
 
@@ -172,8 +172,39 @@ test("a page popped by its back button completes with its value", async ({ page 
   await expect(page.getByTestId("pushed-page")).toHaveCount(0);
 });
 
+test("the layer stack reads moving while a page or sheet slides in or out, settled at rest", async ({
+  page,
+}) => {
+  await open(page, "打开页面");
+  const pages = page.getByTestId("pushed-page");
+  await expect(pages).toHaveCount(1);
+  await settled(page);
+  expect((await pages.boundingBox())!.x).toBe(0);
+  await page.evaluate(() => {
+    const root = document.querySelector("[data-layers]")!;
+    const seen: string[] = [];
+    Object.assign(window, { layerStates: seen });
+    new MutationObserver(() => seen.push(root.getAttribute("data-layers")!)).observe(root, {
+      attributeFilter: ["data-layers"],
+    });
+  });
+  await pages.getByRole("button", { name: "返回" }).click();
+  await expect(pages).toHaveCount(0);
+  await settled(page);
+  await page.getByRole("button", { name: "打开面板", exact: true }).first().click();
+  await expect(sheet(page)).toBeVisible();
+  await settled(page);
+  const box = (await sheet(page).boundingBox())!;
+  expect(box.y + box.height).toBeCloseTo(HEIGHT, 0);
+  await page.keyboard.press("Escape");
+  await expect(sheet(page)).toHaveCount(0);
+  await settled(page);
+  const states = await page.evaluate(() => (window as { layerStates?: string[] }).layerStates);
+  expect(states).toEqual(["moving", "settled", "moving", "settled", "moving", "settled"]);
+});
+
 test("with reduce motion a pushed page is in place at once", async ({ page }) => {
-  await page.goto("/kit.html?rm=1");
+  await openApp(page, { url: "/kit.html?rm=1" });
   // The load event does not wait for the gallery's first render.
   await expect(page.getByRole("button", { name: "打开页面" })).toBeVisible();
   const lefts: number[] = await page.evaluate(async () => {

@@ -1,17 +1,11 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { touchDrag } from "./kit-gestures";
 import { chooseTool, editorTab, openSamplePhoto } from "./editor-support";
-import { settled, topPage } from "./settings-support";
+import { openApp, settled, topPage } from "./driver";
 
 // Large text still fits: the editor's tool strip, the licence names and the change notes.
-async function openAt(page: Page, textScale: number) {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  await page.evaluate(async (textScale) => {
-    const { store } = window.__veralume!;
-    await store.updateSettings({ textScale, reduceMotion: true });
-  }, textScale);
-}
+const openAt = (page: Page, textScale: number) =>
+  openApp(page, { settings: { textScale, reduceMotion: true } });
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 

@@ -2,32 +2,20 @@ import { expect, test, type Page } from "@playwright/test";
 import { GifReader } from "omggif";
 import sharp from "sharp";
 import { touchDrag } from "./kit-gestures";
+import { library, openLibrary } from "./library-seed";
 import {
   addRecord,
-  library,
+  fileBytes,
   newestToast,
   openApp,
-  openLibrary,
   seed,
+  sharedNames,
   storedCatalog,
-} from "./library-seed";
+} from "./driver";
 
-declare global {
-  interface Window {
-    sharedNames_: string[];
-  }
-}
-
-// The web host hands gallery copies to the share sheet; this one records their names.
+// The web host hands gallery copies to the share sheet; the stub records them.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.sharedNames_ = [];
-    navigator.canShare = () => true;
-    navigator.share = async (data?: ShareData) => {
-      for (const file of data?.files ?? []) window.sharedNames_.push(file.name);
-    };
-  });
-  await openApp(page);
+  await openApp(page, { share: true });
 });
 
 const composer = (page: Page) => page.getByTestId("gif-composer");
@@ -51,11 +39,7 @@ async function addFromLibrary(page: Page, prompt: string) {
 }
 
 async function readBack(page: Page, path: string) {
-  const bytes = await page.evaluate(
-    async (p) => Array.from(await window.__veralume!.store.platform.files.readBytes(p)),
-    path,
-  );
-  return new GifReader(Uint8Array.from(bytes));
+  return new GifReader(Uint8Array.from(await fileBytes(page, path)));
 }
 
 function centreColour(reader: GifReader, frame: number): number[] {
@@ -111,7 +95,7 @@ test("frames from the library, reordered by a finger, become a saved GIF", async
     model: "本地合成",
     prompt: "GIF 动画 · 3 帧 · 100 ms/帧",
   });
-  expect(await page.evaluate(() => window.sharedNames_)).toEqual([gif!.path.split("/").pop()]);
+  expect(await sharedNames(page)).toEqual([gif!.path.split("/").pop()]);
 
   const reader = await readBack(page, gif!.path);
   expect(reader.numFrames()).toBe(3);
@@ -172,7 +156,7 @@ test("a frame that cannot be decoded saves nothing and keeps the frames", async 
   await expect(composeButton(page)).toBeEnabled();
   await expect(composer(page).getByTestId("frame-row")).toHaveCount(2);
   expect((await storedCatalog(page)).artworks).toHaveLength(2);
-  expect(await page.evaluate(() => window.sharedNames_)).toEqual([]);
+  expect(await sharedNames(page)).toEqual([]);
 });
 
 test("an empty photo is refused when it is picked, the others are added", async ({ page }) => {

@@ -1,44 +1,24 @@
 import { expect, test, type Page } from "@playwright/test";
+import { library, openLibrary, tiles } from "./library-seed";
 import {
   addRecord,
+  appReady,
+  fileBytes,
   fileExists,
-  library,
   newestToast,
   openApp,
-  openLibrary,
   seed,
+  settled,
+  shared,
   storedCatalog,
-  tiles,
-} from "./library-seed";
-
-type Shared = { names: string[]; types: string[]; sizes: number[]; text?: string };
-declare global {
-  interface Window {
-    shared_: Shared[];
-  }
-}
+} from "./driver";
 
 // The Web Share API of a phone, slow enough that a second tap lands while the first runs.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.shared_ = [];
-    navigator.canShare = () => true;
-    navigator.share = async (data?: ShareData) => {
-      const files = data?.files ?? [];
-      window.shared_.push({
-        names: files.map((f) => f.name),
-        types: files.map((f) => f.type),
-        sizes: files.map((f) => f.size),
-        text: data?.text,
-      });
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    };
-  });
-  await openApp(page);
+  await openApp(page, { share: { delay: 300 } });
 });
 
 const detail = (page: Page) => page.getByTestId("artwork-detail");
-const shared = (page: Page) => page.evaluate(() => window.shared_);
 
 async function openFirst(page: Page) {
   await tiles(page).first().tap();
@@ -106,7 +86,7 @@ test("the viewer zooms between 0.5 and 6 by pinch and double tap", async ({ page
 
   // Double tap from the resting scale zooms in.
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   await openLibrary(page);
   await openFirst(page);
   await expect(viewer.locator("img")).toBeVisible();
@@ -120,10 +100,7 @@ test("share hands the file and the line to the share sheet", async ({ page }) =>
   await openFirst(page);
   await detail(page).getByRole("button", { name: "分享" }).tap();
   await expect.poll(() => shared(page)).toHaveLength(1);
-  const bytes = await page.evaluate(
-    async (p) => (await window.__veralume!.store.platform.files.readBytes(p)).length,
-    path!,
-  );
+  const bytes = (await fileBytes(page, path!)).length;
   expect(await shared(page)).toEqual([
     { names: [path!.split("/").pop()], types: ["image/png"], sizes: [bytes], text: "由岚曜创作" },
   ]);
@@ -223,11 +200,7 @@ test("conversion adds a copy in each format and leaves the original", async ({ p
     const [copy] = (await storedCatalog(page)).artworks;
     expect(copy).toMatchObject({ kind: "导出", model: "本地转换", prompt: "转换" });
     expect(copy!.path.split(".").pop()).toBe(extension);
-    const bytes = await page.evaluate(
-      async (p) =>
-        Array.from((await window.__veralume!.store.platform.files.readBytes(p)).slice(0, 4)),
-      copy!.path,
-    );
+    const bytes = Array.from((await fileBytes(page, copy!.path)).subarray(0, 4));
     expect(bytes.slice(0, head.length)).toEqual(head);
   }
   const catalog = (await storedCatalog(page)).artworks;
@@ -249,6 +222,7 @@ async function pinch(page: Page, centre: { x: number; y: number }, from: number,
     type: "touchStart",
     touchPoints: points(from).slice(0, 1),
   });
+  // A hand's pace: the second finger lands a moment after the first, each move a frame apart.
   await page.waitForTimeout(30);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });
   for (let i = 1; i <= 10; i++) {
@@ -263,7 +237,7 @@ async function pinch(page: Page, centre: { x: number; y: number }, from: number,
   await page.waitForTimeout(30);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 async function doubleTap(page: Page, at: { x: number; y: number }) {

@@ -1,15 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { longPress } from "./kit-gestures";
-import {
-  addRecord,
-  fileExists,
-  library,
-  openApp,
-  openLibrary,
-  seed,
-  storedCatalog,
-  tiles,
-} from "./library-seed";
+import { library, openLibrary, tiles } from "./library-seed";
+import { addRecord, fileExists, openApp, seed, storedCatalog } from "./driver";
 
 const countLine = (page: Page, n: number) =>
   library(page).getByRole("heading", { name: `${n} 件作品`, exact: true });

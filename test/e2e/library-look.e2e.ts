@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
-import { library, openApp, openLibrary, seed, tiles } from "./library-seed";
+import { library, openLibrary, tiles } from "./library-seed";
+import { openApp, seed, settled } from "./driver";
 
 // Screenshots of the library screens in the phone viewport, light and dark, kept as artifacts;
 // each screen is also checked with axe for serious or critical violations.
@@ -52,7 +53,7 @@ for (const [theme, textScale] of [
     await tiles(page).first().tap();
     await expect(page.getByTestId("artwork-detail")).toBeVisible();
     await expect(page.getByTestId("zoom-viewer").locator("img")).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`detail-${theme}-${textScale}.png`) });
     await expectAccessible(page);
     await page.getByRole("button", { name: "返回" }).tap();

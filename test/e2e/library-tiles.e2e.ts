@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { library, openApp, openLibrary, seed, tiles } from "./library-seed";
+import { library, openLibrary, tiles } from "./library-seed";
+import { openApp, seed } from "./driver";
 
 const LONG_KIND = "Supercalifragilisticexpialidocious-portrait-remix-2048";
 
@@ -73,11 +74,12 @@ for (const [theme, textScale] of [
 test("a picture deleted behind the app's back shows as missing, also after a reload", async ({
   page,
 }) => {
-  await openApp(page);
-  const [gone, kept] = await seed(page, [
-    { kind: "文生图", prompt: "会被删除", color: "#e96443" },
-    { kind: "文生图", prompt: "留下", color: "#3a7bd5" },
-  ]);
+  const [gone, kept] = await openApp(page, {
+    artworks: [
+      { kind: "文生图", prompt: "会被删除", color: "#e96443" },
+      { kind: "文生图", prompt: "留下", color: "#3a7bd5" },
+    ],
+  });
   const tile = (path: string) => library(page).locator(`[data-path="${path}"]`);
   await openLibrary(page);
   await expect(library(page).locator("[data-thumbnail=ready]")).toHaveCount(2);
@@ -129,16 +131,14 @@ test("the worker's thumbnail is the picture 600 px wide, transparency on white",
 });
 
 test("the grid comes back where it was left, with the tiles of that place", async ({ page }) => {
-  await openApp(page);
-  await seed(
-    page,
-    Array.from({ length: 40 }, (_, i) => ({
+  await openApp(page, {
+    artworks: Array.from({ length: 40 }, (_, i) => ({
       kind: "文生图",
       prompt: `第 ${i} 张`,
       width: 40,
       height: 50,
     })),
-  );
+  });
   await openLibrary(page);
   const scroller = library(page).getByTestId("library-scroll");
   await scroller.evaluate((el) => el.scrollTo(0, 2400));

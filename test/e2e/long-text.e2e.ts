@@ -1,14 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { library, openLibrary, seed, tiles } from "./library-seed";
-import {
-  openApp,
-  openRow,
-  openSettingsTab,
-  seriousFindings,
-  settled,
-  topPage,
-  type Look,
-} from "./settings-support";
+import { library, openLibrary, tiles } from "./library-seed";
+import { openRow, openSettingsTab, seriousFindings, type Look } from "./settings-support";
+import { openApp, settled, topPage } from "./driver";
 
 // Text without break points (a link, a long Latin word, a package name) stays inside its card:
 // it wraps where the text may be long, and ends in an ellipsis where it keeps to one line.
@@ -53,8 +46,11 @@ for (const look of looks) {
     test("a prompt and a model id without break points stay inside the detail page", async ({
       page,
     }) => {
-      await openApp(page, look);
-      await seed(page, [{ kind: "文生图", prompt: LINK, model: MODEL }]);
+      await openApp(page, {
+        settings: look,
+        home: true,
+        artworks: [{ kind: "文生图", prompt: LINK, model: MODEL }],
+      });
       await openLibrary(page);
       await tiles(page).first().tap();
       const detail = page.getByTestId("artwork-detail");
@@ -64,11 +60,14 @@ for (const look of looks) {
     });
 
     test("the library sheet's rows fit the screen and end in an ellipsis", async ({ page }) => {
-      await openApp(page, look);
-      await seed(page, [
-        { kind: "文生图", prompt: LINK },
-        { kind: "文生图", prompt: "一段很长的中文提示词，".repeat(12) },
-      ]);
+      await openApp(page, {
+        settings: look,
+        home: true,
+        artworks: [
+          { kind: "文生图", prompt: LINK },
+          { kind: "文生图", prompt: "一段很长的中文提示词，".repeat(12) },
+        ],
+      });
       await openLibrary(page);
       await library(page).getByRole("button", { name: "制作 GIF" }).tap();
       await page.getByTestId("gif-composer").getByRole("button", { name: "从作品中添加" }).tap();
@@ -82,7 +81,7 @@ for (const look of looks) {
     });
 
     test("a long chat model id wraps under the assistant's title", async ({ page }) => {
-      await openApp(page, look);
+      await openApp(page, { settings: look, home: true });
       await page.evaluate(async (model) => {
         const { store, models } = window.__veralume!;
         await store.replaceEndpoint("chat", new models.EndpointConfig({ ...store.chat, model }));
@@ -93,7 +92,7 @@ for (const look of looks) {
     });
 
     test("a package name without break points is shown whole", async ({ page }) => {
-      await openApp(page, look);
+      await openApp(page, { settings: look, home: true });
       await openSettingsTab(page);
       await openRow(page, "关于岚曜");
       await topPage(page)

@@ -1,32 +1,22 @@
 import { expect, test, type Page } from "@playwright/test";
-import { startAppServer, type AppServer } from "./app-server";
-import { library, seed, tiles } from "./library-seed";
+import { library, tiles } from "./library-seed";
+import { appReady, catalog, openApp, seed, serveBuiltApp, toast } from "./driver";
 
 // After one visit the service worker holds the whole build: with the network cut the app
 // starts (still cross-origin isolated), the image jobs run on their WebAssembly codecs, and a
 // request to a model endpoint ends in the network sentence instead of a cached answer.
 test.use({ serviceWorkers: "allow" });
-const dist = process.env.E2E_DIST ?? "dist";
-let server: AppServer;
-test.beforeAll(async () => {
-  server = await startAppServer({ folder: dist, isolated: true });
-});
-test.afterAll(() => server.close());
+const server = serveBuiltApp({ isolated: true });
 
 async function startOffline(page: Page) {
   await firstVisit(page);
   await page.context().setOffline(true);
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
 }
 
 async function firstVisit(page: Page) {
-  await page.goto(`${server.url}/?e2e`);
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
-  });
+  await openApp(page, { url: `${server().url}/?e2e`, controlled: true });
 }
 
 test("starts and runs the local tools with no network after the first visit", async ({
@@ -38,7 +28,7 @@ test("starts and runs the local tools with no network after the first visit", as
   await firstVisit(page);
   await context.setOffline(true);
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   await expect(page.getByRole("tablist", { name: "主导航" })).toBeVisible();
 
   const outcome = await page.evaluate(async () => {
@@ -88,7 +78,7 @@ test("never answers for the model endpoints: a generation offline ends in the ne
   await firstVisit(page);
   await context.setOffline(true);
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   const message = await page.evaluate(async (baseUrl) => {
     const { store, StudioApi, models } = window.__veralume!;
     const image = new models.EndpointConfig({ baseUrl, model: "gpt-image-1" });
@@ -106,7 +96,7 @@ test("never answers for the model endpoints: a generation offline ends in the ne
     } catch (error) {
       return (error as Error).message;
     }
-  }, `${server.url}/v1`);
+  }, `${server().url}/v1`);
   expect(message).toContain("无法连接 API，请检查网络和基础地址");
   const cached = await page.evaluate(async () => {
     const urls = [];
@@ -138,15 +128,15 @@ test("offline, the library shows its thumbnails, the GIF composer saves and the 
     await page.getByTestId("pick-row").nth(n).tap();
   }
   await composer.getByRole("button", { name: "合成并保存 GIF" }).tap();
-  await expect(page.getByTestId("toast-message")).toHaveText("GIF 已保存到作品与相册");
+  await expect(toast(page)).toHaveText("GIF 已保存到作品与相册");
   await expect(tiles(page)).toHaveCount(3);
-  expect(await page.evaluate(() => window.__veralume!.store.artworks[0]!.kind)).toBe("GIF");
+  expect((await catalog(page)).artworks[0]!.kind).toBe("GIF");
 
   await page.evaluate(async (baseUrl) => {
     const { store, models } = window.__veralume!;
     const image = new models.EndpointConfig({ baseUrl, model: "gpt-image-1" });
     await store.replaceEndpoint("image", image, "sk-offline");
-  }, `${server.url}/v1`);
+  }, `${server().url}/v1`);
   await page.getByRole("tab", { name: "创作" }).tap();
   await page.getByRole("textbox", { name: "提示词" }).fill("雪山上的日出");
   await page.getByRole("button", { name: "开始创作" }).tap();
@@ -165,7 +155,7 @@ test("offline, the editor adjusts and exports the sample photo, and the settings
   await editor.getByRole("button", { name: "暖阳", exact: true }).tap();
   await editor.getByRole("button", { name: "导出" }).tap();
   await page.getByRole("button", { name: "保存作品" }).tap();
-  await expect(page.getByTestId("toast-message")).toHaveText(/^已保存到作品/);
+  await expect(toast(page)).toHaveText(/^已保存到作品/);
   const saved = await page.evaluate(async () => {
     const { store } = window.__veralume!;
     const [artwork] = store.artworks;

@@ -2,8 +2,8 @@
 // finger cannot reach through their whole touch box, and things that do not fit the screen.
 import { expect, type Page } from "@playwright/test";
 import { misfits } from "./screen-fit";
-import { settled } from "./settings-support";
 import { missedTargets, topLayer } from "./touch-targets";
+import { settled } from "./driver";
 
 export function screenSurvey(page: Page) {
   const faults: Record<string, string[]> = {};

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { screenSurvey } from "./screen-survey";
-import { openRow, openSettingsTab, seedUsage, topPage, type Look } from "./settings-support";
-import { seed, tiles } from "./library-seed";
+import { openRow, openSettingsTab, seedUsage, type Look } from "./settings-support";
+import { tiles } from "./library-seed";
 import { chooseTool, editorTab } from "./editor-support";
-import { connect, createTab, pickReferences, png, serveFakeEndpoint } from "./create-helpers";
+import { createTab, pickReferences, png } from "./create-helpers";
+import { openApp, seed, serveFakeEndpoint, settled, topPage } from "./driver";
 
 // Walks every screen and sheet as a finger would: each control must be reachable through the
 // whole 44 × 44 box around its centre, and everything must fit the screen, in normal and in
@@ -15,29 +16,28 @@ const looks: ReadonlyArray<[string, Look]> = [
   ["text scale 1.3", { theme: "dark", textScale: 1.3 }],
 ];
 
-async function openApp(page: Page, look: Look) {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  await connect(page, fake(), {
+async function openLooking(page: Page, look: Look) {
+  await openApp(page, {
+    settings: { ...look, reduceMotion: true },
+    endpoint: fake(),
     image: { protocol: "images", model: "image-basic" },
     chat: { model: "chat-small" },
   });
-  await page.evaluate(async (l) => {
+  await page.evaluate(async () => {
     const { store, models } = window.__veralume!;
-    await store.updateSettings({ ...l, reduceMotion: true });
     const image = models.EndpointConfig.fromJson({
       ...store.image.toJson(),
       models: ["image-basic", "dall-e-3", "gpt-image-1"],
     });
     await store.replaceEndpoint("image", image);
-  }, look);
+  });
   await expect(page.getByTestId("tab-bar")).toBeVisible();
 }
 
 async function backToHome(page: Page) {
   while ((await page.getByTestId("pushed-page").count()) > 0) {
     await topPage(page).getByRole("button", { name: "返回" }).first().tap();
-    await page.waitForTimeout(50);
+    await settled(page);
   }
 }
 
@@ -49,7 +49,7 @@ async function closeSheet(page: Page) {
 for (const [name, look] of looks) {
   test(`create, material picker, assistant and generation sheet in ${name}`, async ({ page }) => {
     const survey = screenSurvey(page);
-    await openApp(page, look);
+    await openLooking(page, look);
     await createTab(page).getByRole("textbox", { name: "提示词" }).fill("雾中的灯塔");
     await pickReferences(page, [png("a.png"), png("b.png")]);
     await survey.look("create");
@@ -90,7 +90,7 @@ for (const [name, look] of looks) {
 
   test(`editor tools and export sheet in ${name}`, async ({ page }) => {
     const survey = screenSurvey(page);
-    await openApp(page, look);
+    await openLooking(page, look);
     await page.getByRole("tab", { name: "修图" }).tap();
     await survey.look("editor without a photo");
     await editorTab(page).getByRole("button", { name: "用示例照片体验" }).tap();
@@ -112,7 +112,7 @@ for (const [name, look] of looks) {
 
   test(`library, detail, composer and their sheets in ${name}`, async ({ page }) => {
     const survey = screenSurvey(page);
-    await openApp(page, look);
+    await openLooking(page, look);
     await seed(page, [
       { kind: "文生图", prompt: "雾中的灯塔" },
       { kind: "GIF", prompt: "动图", gif: true, favorite: true },
@@ -143,7 +143,7 @@ for (const [name, look] of looks) {
 
   test(`settings pages and sheets in ${name}`, async ({ page }) => {
     const survey = screenSurvey(page);
-    await openApp(page, look);
+    await openLooking(page, look);
     await seedUsage(page);
     await openSettingsTab(page);
     await survey.look("settings");

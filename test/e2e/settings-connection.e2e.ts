@@ -2,7 +2,8 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, test, type Page } from "@playwright/test";
 import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
-import { openApp, openRow, openSettingsTab, storedCopiesOf, topPage } from "./settings-support";
+import { openRow, openSettingsTab } from "./settings-support";
+import { appReady, openApp, storedCopiesOf, toast, topPage } from "./driver";
 
 // The connection page against real servers on 127.0.0.1: discovery with the typed key, the
 // model picker, the protocol rules, prices, storage that survives a reload with the key
@@ -49,12 +50,12 @@ const page$ = (page: Page) => topPage(page);
 const field = (page: Page, name: string) => page$(page).getByRole("textbox", { name });
 // A replaced toast may linger for a frame beside the new one.
 const expectToast = (page: Page, text: string) =>
-  expect(page.getByTestId("toast-message").filter({ hasText: text })).toBeVisible();
+  expect(toast(page).filter({ hasText: text })).toBeVisible();
 const status = (page: Page) => page$(page).getByTestId("connection-status");
 const protocol = (page: Page, name: RegExp) => page$(page).getByRole("radio", { name });
 
 async function openConnection(page: Page) {
-  await openApp(page);
+  await openApp(page, { home: true });
   await openSettingsTab(page);
   await openRow(page, "模型连接");
 }
@@ -127,7 +128,7 @@ test("discovers, picks, prices and stores both endpoints, key encrypted", async 
   expect(fake.requests.filter((r) => r.path === "/v1/models")).toHaveLength(2);
 
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   const stored = await page.evaluate(() => {
     const { store } = window.__veralume!;
     return {
@@ -277,6 +278,6 @@ test("edits left unsaved stay on the page: the app keeps using what is stored", 
   expect((sent.json as { model: string }).model).toBe("gpt-image-1");
 
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   expect(await stored()).toEqual({ model: "gpt-image-1", protocol: "images", models: 0 });
 });

@@ -1,16 +1,13 @@
 import { expect, test, type Page, type TestInfo } from "@playwright/test";
 import {
-  activeTab,
   back,
-  openApp,
   openRow,
   openSettingsTab,
   seedUsage,
   seriousFindings,
-  settled,
-  topPage,
   type Look,
 } from "./settings-support";
+import { activeTab, openApp, settled, topPage } from "./driver";
 
 // Every settings page in light and dark and at text scale 1.3: screenshots of the whole scroll
 // height (kept as test artifacts) and an accessibility scan with no serious or critical finding.
@@ -53,7 +50,7 @@ async function overflowing(page: Page): Promise<string[]> {
 
 /** Opens the app in the look with a few usage records, on the settings tab. */
 async function openSettings(page: Page, look: Look) {
-  await openApp(page, look);
+  await openApp(page, { settings: look, home: true });
   await seedUsage(page);
   await openSettingsTab(page);
 }
@@ -100,14 +97,14 @@ for (const [name, look] of looks) {
   }
 
   test(`外观 in ${name}`, async ({ page }, info) => {
-    await openApp(page, look);
+    await openApp(page, { settings: look, home: true });
     await page.evaluate(() => void window.__veralume!.openAppearanceSettings());
     await expect(topPage(page).getByRole("heading", { name: "外观" })).toBeVisible();
     await check(page, info, `${name}-appearance`, pushed);
   });
 
   test(`the generation settings sheet in ${name}`, async ({ page }, info) => {
-    await openApp(page, look);
+    await openApp(page, { settings: look, home: true });
     await page.evaluate(() => {
       const { models, openGenerationSettingsSheet } = window.__veralume!;
       void openGenerationSettingsSheet(new models.GenerationOptions({ format: "gif" }));

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { touchDrag } from "./kit-gestures";
-import { activeTab, back, openApp, openRow, openSettingsTab, topPage } from "./settings-support";
+import { back, openRow, openSettingsTab } from "./settings-support";
+import { activeTab, appReady, openApp, toast, toastBox, topPage } from "./driver";
 
 // Generation preferences, appearance and interaction in the built app: what each control
 // stores, that it takes effect without a reload, and how often the settings are written.
@@ -41,7 +42,7 @@ const tapSwitch = (view: Locator, name: string) =>
 test("generation preferences replace the defaults on apply and survive a reload", async ({
   page,
 }) => {
-  await openApp(page);
+  await openApp(page, { home: true });
   await openSettingsTab(page);
   const saves = await countSaves(page);
   await openRow(page, "生成偏好");
@@ -73,7 +74,7 @@ test("generation preferences replace the defaults on apply and survive a reload"
   expect(await saves()).toBe(1);
 
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   expect(await storeValue(page, "store.defaults.toJson()")).toEqual({
     width: 2048,
     height: 1152,
@@ -88,7 +89,7 @@ test("generation preferences replace the defaults on apply and survive a reload"
 test("a stored value outside the lists shows as the first segment and is kept", async ({
   page,
 }) => {
-  await openApp(page);
+  await openApp(page, { home: true });
   await page.evaluate(async () => {
     const { store, models } = window.__veralume!;
     const odd = { width: 1450, height: 1000, quality: "ultra", moderation: "x" };
@@ -115,7 +116,7 @@ test("a stored value outside the lists shows as the first segment and is kept", 
 test("appearance changes mode and palette at once and writes once per slider drag", async ({
   page,
 }) => {
-  await openApp(page, { theme: "sepia" });
+  await openApp(page, { settings: { theme: "sepia" }, home: true });
   const saves = await countSaves(page);
   await page.evaluate(() => void window.__veralume!.openAppearanceSettings());
   const view = topPage(page);
@@ -159,7 +160,7 @@ test("appearance changes mode and palette at once and writes once per slider dra
 });
 
 test("interaction switches and text size take effect without a reload", async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { home: true });
   await openSettingsTab(page);
   const saves = await countSaves(page);
   await openRow(page, "交互与辅助");
@@ -189,7 +190,7 @@ test("interaction switches and text size take effect without a reload", async ({
   expect(await saves()).toBe(6);
 
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   expect(await storeValue(page, "[store.reduceMotion, store.textScale]")).toEqual([true, 1]);
 });
 
@@ -206,7 +207,7 @@ test("text scale 1.4 grows the header, row titles and tab labels by that factor"
         tab: px(document.querySelector(".kit-tab")),
       };
     });
-  await openApp(page);
+  await openApp(page, { home: true });
   await openSettingsTab(page);
   const plain = await sizes();
   expect(plain).toEqual({ header: 28, row: 14, tab: 11 });
@@ -222,7 +223,7 @@ test("text scale 1.4 grows the header, row titles and tab labels by that factor"
 });
 
 test("the back square stays 44 × 44 on pushed pages", async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { home: true });
   await openSettingsTab(page);
   for (const row of ["模型连接", "交互与辅助", "使用明细"]) {
     await openRow(page, row);
@@ -236,7 +237,7 @@ test("the back square stays 44 × 44 on pushed pages", async ({ page }) => {
 });
 
 test("a toast over an open sheet leaves its title and first field visible", async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { home: true });
   await openSettingsTab(page);
   await openRow(page, "模型连接");
   await topPage(page).getByRole("button", { name: "设置单价" }).tap();
@@ -244,13 +245,13 @@ test("a toast over an open sheet leaves its title and first field visible", asyn
   const first = sheet.getByRole("textbox", { name: "输入 / USD 每百万 Token" });
   await first.fill("-1");
   await sheet.getByRole("button", { name: "应用单价" }).tap();
-  const toast = page.getByTestId("toast");
-  await expect(page.getByTestId("toast-message")).toHaveText("请输入有效的非负单价");
+  const box = toastBox(page);
+  await expect(toast(page)).toHaveText("请输入有效的非负单价");
   // Measured once nothing is left of its slide-in.
   await expect
-    .poll(() => toast.evaluate((el) => getComputedStyle(el).transform))
+    .poll(() => box.evaluate((el) => getComputedStyle(el).transform))
     .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
-  const t = (await toast.boundingBox())!;
+  const t = (await box.boundingBox())!;
   for (const part of [sheet, sheet.getByRole("heading", { name: "自定义费用估算" }), first]) {
     const b = (await part.boundingBox())!;
     const apart = t.y + t.height <= b.y || b.y + b.height <= t.y;
@@ -264,7 +265,7 @@ test("a toast over an open sheet leaves its title and first field visible", asyn
 test("the generation settings sheet hands back the record on apply, nothing on dismiss", async ({
   page,
 }) => {
-  await openApp(page);
+  await openApp(page, { home: true });
   const open = () =>
     page.evaluate(() => {
       const { models, openGenerationSettingsSheet } = window.__veralume!;

@@ -1,18 +1,13 @@
 import { readFile } from "node:fs/promises";
 import { expect, test, type Page } from "@playwright/test";
-import { startAppServer, type AppServer } from "./app-server";
 import { editorTab, photoSize } from "./editor-support";
+import { appReady, openApp, serveBuiltApp, toast } from "./driver";
 
 // Photos shared to the installed app arrive as the platform sends them: a multipart POST
 // navigation to the manifest's share target, answered by the service worker. The editor shows
 // the photo whether the app was closed or already open.
 test.use({ serviceWorkers: "allow" });
-const dist = process.env.E2E_DIST ?? "dist";
-let server: AppServer;
-test.beforeAll(async () => {
-  server = await startAppServer({ folder: dist, isolated: true });
-});
-test.afterAll(() => server.close());
+const server = serveBuiltApp({ isolated: true });
 
 interface Shared {
   name: string;
@@ -27,12 +22,7 @@ const photo = async (): Promise<Shared> => ({
 });
 
 async function install(page: Page) {
-  await page.goto(`${server.url}/?e2e`);
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
-  });
+  await openApp(page, { url: `${server().url}/?e2e`, controlled: true });
 }
 
 /** Submits the files from `page` as the system's share sheet does: a POST navigation. */
@@ -57,10 +47,10 @@ async function share(page: Page, files: Shared[]) {
       document.body.append(form);
       form.submit();
     },
-    { action: `${server.url}/share-target?e2e`, files },
+    { action: `${server().url}/share-target?e2e`, files },
   );
   await navigation;
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
 }
 
 async function inboxLeft(page: Page): Promise<number> {
@@ -99,9 +89,7 @@ test("a photo shared while the app is open replaces what was shown; several open
     bytes: [...(await readFile("public/icon-192.png"))],
   };
   await share(page, [small, await photo()]);
-  await expect(page.getByTestId("toast-message")).toHaveText(
-    "收到 2 张照片，已在修图中打开第一张。",
-  );
+  await expect(toast(page)).toHaveText("收到 2 张照片，已在修图中打开第一张。");
   await expect(photoSize(page)).toHaveText("192 × 192", { timeout: 20_000 });
   expect(await inboxLeft(page)).toBe(0);
 });
@@ -111,6 +99,6 @@ test("a shared file that is no picture is refused with the editor's sentence", a
   await share(page, [
     { name: "notes.txt", type: "image/jpeg", bytes: [...Buffer.from("not a photo")] },
   ]);
-  await expect(page.getByTestId("toast-message")).toContainText("无法读取图片：");
+  await expect(toast(page)).toContainText("无法读取图片：");
   await expect(editorTab(page).getByRole("button", { name: "从相册导入" })).toBeVisible();
 });

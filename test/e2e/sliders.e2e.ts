@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { editorTab, openSamplePhoto } from "./editor-support";
-import { openApp, openRow, openSettingsTab, topPage } from "./settings-support";
+import { openRow, openSettingsTab } from "./settings-support";
+import { openApp, topPage } from "./driver";
 
 // A slider tells a screen reader its value in the unit the user reads, and one arrow key (what
 // a screen reader's swipe sends) moves it by one such unit.
@@ -26,7 +27,7 @@ const cases: Case[] = [
   {
     name: "the GIF composer's frame time, in milliseconds",
     open: async (page) => {
-      await openApp(page);
+      await openApp(page, { home: true });
       await page.getByRole("tab", { name: "作品" }).tap();
       await page.getByRole("button", { name: "制作 GIF" }).tap();
       return topPage(page).getByRole("slider", { name: /^每帧/ });
@@ -37,7 +38,7 @@ const cases: Case[] = [
   {
     name: "the extra text scale, a signed percentage",
     open: async (page) => {
-      await openApp(page);
+      await openApp(page, { home: true });
       await openSettingsTab(page);
       await openRow(page, "交互与辅助");
       return topPage(page).getByRole("slider", { name: "额外缩放" });
@@ -49,7 +50,7 @@ const cases: Case[] = [
   {
     name: "the glass opacity, a percentage",
     open: async (page) => {
-      await openApp(page);
+      await openApp(page, { home: true });
       await page.evaluate(() => window.__veralume!.store.updateSettings({ glassOpacity: 0.3 }));
       await page.evaluate(() => void window.__veralume!.openAppearanceSettings());
       return topPage(page).getByRole("slider", { name: "不透明度" });

@@ -1,14 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { longPress } from "./kit-gestures";
-import {
-  fileExists,
-  newestToast,
-  openApp,
-  openLibrary,
-  seed,
-  storedCatalog,
-  tiles,
-} from "./library-seed";
+import { openLibrary, tiles } from "./library-seed";
+import { artworkCount, fileExists, listFiles, newestToast, openApp, storedCatalog } from "./driver";
 
 // The origin's quota is lowered by the browser itself, so every write meets the refusals a
 // full phone gives: the user reads the app's sentence, the heart and the tile go back to what
@@ -24,11 +17,12 @@ async function limitQuota(page: Page, spareBytes: number) {
 }
 
 test("a heart or a delete that cannot be stored is told and undone", async ({ page }) => {
-  await openApp(page);
-  const [older, newest] = await seed(page, [
-    { kind: "文生图", prompt: "留下" },
-    { kind: "导入", prompt: "想删" },
-  ]);
+  const [older, newest] = await openApp(page, {
+    artworks: [
+      { kind: "文生图", prompt: "留下" },
+      { kind: "导入", prompt: "想删" },
+    ],
+  });
   await openLibrary(page);
   const before = await storedCatalog(page);
   const restore = await limitQuota(page, 0);
@@ -74,13 +68,9 @@ test("a picture whose catalogue entry cannot be stored leaves no record and no f
     );
     await store.mergeCatalog({ artworks: [], usage, messages: [] });
   });
-  const names = () =>
-    page.evaluate(async () => {
-      const { store } = window.__veralume!;
-      // Swap files of writes in flight come and go.
-      const names = await store.platform.files.list(store.directory);
-      return names.filter((name) => !/\.(crswap|tmp)$/.test(name)).sort();
-    });
+  // Swap files of writes in flight come and go.
+  const names = async () =>
+    (await listFiles(page)).filter((name) => !/\.(crswap|tmp)$/.test(name)).sort();
   const before = await names();
   const restore = await limitQuota(page, 120_000);
   const outcome = await page.evaluate(async () => {
@@ -97,7 +87,7 @@ test("a picture whose catalogue entry cannot be stored leaves no record and no f
   });
   await restore();
   expect(outcome).toBe(FULL);
-  expect(await page.evaluate(() => window.__veralume!.store.artworks.length)).toBe(0);
+  expect(await artworkCount(page)).toBe(0);
   expect(await names()).toEqual(before);
 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { openApp } from "./driver";
 
 // The data folder on OPFS when the browser refuses a write for lack of space: the user reads
 // the app's sentence, "catalog.json" stays whole, no original is touched, and no half-made
@@ -29,8 +30,7 @@ async function open(page: Page) {
       setItem.call(this, key, value);
     };
   });
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openApp(page);
 }
 
 test("a write refused for lack of space ends in the message and loses nothing", async ({
@@ -119,8 +119,7 @@ test("a write refused for lack of space ends in the message and loses nothing", 
 });
 
 test("reports the storage used and available", async ({ page }) => {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await openApp(page);
   const use = await page.evaluate(() => window.__veralume!.store.platform.storage.estimate());
   expect(use?.usedBytes).toBeGreaterThanOrEqual(0);
   expect(use?.availableBytes).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { library, openLibrary, tiles } from "./library-seed";
-import { openRow, openSettingsTab, topPage } from "./settings-support";
+import { openRow, openSettingsTab } from "./settings-support";
+import { appReady, openApp, toast, topPage } from "./driver";
 
 // Two tabs of one browser profile share the data folder, the preferences and the key store.
 // Whatever either tab does, a tab opened afterwards lists every artwork kept and none deleted,
@@ -8,9 +9,7 @@ import { openRow, openSettingsTab, topPage } from "./settings-support";
 
 async function tab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  await expect(page.getByTestId("tab-bar")).toBeVisible();
+  await openApp(page, { home: true });
   return page;
 }
 
@@ -192,7 +191,7 @@ test("saving the chat connection in a tab opened earlier keeps the image key", a
   await page.getByRole("textbox", { name: "API Key" }).fill("sk-chat-early");
   await page.getByRole("textbox", { name: "模型 ID" }).fill("chat-1");
   await page.getByRole("button", { name: "仅保存配置" }).tap();
-  await expect(early.getByTestId("toast-message").last()).toHaveText("连接配置已加密保存");
+  await expect(toast(early).last()).toHaveText("连接配置已加密保存");
   const fresh = await tab(context);
   expect(
     await fresh.evaluate(() => {
@@ -215,7 +214,7 @@ test("without Web Locks one tab keeps working and says nothing", async ({ contex
   const [id] = await addPictures(page, 1, "无锁");
   await page.evaluate((id) => window.__veralume!.store.setFavorite(id, true), id!);
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   expect((await listed(page)).shown).toEqual([`${id}♥`]);
-  await expect(page.getByTestId("toast-message")).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
 });

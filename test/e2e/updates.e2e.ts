@@ -4,6 +4,7 @@ import {
   startReleaseServer,
   type ReleaseServer,
 } from "../support/fake-endpoint/release-server";
+import { appReady, listFiles, openApp, openPage } from "./driver";
 
 // Downloads share the machine with other browser tests; give their outcomes time.
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -23,38 +24,15 @@ const apk = (size: number) => ({
   assets: [{ name: "veralume-1.0.5.apk", browser_download_url: server.packageUrl, size }],
 });
 
-async function routeReleaseHosts(page: Page) {
-  await page.route(/^https:\/\/(api\.github\.com|gitee\.com)\//, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${server.origin}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
-  });
-}
-
-async function openApp(page: Page) {
-  await routeReleaseHosts(page);
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => window.__veralume !== undefined);
-}
-
-async function openPage(page: Page, name: "updates" | "about" | "personalization" | "diagnostics") {
-  await page.evaluate((n) => window.__veralume!.openPage(n), name);
-}
-
 const sheet = (page: Page) => page.getByRole("dialog");
 
-async function tmpFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const { files } = window.__veralume!.store.platform;
-    return (await files.exists("/tmp")) ? files.list("/tmp") : [];
-  });
-}
+const tmpFiles = (page: Page) => listFiles(page, "/tmp");
 
 test("the automatic check announces a newer tag once; the manual check ignores the seen tag", async ({
   page,
 }) => {
   server.gitee({ json: [releaseJson("v1.0.3"), releaseJson("v1.0.5", apk(10))] });
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   await expect(sheet(page).getByRole("heading", { name: "岚曜 V1.0.5" })).toBeVisible();
   await expect(sheet(page).getByText("v1.0.5 的改进")).toBeVisible();
   await page.keyboard.press("Escape");
@@ -65,13 +43,14 @@ test("the automatic check announces a newer tag once; the manual check ignores t
 
   // A reload checks again, but the tag was offered already.
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   const successes = () =>
     page.evaluate(
       async () =>
         (await window.__veralume!.AppLog.read()).split('"update_check_success"').length - 1,
     );
   await expect.poll(successes).toBe(2);
+  // After its log line the check only reads the seen tag; offering nothing leaves no trace.
   await page.waitForTimeout(300);
   await expect(sheet(page)).toBeHidden();
 
@@ -86,7 +65,7 @@ test("the download shows progress and hands the package to the browser", async (
   const bytes = packageOf(3 * MB);
   server.setPackage(bytes, { chunkBytes: 256 * 1024, chunkDelayMs: 60 });
   server.gitee({ json: [releaseJson("v1.0.5", apk(bytes.length))] });
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   const card = sheet(page);
   const download = page.waitForEvent("download");
   await card.getByRole("button", { name: "下载并安装" }).tap();
@@ -105,7 +84,7 @@ test("the download shows progress and hands the package to the browser", async (
 test("a cut-off download leaves nothing behind and says so", async ({ page }) => {
   server.setPackage(packageOf(2 * MB), { cutAfter: 700 * 1024, chunkBytes: 128 * 1024 });
   server.gitee({ json: [releaseJson("v1.0.6", apk(2 * MB))] });
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   await sheet(page).getByRole("button", { name: "下载并安装" }).tap();
   await expect(sheet(page).getByText(/下载或安装未完成/)).toBeVisible();
   await expect(sheet(page).getByRole("button", { name: "下载并安装" })).toBeVisible();
@@ -115,7 +94,7 @@ test("a cut-off download leaves nothing behind and says so", async ({ page }) =>
 test("cancelling a download leaves nothing behind", async ({ page }) => {
   server.setPackage(packageOf(4 * MB), { noLength: true, chunkBytes: 64 * 1024, chunkDelayMs: 80 });
   server.gitee({ json: [releaseJson("v1.0.7", apk(0))] });
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   await sheet(page).getByRole("button", { name: "下载并安装" }).tap();
   await expect(sheet(page).getByTestId("download-progress")).toHaveText(/^\d+\.\d MB$/);
   await sheet(page).getByRole("button", { name: "取消下载" }).tap();
@@ -129,7 +108,7 @@ test("a release host without CORS headers gets the link to the browser's own dow
 }) => {
   server.setPackage(packageOf(1000), { noCors: true });
   server.gitee({ json: [releaseJson("v1.0.8", apk(1000))] });
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   const opened = context.waitForEvent("page");
   await sheet(page).getByRole("button", { name: "下载并安装" }).tap();
   await expect(sheet(page).getByText(/已交给浏览器下载/)).toBeVisible();
@@ -162,7 +141,7 @@ test.describe("package links that leave https", () => {
       plain.setPackage(packageOf(1000), switches);
       server.setPackage(packageOf(1000), { redirectTo: target() });
       server.gitee({ json: [releaseJson("v1.0.6", apk(1000))] });
-      await openApp(page);
+      await openApp(page, { releases: server.origin });
       let opened = false;
       context.on("page", () => (opened = true));
       page.on("download", () => (opened = true));
@@ -184,7 +163,7 @@ test("a host that resets after its headers is a failed download, not a browser o
 }) => {
   server.setPackage(packageOf(1000), { resetAfterHeaders: true });
   server.gitee({ json: [releaseJson("v1.0.6", apk(1000))] });
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   let opened = false;
   context.on("page", () => (opened = true));
   await sheet(page).getByRole("button", { name: "下载并安装" }).tap();
@@ -200,7 +179,7 @@ test("a 5 MB release feed opens its card at start-up with the notes cut short", 
   const body = Array.from({ length: 170_000 }, (_, i) => `- 新增：第 ${i} 项改进`).join("\n");
   expect(Buffer.byteLength(body)).toBeGreaterThan(5 * MB);
   server.gitee({ json: [releaseJson("v1.0.6", { body, ...apk(10) })] });
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   const card = sheet(page);
   await expect(card.getByRole("heading", { name: "岚曜 V1.0.6" })).toBeVisible();
   const notes = card.getByTestId("release-note");
@@ -214,7 +193,7 @@ test("a 5 MB release feed opens its card at start-up with the notes cut short", 
 test("the manual check's messages, the source switch and the version log", async ({ page }) => {
   server.gitee({ json: [] });
   server.github({ json: releaseJson("v1.0.4") });
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   // The start-up check's request must not come after the manual ones looked at below.
   await expect
     .poll(() => page.evaluate(() => window.__veralume!.AppLog.read()))
@@ -250,7 +229,7 @@ test("the manual check's messages, the source switch and the version log", async
 
 test("the host's scheduled check offers a release published after start", async ({ page }) => {
   server.gitee({ json: [] });
-  await openApp(page);
+  await openApp(page, { releases: server.origin });
   await expect
     .poll(() => page.evaluate(() => window.__veralume!.AppLog.read()))
     .toContain('"update_check_success"');

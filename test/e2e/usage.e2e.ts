@@ -2,7 +2,8 @@ import { readFile } from "node:fs/promises";
 import { expect, test, type Page } from "@playwright/test";
 import Papa from "papaparse";
 import { startFakeEndpoint, type FakeEndpoint } from "../support/fake-endpoint";
-import { openApp, openRow, openSettingsTab, topPage } from "./settings-support";
+import { openRow, openSettingsTab } from "./settings-support";
+import { openApp, topPage } from "./driver";
 
 // The usage page after real requests through the model client, its period switch, the detail
 // sheet of a request, and the CSV export read back by a real CSV parser.
@@ -68,7 +69,7 @@ const metric = (page: Page, label: string) =>
   topPage(page).getByRole("group", { name: label }).getByTestId("metric-value");
 
 test("sums real requests, charts their hour and exports them as CSV", async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { home: true });
   await generateTwice(page);
   await openSettingsTab(page);
   await openRow(page, "使用明细");
@@ -131,7 +132,7 @@ test("sums real requests, charts their hour and exports them as CSV", async ({ p
 });
 
 test("lists the newest 200 of 250 records and switches period", async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { home: true });
   await page.evaluate(async () => {
     const { store, models } = window.__veralume!;
     const now = Date.now() * 1000;
@@ -169,7 +170,7 @@ test("lists the newest 200 of 250 records and switches period", async ({ page })
 });
 
 test("an empty period shows zeros, dashes and the empty state", async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { home: true });
   await openSettingsTab(page);
   await openRow(page, "使用明细");
   const view = topPage(page);

@@ -3,14 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { serviceWorkerOptions, writeServiceWorker } from "../../scripts/lib/service-worker-plugin";
-import { startAppServer, type AppServer } from "./app-server";
+import { type AppServer, appReady, builtApp, openApp, startAppServer } from "./driver";
 
 // A second build served at the same address is offered, never forced: the running page keeps
 // going until the user agrees, the offer waits while work holds the app busy, and accepting
 // reloads into the new build with the library and settings intact. A build whose files do not
 // arrive as built is never installed, and a tab left on the older build keeps working.
 test.use({ serviceWorkers: "allow" });
-const dist = process.env.E2E_DIST ?? "dist";
+const dist = builtApp;
 let server: AppServer;
 let second: string;
 const folders: string[] = [];
@@ -52,12 +52,7 @@ async function buildOf(page: Page) {
 }
 
 async function openControlled(page: Page) {
-  await page.goto(`${server.url}/?e2e`);
-  await page.waitForFunction(() => window.__veralume !== undefined);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
-  });
+  await openApp(page, { url: `${server.url}/?e2e`, controlled: true });
 }
 
 /** Asks for the served build's worker and waits for its install to end: "installed" or not. */
@@ -71,7 +66,9 @@ async function installNext(page: Page): Promise<string> {
     );
     await registration.update().catch(() => undefined);
     const worker = await found;
-    while (worker.state === "installing") await new Promise((r) => setTimeout(r, 50));
+    if (worker.state === "installing") {
+      await new Promise((done) => worker.addEventListener("statechange", done, { once: true }));
+    }
     return worker.state;
   });
 }
@@ -115,7 +112,7 @@ test("offers the next build and reloads into it only when the user agrees", asyn
   expect(await buildOf(page)).toBe("first");
 
   await Promise.all([page.waitForEvent("load"), reload.tap()]);
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   expect(await buildOf(page)).toBe("next");
   const after = await page.evaluate(async (path) => {
     const { store } = window.__veralume!;
@@ -132,13 +129,13 @@ test("offers the next build and reloads into it only when the user agrees", asyn
 });
 
 test("a later visit with no newer build offers nothing", async ({ page }) => {
-  await page.goto(`${server.url}/?e2e`);
+  await openApp(page, { url: `${server.url}/?e2e` });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     await (await navigator.serviceWorker.getRegistration())!.update();
   });
   await page.reload();
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   await expect(page.getByRole("tablist", { name: "主导航" })).toBeVisible();
   await expect(page.getByTestId("web-update-offer")).toHaveCount(0);
 });
@@ -172,11 +169,12 @@ test.describe("a build whose files do not arrive as built", () => {
       server.serve(broken);
       server.replace(`/assets/${script}`, reply());
       expect(await installNext(page)).toBe("redundant");
+      // The app sees the same state change; an offer it wrongly made would render in this time.
       await page.waitForTimeout(300);
       await expect(page.getByTestId("web-update-offer")).toHaveCount(0);
 
       await page.reload();
-      await page.waitForFunction(() => window.__veralume !== undefined);
+      await appReady(page);
       expect(await buildOf(page)).toBe("first");
       await expect(page.getByRole("tablist", { name: "主导航" })).toBeVisible();
       const photo = await page.evaluate(async () => {
@@ -216,7 +214,7 @@ test("a tab left on the older build keeps its files after another tab switched, 
     page.waitForEvent("load"),
     page.getByTestId("web-update-offer").getByRole("button", { name: "重新载入" }).tap(),
   ]);
-  await page.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(page);
   expect(await buildOf(page)).toBe("next");
 
   // The other tab still runs the first build, now under the new worker, and still finds its file.
@@ -232,7 +230,7 @@ test("a tab left on the older build keeps its files after another tab switched, 
     other.waitForEvent("load"),
     other.getByTestId("web-update-offer").getByRole("button", { name: "重新载入" }).tap(),
   ]);
-  await other.waitForFunction(() => window.__veralume !== undefined);
+  await appReady(other);
   expect(await buildOf(other)).toBe("next");
   // No tab runs the first build now: its files go.
   await expect

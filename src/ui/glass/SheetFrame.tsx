@@ -1,7 +1,7 @@
 import { animate, m, useDragControls, useMotionValue, type PanInfo } from "motion/react";
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
 import { Dialog, Modal, ModalOverlay } from "react-aria-components";
-import { closeLayer, removeLayer, type Layer } from "../page-stack/layer-stack";
+import { closeLayer, markEntered, removeLayer, type Layer } from "../page-stack/layer-stack";
 import { css } from "./color";
 import { Glass } from "./Glass";
 import { GlassScope } from "./GlassScope";
@@ -27,11 +27,11 @@ export function SheetFrame({ layer }: { layer: Layer }) {
 
   // Enter from below the screen edge.
   useLayoutEffect(() => {
-    if (still) return;
+    if (still) return markEntered(layer.id);
     y.set(sheetRef.current?.offsetHeight ?? window.innerHeight);
-    animate(y, 0, KIT_SPRING);
-    animate(scrim, 1, { duration: 0.2 });
-  }, [still, y, scrim]);
+    const scrimIn = animate(scrim, 1, { duration: 0.2 });
+    void Promise.all([animate(y, 0, KIT_SPRING), scrimIn]).then(() => markEntered(layer.id));
+  }, [still, y, scrim, layer.id]);
 
   useEffect(() => {
     if (!layer.closing) return;

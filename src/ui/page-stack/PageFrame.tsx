@@ -1,6 +1,6 @@
 import { animate, useMotionValue, useTransform, m } from "motion/react";
 import { useEffect, useLayoutEffect, type ReactNode } from "react";
-import { closeLayer, removeLayer, type Layer } from "./layer-stack";
+import { closeLayer, markEntered, removeLayer, type Layer } from "./layer-stack";
 import { PAGE_TRANSITION_SECONDS, pageOffsetPercent, popEase, pushCurve } from "./page-transition";
 import { useReduceMotion } from "../glass/use-glass-theme";
 
@@ -23,22 +23,16 @@ export function PageFrame(props: { children: ReactNode; covered: boolean; zIndex
 }
 
 /** A pushed page sliding in from the right; the page below does not move. */
-export function PushedPage(props: {
-  layer: Layer;
-  covered: boolean;
-  zIndex: number;
-  onEntered: (id: number) => void;
-}) {
+export function PushedPage(props: { layer: Layer; covered: boolean; zIndex: number }) {
   const { layer } = props;
   const still = useReduceMotion();
   const progress = useMotionValue(still ? 1 : 0);
   const x = useTransform(progress, (p) => `${pageOffsetPercent(p)}%`);
 
-  const { onEntered } = props;
   useLayoutEffect(() => {
-    if (still) return onEntered(layer.id);
+    if (still) return markEntered(layer.id);
     const run = animate(progress, 1, { duration: PAGE_TRANSITION_SECONDS, ease: pushCurve });
-    void run.then(() => onEntered(layer.id));
+    void run.then(() => markEntered(layer.id));
     // Only the first mount slides in.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,9 +1,15 @@
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useKitVars } from "../glass/KitTheme";
 import { ToastHost } from "../glass/ToastHost";
 import { lazyView } from "../lazy-view";
-import { currentLayers, openPageCount, subscribeLayers, type Layer } from "./layer-stack";
+import {
+  currentLayers,
+  layersSettled,
+  openPageCount,
+  subscribeLayers,
+  type Layer,
+} from "./layer-stack";
 import { PageFrame, PushedPage } from "./PageFrame";
 
 // Sheets bring the dialog and drag code; they open only after the home is up.
@@ -18,13 +24,14 @@ export const preloadSheetFrame = SheetFrame.preload;
  */
 export function StudioNavigator({ root }: { root: ReactNode }) {
   const layers = useSyncExternalStore(subscribeLayers, currentLayers, currentLayers);
-  const [entered, setEntered] = useState<ReadonlySet<number>>(new Set());
-  const onEntered = useCallback((id: number) => setEntered((s) => new Set(s).add(id)), []);
   const pages = layers.filter((l) => l.kind === "page");
-  const coveredBelow = (index: number) =>
-    pages.slice(index).some((p) => entered.has(p.id) && !p.closing);
+  const coveredBelow = (index: number) => pages.slice(index).some((p) => !p.entering && !p.closing);
   return (
-    <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+    // data-layers tells tests (and nothing else) when no page or sheet is moving.
+    <div
+      data-layers={layersSettled(layers) ? "settled" : "moving"}
+      style={{ position: "fixed", inset: 0, overflow: "hidden" }}
+    >
       <PageFrame covered={coveredBelow(0)} zIndex={0}>
         {root}
       </PageFrame>
@@ -35,7 +42,6 @@ export function StudioNavigator({ root }: { root: ReactNode }) {
             layer={layer}
             zIndex={i + 1}
             covered={coveredBelow(pages.indexOf(layer) + 1)}
-            onEntered={onEntered}
           />
         ) : (
           <SheetFrame key={layer.id} layer={layer} />

@@ -15,6 +15,8 @@ export interface Layer {
   scroll: boolean;
   /** Accessible name of a sheet. */
   label?: string;
+  /** Set until its entrance animation has ended. */
+  entering: boolean;
   /** Set once the layer has been closed; it stays listed until its exit animation ends. */
   closing: boolean;
   resolve: (value: unknown) => void;
@@ -58,6 +60,7 @@ export function openLayer<T>(
       content,
       scroll: options.scroll ?? true,
       label: options.label,
+      entering: true,
       closing: false,
       resolve: resolve as (value: unknown) => void,
     };
@@ -71,6 +74,17 @@ export function closeLayer(id: number, value?: unknown) {
   if (!markClosing(id, value)) return;
   ignoredPops++;
   window.history.back();
+}
+
+/** Marks a layer whose entrance animation has finished. */
+export function markEntered(id: number) {
+  if (!layers.some((l) => l.id === id && l.entering)) return;
+  publish(layers.map((l) => (l.id === id ? { ...l, entering: false } : l)));
+}
+
+/** No layer is sliding in or out: what is shown is at rest. */
+export function layersSettled(list: readonly Layer[] = layers): boolean {
+  return list.every((l) => !l.entering && !l.closing);
 }
 
 /** Removes a layer whose exit animation has finished. */

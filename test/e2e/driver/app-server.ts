@@ -1,5 +1,6 @@
 // A static server for the built app whose folder can be swapped (a second build at the same
 // address) and which can send the cross-origin isolation headers.
+import { test } from "@playwright/test";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { readFile, stat } from "node:fs/promises";
@@ -68,4 +69,17 @@ export async function startAppServer(options: {
     replace: (path, reply) => void (reply ? replaced.set(path, reply) : replaced.delete(path)),
     close: () => new Promise((done) => server.close(() => done())),
   };
+}
+
+/** The build the browser tests run: E2E_DIST, else dist. */
+export const builtApp = process.env.E2E_DIST ?? "dist";
+
+/** The build on a server of the file's own, up for all of its tests. */
+export function serveBuiltApp(options: { isolated?: boolean } = {}): () => AppServer {
+  let server: AppServer | undefined;
+  test.beforeAll(async () => {
+    server = await startAppServer({ folder: builtApp, ...options });
+  });
+  test.afterAll(() => server?.close());
+  return () => server!;
 }

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../../scripts/lib/chromium.mjs";
+import { chromiumArgs, chromiumPath } from "../../../scripts/lib/chromium.mjs";
 
 export interface FreshProfile {
   context: BrowserContext;
@@ -12,11 +12,12 @@ export interface FreshProfile {
   close(): Promise<void>;
 }
 
-export async function openFreshProfile(
+/** The phone the tests stand for, on a profile kept in `folder` (closing it keeps the folder). */
+export function launchProfile(
+  folder: string,
   colorScheme: "light" | "dark" = "light",
-): Promise<FreshProfile> {
-  const folder = await mkdtemp(join(tmpdir(), "veralume-profile-"));
-  const context = await chromium.launchPersistentContext(folder, {
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(folder, {
     executablePath: chromiumPath(),
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -28,6 +29,14 @@ export async function openFreshProfile(
     args: chromiumArgs,
     serviceWorkers: "allow",
   });
+}
+
+/** A profile in a new folder, removed on `close`. */
+export async function openFreshProfile(
+  colorScheme: "light" | "dark" = "light",
+): Promise<FreshProfile> {
+  const folder = await mkdtemp(join(tmpdir(), "veralume-profile-"));
+  const context = await launchProfile(folder, colorScheme);
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
