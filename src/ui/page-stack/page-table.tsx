@@ -51,6 +51,7 @@ function entry<T>(kind: "pages" | "sheets", name: string): T {
 /** Pushes the page named `name`; completes when it is closed. */
 export async function openPage<N extends PageName>(name: N, ...[props]: PageArgs<N>) {
   const view = entry<ComponentType<PageProps<N> & { close: () => void }>>("pages", name);
+  // A page without props is opened with none: spreading undefined adds nothing.
   await push((close: () => void) => createElement(view, { ...props!, close }));
 }
 
