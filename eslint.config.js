@@ -2,6 +2,33 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { readdirSync } from "node:fs";
+
+// Each screen family keeps to its own folder: another family's page is opened by name.
+const screenFolders = readdirSync("src/screens", { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const screenBoundaries = screenFolders.map((folder) => ({
+  files: [`src/screens/${folder}/**/*.{ts,tsx}`],
+  rules: {
+    "no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./)+(screens/)?(${[
+              ...screenFolders.filter((other) => other !== folder),
+              "page-table",
+              "home-screens",
+            ].join("|")})(/|\\.|$)`,
+            message:
+              "A screen opens another screen's page by name (openPage), never by importing it.",
+          },
+        ],
+      },
+    ],
+  },
+}));
 
 export default tseslint.config(
   {
@@ -60,6 +87,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...screenBoundaries,
   {
     files: ["src/platform/**/*.{ts,tsx}"],
     rules: {

@@ -12,7 +12,8 @@ import { readBuildFile } from "./platform/browser/build-files";
 import { afterFirstPaintWhenIdle } from "./platform/browser/idle";
 import { onScheduledUpdateCheck } from "./platform/browser/web-host";
 import { homeScreens, preloadFirstTab, preloadTabs } from "./screens/home-screens";
-import { checkForAppUpdates, preloadPages } from "./screens/lazy-pages";
+import { checkForAppUpdates, pageTable, preloadPages } from "./screens/page-table";
+import { installPages } from "./ui/page-stack/page-table";
 import { preloadSheetFrame } from "./ui/page-stack/StudioNavigator";
 import { VeralumeApp } from "./VeralumeApp";
 
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("e2e")) {
     (await import("./test-handle")).installTestHandle(store);
   }
+  installPages(pageTable);
   onScheduledUpdateCheck(() => void checkForAppUpdates(store));
   const root = createRoot(document.getElementById("root")!, rootErrorOptions);
   // As a transition React renders in slices and the page stays responsive; the commit is one.

@@ -76,7 +76,7 @@ describe("the page's imports", () => {
 
   it("start with no screen, sheet frame or colour library", () => {
     const screens = start.files.filter((f) => f.startsWith("src/screens/"));
-    expect(screens.sort()).toEqual(["src/screens/home-screens.tsx", "src/screens/lazy-pages.tsx"]);
+    expect(screens.sort()).toEqual(["src/screens/home-screens.tsx", "src/screens/page-table.tsx"]);
     expect(start.files).not.toContain("src/ui/glass/SheetFrame.tsx");
     expect(start.packages).not.toContain("@material/material-color-utilities");
   });

@@ -5,16 +5,9 @@ import * as models from "./core/models";
 import { runJob } from "./core/run-job";
 import { AppLog } from "./core/store/app-log";
 import type { AppStore } from "./core/store/app-store";
-import {
-  AboutPage,
-  DiagnosticsScreen,
-  openAppearanceSettings,
-  openGenerationSettingsSheet,
-  PersonalizationSettings,
-  UpdatesScreen,
-} from "./screens/lazy-pages";
+import type { GenerationOptions } from "./core/models";
 import { holdBusy } from "./ui/app-busy";
-import { push } from "./ui/page-stack/navigation";
+import { openPage, openSheet } from "./ui/page-stack/page-table";
 
 declare global {
   interface Window {
@@ -27,21 +20,18 @@ declare global {
       StudioApi: typeof StudioApi;
       saveArtwork: typeof saveArtwork;
       /** Opens the appearance page directly. */
-      openAppearanceSettings: typeof openAppearanceSettings;
-      openGenerationSettingsSheet: typeof openGenerationSettingsSheet;
+      openAppearanceSettings: () => Promise<void>;
+      openGenerationSettingsSheet: (
+        options: GenerationOptions,
+      ) => Promise<GenerationOptions | undefined>;
       /** Opens a page of the settings family by name, as its row would. */
-      openPage: (name: keyof typeof testPages) => void;
+      openPage: (name: TestPage) => void;
       holdBusy: typeof holdBusy;
     };
   }
 }
 
-const testPages = {
-  updates: () => <UpdatesScreen />,
-  about: () => <AboutPage />,
-  personalization: () => <PersonalizationSettings />,
-  diagnostics: () => <DiagnosticsScreen />,
-};
+type TestPage = "updates" | "about" | "personalization" | "diagnostics";
 
 export function installTestHandle(store: AppStore): void {
   window.__veralume = {
@@ -51,9 +41,9 @@ export function installTestHandle(store: AppStore): void {
     models,
     StudioApi,
     saveArtwork,
-    openAppearanceSettings,
-    openGenerationSettingsSheet,
-    openPage: (name) => void push(testPages[name]()),
+    openAppearanceSettings: () => openPage("appearance"),
+    openGenerationSettingsSheet: (options) => openSheet("generationSettings", options),
+    openPage: (name) => void openPage(name),
     holdBusy,
   };
 }

@@ -63,7 +63,7 @@ async function check(page: Page, info: TestInfo, name: string, scroller: string)
   expect(await overflowing(page)).toEqual([]);
 }
 
-const pushed = "[data-testid=pushed-page] .settings-scroll";
+const pushed = "[data-testid=pushed-page] .page-scroll";
 
 /** Shoots and scans the sheet on screen, then closes it. */
 async function checkSheet(page: Page, info: TestInfo, name: string) {

@@ -200,7 +200,7 @@ test("text scale 1.4 grows the header, row titles and tab labels by that factor"
   const sizes = async () =>
     activeTab(page).evaluate(() => {
       const px = (el: Element | null) => parseFloat(getComputedStyle(el!).fontSize);
-      const title = document.querySelector(".settings-row span span");
+      const title = document.querySelector(".page-row span span");
       return {
         header: px(document.querySelector("[data-testid=home-tab][data-active] h1")),
         row: px(title),

@@ -16,14 +16,13 @@ import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { icons } from "../../ui/glass/icons";
 import { ProgressRing } from "../../ui/glass/ProgressRing";
 import { bottomBar } from "../../ui/glass/bottom-bar";
-import { HeaderPage } from "../../ui/page-stack/HeaderPage";
+import { HeaderPage } from "../../ui/pages/HeaderPage";
 import { EmptyState } from "../../ui/glass/TextBlocks";
 import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme, useReduceMotion } from "../../ui/glass/use-glass-theme";
 import { pop } from "../../ui/page-stack/navigation";
 import { startLongTask } from "../../ui/long-task/long-task";
 import { useShown } from "../../ui/long-task/use-shown";
-import { createIcons } from "../create/create-icons";
 import { MessageBubble } from "./MessageBubble";
 import "./assistant.css";
 
@@ -108,7 +107,7 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
     <HeaderPage
       title="创作助手"
       headerPadding="12px 20px 0"
-      action={<GlassIcon icon={createIcons.deleteOutline} tooltip="清空对话" onTap={clear} />}
+      action={<GlassIcon icon={icons.deleteOutline} tooltip="清空对话" onTap={clear} />}
     >
       <p
         style={{
@@ -172,7 +171,7 @@ export function AssistantScreen({ store, api, onUsePrompt }: AssistantScreenProp
             maxLines={5}
           />
         </div>
-        <GlassIcon icon={createIcons.arrowUpward} tooltip="发送" onTap={() => void send()} />
+        <GlassIcon icon={icons.arrowUpward} tooltip="发送" onTap={() => void send()} />
       </div>
     </HeaderPage>
   );

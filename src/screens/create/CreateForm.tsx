@@ -12,7 +12,8 @@ import { GlassSegments } from "../../ui/glass/GlassSegments";
 import { Icon } from "../../ui/glass/Icon";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { MaterialSelection } from "../materials/MaterialSelection";
+import { icons } from "../../ui/glass/icons";
+import { MaterialSelection } from "./MaterialSelection";
 import { createIcons } from "./create-icons";
 import { EndpointLine } from "./EndpointLine";
 import { InputTile } from "./InputTile";
@@ -74,9 +75,7 @@ export function CreateForm(props: CreateFormProps) {
       <SectionLabel
         title="参考图"
         subtitle={`${form.references.length} / ${maxReferences} · 可添加多张`}
-        trailing={
-          <GlassIcon icon={createIcons.add} tooltip="添加参考图" onTap={form.pickReferences} />
-        }
+        trailing={<GlassIcon icon={icons.add} tooltip="添加参考图" onTap={form.pickReferences} />}
       />
       <References form={form} />
       <SectionLabel title="生成规格" />
@@ -142,7 +141,7 @@ function References({ form }: { form: Form }) {
           <span style={{ flex: 1, fontSize: sp(14), color: css(muted) }}>
             添加人物、构图或风格参考
           </span>
-          <Icon icon={createIcons.add} size={22} color={css(accent)} />
+          <Icon icon={icons.add} size={22} color={css(accent)} />
         </div>
       </Glass>
     </Button>

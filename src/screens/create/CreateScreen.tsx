@@ -7,10 +7,8 @@ import { css } from "../../ui/glass/color";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { PageHeader, TaskStatusCard } from "../../ui/glass/TextBlocks";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { push } from "../../ui/page-stack/navigation";
 import { useShown } from "../../ui/long-task/use-shown";
-import { openArtwork } from "../library/open-artwork";
-import { AssistantScreen, openGenerationSettingsSheet } from "../lazy-pages";
+import { openPage, openSheet } from "../../ui/page-stack/page-table";
 import { sizeLine } from "./options-summary";
 import { createIcons } from "./create-icons";
 import { CreateForm } from "./CreateForm";
@@ -32,13 +30,13 @@ export function CreateScreen({ home }: { home: HomeHandle }) {
   const polish = usePolish({ store, api, onConnect, form, flags, shown });
 
   const openAssistant = () =>
-    void push(<AssistantScreen store={store} api={api} onUsePrompt={form.setPrompt} />);
+    void openPage("assistant", { store, api, onUsePrompt: form.setPrompt });
   const editOptions = async () => {
-    const applied = await openGenerationSettingsSheet(form.options);
+    const applied = await openSheet("generationSettings", form.options);
     if (applied) form.setOptions(applied);
   };
   const openResult = (artwork: Artwork) =>
-    void openArtwork({ store, artwork, onEdit: home.onEdit });
+    void openPage("artwork", { store, artwork, onEdit: home.onEdit });
 
   // The assistant stays at hand while a run waits on a slow model.
   const header = (

@@ -9,7 +9,7 @@ import { GlassSlider } from "../../ui/glass/GlassSlider";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { settingsIcons } from "../settings/settings-icons";
+import { icons } from "../../ui/glass/icons";
 import {
   aspectOf,
   aspects,
@@ -126,11 +126,7 @@ function ChoiceSection(props: {
 function CountStepper({ count, onChanged }: { count: number; onChanged: (n: number) => void }) {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-      <GlassIcon
-        icon={settingsIcons.remove}
-        tooltip="减少数量"
-        onTap={() => onChanged(count - 1)}
-      />
+      <GlassIcon icon={icons.remove} tooltip="减少数量" onTap={() => onChanged(count - 1)} />
       <div
         aria-live="polite"
         data-testid="count"
@@ -138,7 +134,7 @@ function CountStepper({ count, onChanged }: { count: number; onChanged: (n: numb
       >
         {count + " 张"}
       </div>
-      <GlassIcon icon={settingsIcons.add} tooltip="增加数量" onTap={() => onChanged(count + 1)} />
+      <GlassIcon icon={icons.add} tooltip="增加数量" onTap={() => onChanged(count + 1)} />
     </div>
   );
 }

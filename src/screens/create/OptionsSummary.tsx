@@ -5,6 +5,7 @@ import { css } from "../../ui/glass/color";
 import { Glass } from "../../ui/glass/Glass";
 import { Icon } from "../../ui/glass/Icon";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
+import { icons } from "../../ui/glass/icons";
 import { createIcons } from "./create-icons";
 import { detailLine, sizeLine } from "./options-summary";
 
@@ -46,7 +47,7 @@ export function OptionsSummary(props: { options: GenerationOptions; onPress: () 
               {detail}
             </div>
           </div>
-          <Icon icon={createIcons.chevronRight} size={22} color={css(muted)} />
+          <Icon icon={icons.chevronRight} size={22} color={css(muted)} />
         </div>
       </Glass>
     </Button>

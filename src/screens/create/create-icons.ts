@@ -1,26 +1,18 @@
 // The symbols of the create tab, its material picker and the assistant.
-import add from "@material-symbols/svg-400/rounded/add.svg?raw";
 import addPhoto from "@material-symbols/svg-400/rounded/add_photo_alternate.svg?raw";
-import arrowUpward from "@material-symbols/svg-400/rounded/arrow_upward.svg?raw";
 import aspectRatio from "@material-symbols/svg-400/rounded/aspect_ratio.svg?raw";
 import blur from "@material-symbols/svg-400/rounded/blur_on.svg?raw";
 import brokenImage from "@material-symbols/svg-400/rounded/broken_image.svg?raw";
-import chevronRight from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
-import deleteOutline from "@material-symbols/svg-400/outlined/delete.svg?raw";
 import forum from "@material-symbols/svg-400/outlined/forum.svg?raw";
 import inkEraser from "@material-symbols/svg-400/rounded/ink_eraser.svg?raw";
 import photoLibrary from "@material-symbols/svg-400/outlined/photo_library.svg?raw";
 import { icon } from "../../ui/glass/icons";
 
 export const createIcons = {
-  add: icon("add", add),
   addPhoto: icon("add_photo_alternate", addPhoto),
-  arrowUpward: icon("arrow_upward", arrowUpward),
   aspectRatio: icon("aspect_ratio", aspectRatio),
   blur: icon("blur_on", blur),
   brokenImage: icon("broken_image", brokenImage),
-  chevronRight: icon("chevron_right", chevronRight),
-  deleteOutline: icon("delete_outline", deleteOutline),
   assistant: icon("forum", forum),
   clearPrompt: icon("ink_eraser", inkEraser),
   gallery: icon("photo_library", photoLibrary),

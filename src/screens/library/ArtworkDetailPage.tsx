@@ -8,13 +8,13 @@ import { Glass } from "../../ui/glass/Glass";
 import { GlassButton } from "../../ui/glass/GlassButton";
 import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { icons } from "../../ui/glass/icons";
-import { StudioBackground } from "../../ui/glass/StudioBackground";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { StudioSelectable } from "../../ui/editable/StudioSelectable";
 import { Button } from "react-aria-components";
-import { openExportSheet } from "../editor/ExportSheet";
+import { openSheet } from "../../ui/page-stack/page-table";
+import { inset, ScrollPage } from "../../ui/pages/ScrollPage";
 import {
   convertArtwork,
   copyToGallery,
@@ -65,7 +65,7 @@ export function ArtworkDetailPage(props: ArtworkDetailProps) {
     }
   };
   const convert = async () => {
-    const choice = await openExportSheet();
+    const choice = await openSheet("exportOptions");
     if (!choice || !shown()) return;
     await action(async () => {
       await convertArtwork(store, artwork, choice);
@@ -79,88 +79,76 @@ export function ArtworkDetailPage(props: ArtworkDetailProps) {
     });
 
   return (
-    <StudioBackground>
-      <div
-        data-testid="artwork-detail"
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          boxSizing: "border-box",
-          padding:
-            "calc(env(safe-area-inset-top) + 12px) 20px calc(env(safe-area-inset-bottom) + 32px)",
-        }}
-      >
-        <div style={{ display: "flex", alignItems: "center", gap: 4, marginBottom: 14 }}>
-          <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={close} />
-          <span style={{ flex: 1 }} />
-          <GlassIcon
-            icon={artwork.favorite ? libraryIcons.favoriteFilled : libraryIcons.favorite}
-            tooltip="收藏"
-            onTap={onFavorite}
-          />
-          <GlassIcon icon={libraryIcons.delete} tooltip="删除作品" onTap={() => void remove()} />
-        </div>
-        <ZoomViewer
-          url={image.state === "ready" ? image.url : undefined}
-          missing={image.state === "missing"}
-          label={artwork.prompt || artwork.kind}
+    <ScrollPage testId="artwork-detail" padding={inset(12, 20, 32)}>
+      <div style={{ display: "flex", alignItems: "center", gap: 4, marginBottom: 14 }}>
+        <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={close} />
+        <span style={{ flex: 1 }} />
+        <GlassIcon
+          icon={artwork.favorite ? libraryIcons.favoriteFilled : libraryIcons.favorite}
+          tooltip="收藏"
+          onTap={onFavorite}
         />
-        <div style={{ display: "flex", alignItems: "center", gap: 10, marginTop: 16 }}>
-          <div style={{ flex: 1, display: "flex" }}>
-            <GlassButton
-              label="继续修图"
-              primary
-              onPressed={() => {
-                close();
-                props.onEdit(artwork.path);
-              }}
-            />
-          </div>
-          <GlassIcon
-            icon={icons.shareRounded}
-            tooltip="分享"
-            onTap={() => void action(() => shareArtwork(store, artwork))}
-          />
-        </div>
-        <div style={{ display: "flex", marginTop: 12 }}>
-          <GlassButton
-            label={working ? "处理中…" : "保存到系统相册"}
-            busy={working}
-            onPressed={() => void saveToGallery()}
-          />
-        </div>
-        <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
-          <GlassButton label="转换格式与压缩" compact onPressed={() => void convert()} />
-        </div>
-        <SectionLabel title="作品信息" />
-        <Glass padding={18} radius={24} column style={{ gap: 8 }}>
-          <Meta label="分辨率" value={sizeText(artwork.width, artwork.height)} />
-          {modelOutputText(artwork) !== undefined && (
-            <Meta label="模型输出" value={modelOutputText(artwork)} />
-          )}
-          <Meta label="格式" value={formatLabel(artwork.path)} />
-          <Meta label="模型" value={artwork.model} />
-          <Meta label="时间" value={createdText(artwork)} />
-        </Glass>
-        <SectionLabel title="提示词" trailing={<CopyLink onPress={() => void copyPrompt()} />} />
-        <Glass padding={18} radius={24}>
-          <StudioSelectable text={artwork.prompt} style={{ lineHeight: 1.7 }} />
-        </Glass>
-        {props.onReuse && (
-          <div style={{ display: "flex", justifyContent: "center", marginTop: 18 }}>
-            <GlassButton
-              label="再次使用这段提示词"
-              compact
-              onPressed={() => {
-                close();
-                props.onReuse?.(artwork.prompt);
-              }}
-            />
-          </div>
-        )}
+        <GlassIcon icon={libraryIcons.delete} tooltip="删除作品" onTap={() => void remove()} />
       </div>
-    </StudioBackground>
+      <ZoomViewer
+        url={image.state === "ready" ? image.url : undefined}
+        missing={image.state === "missing"}
+        label={artwork.prompt || artwork.kind}
+      />
+      <div style={{ display: "flex", alignItems: "center", gap: 10, marginTop: 16 }}>
+        <div style={{ flex: 1, display: "flex" }}>
+          <GlassButton
+            label="继续修图"
+            primary
+            onPressed={() => {
+              close();
+              props.onEdit(artwork.path);
+            }}
+          />
+        </div>
+        <GlassIcon
+          icon={icons.shareRounded}
+          tooltip="分享"
+          onTap={() => void action(() => shareArtwork(store, artwork))}
+        />
+      </div>
+      <div style={{ display: "flex", marginTop: 12 }}>
+        <GlassButton
+          label={working ? "处理中…" : "保存到系统相册"}
+          busy={working}
+          onPressed={() => void saveToGallery()}
+        />
+      </div>
+      <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
+        <GlassButton label="转换格式与压缩" compact onPressed={() => void convert()} />
+      </div>
+      <SectionLabel title="作品信息" />
+      <Glass padding={18} radius={24} column style={{ gap: 8 }}>
+        <Meta label="分辨率" value={sizeText(artwork.width, artwork.height)} />
+        {modelOutputText(artwork) !== undefined && (
+          <Meta label="模型输出" value={modelOutputText(artwork)} />
+        )}
+        <Meta label="格式" value={formatLabel(artwork.path)} />
+        <Meta label="模型" value={artwork.model} />
+        <Meta label="时间" value={createdText(artwork)} />
+      </Glass>
+      <SectionLabel title="提示词" trailing={<CopyLink onPress={() => void copyPrompt()} />} />
+      <Glass padding={18} radius={24}>
+        <StudioSelectable text={artwork.prompt} style={{ lineHeight: 1.7 }} />
+      </Glass>
+      {props.onReuse && (
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 18 }}>
+          <GlassButton
+            label="再次使用这段提示词"
+            compact
+            onPressed={() => {
+              close();
+              props.onReuse?.(artwork.prompt);
+            }}
+          />
+        </div>
+      )}
+    </ScrollPage>
   );
 }
 

@@ -11,7 +11,6 @@ import { GlassIcon } from "../../ui/glass/GlassIcon";
 import { GlassSegments } from "../../ui/glass/GlassSegments";
 import { GlassSlider } from "../../ui/glass/GlassSlider";
 import { icons } from "../../ui/glass/icons";
-import { StudioBackground } from "../../ui/glass/StudioBackground";
 import { PageHeader, SectionLabel } from "../../ui/glass/TextBlocks";
 import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
@@ -22,6 +21,7 @@ import { libraryIcons } from "./library-icons";
 import { LibraryPickSheet } from "./LibraryPickSheet";
 import { useLongAction } from "../../ui/long-task/use-long-action";
 import { useShown } from "../../ui/long-task/use-shown";
+import { inset, ScrollPage } from "../../ui/pages/ScrollPage";
 
 const COLOR_LABELS = ["128 色 · 更小", "256 色 · 更细腻"] as const;
 
@@ -78,75 +78,63 @@ export function GifComposerPage({ close }: { close: () => void }) {
   };
 
   return (
-    <StudioBackground>
-      <div
-        data-testid="gif-composer"
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          boxSizing: "border-box",
-          padding:
-            "calc(env(safe-area-inset-top) + 12px) 20px calc(env(safe-area-inset-bottom) + 32px)",
-        }}
-      >
-        <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={close} />
-        <PageHeader title="制作 GIF" />
-        <p style={{ margin: "0 0 18px", fontSize: "0.875rem", lineHeight: 1.7, color: css(muted) }}>
-          添加 2–12 张照片，拖动调整帧顺序。不同尺寸会等比适配到第一帧画布，留白使用黑色。
-        </p>
-        <div style={{ display: "flex" }}>
-          <GlassButton
-            label="添加动画帧"
-            icon={libraryIcons.addPhoto}
-            onPressed={composing ? undefined : () => void pick()}
-          />
-        </div>
-        {artworks.length > 0 && (
-          <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
-            <GlassButton
-              label="从作品中添加"
-              icon={libraryIcons.photoLibrary}
-              compact
-              onPressed={composing ? undefined : () => void addFromLibrary()}
-            />
-          </div>
-        )}
-        <FrameList
-          platform={store.platform}
-          frames={frames}
-          locked={composing}
-          onReorder={setFrames}
-          onRemove={(frame) => setFrames((list) => list.filter((f) => f !== frame))}
+    <ScrollPage testId="gif-composer" padding={inset(12, 20, 32)}>
+      <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={close} />
+      <PageHeader title="制作 GIF" />
+      <p style={{ margin: "0 0 18px", fontSize: "0.875rem", lineHeight: 1.7, color: css(muted) }}>
+        添加 2–12 张照片，拖动调整帧顺序。不同尺寸会等比适配到第一帧画布，留白使用黑色。
+      </p>
+      <div style={{ display: "flex" }}>
+        <GlassButton
+          label="添加动画帧"
+          icon={libraryIcons.addPhoto}
+          onPressed={composing ? undefined : () => void pick()}
         />
-        <SectionLabel title="播放节奏" />
-        <Glass padding={18} radius={24}>
-          <GlassSlider
-            value={duration / 2000}
-            min={0.05}
-            max={1}
-            label={`每帧 ${duration} ms`}
-            valueText={(value) => `${durationFromSlider(value)} ms`}
-            step={0.005}
-            onChanged={(value) => setDuration(durationFromSlider(value))}
-          />
-        </Glass>
-        <SectionLabel title="色彩精度" />
-        <GlassSegments
-          labels={COLOR_LABELS}
-          selected={colors === 128 ? 0 : 1}
-          onChanged={(index) => setColors(index === 0 ? 128 : 256)}
-          aria-label="色彩精度"
-        />
-        <div style={{ display: "flex", marginTop: 28 }}>
-          <GlassButton
-            label="合成并保存 GIF"
-            primary
-            busy={composing}
-            onPressed={frames.length >= 2 ? () => void compose() : undefined}
-          />
-        </div>
       </div>
-    </StudioBackground>
+      {artworks.length > 0 && (
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
+          <GlassButton
+            label="从作品中添加"
+            icon={libraryIcons.photoLibrary}
+            compact
+            onPressed={composing ? undefined : () => void addFromLibrary()}
+          />
+        </div>
+      )}
+      <FrameList
+        platform={store.platform}
+        frames={frames}
+        locked={composing}
+        onReorder={setFrames}
+        onRemove={(frame) => setFrames((list) => list.filter((f) => f !== frame))}
+      />
+      <SectionLabel title="播放节奏" />
+      <Glass padding={18} radius={24}>
+        <GlassSlider
+          value={duration / 2000}
+          min={0.05}
+          max={1}
+          label={`每帧 ${duration} ms`}
+          valueText={(value) => `${durationFromSlider(value)} ms`}
+          step={0.005}
+          onChanged={(value) => setDuration(durationFromSlider(value))}
+        />
+      </Glass>
+      <SectionLabel title="色彩精度" />
+      <GlassSegments
+        labels={COLOR_LABELS}
+        selected={colors === 128 ? 0 : 1}
+        onChanged={(index) => setColors(index === 0 ? 128 : 256)}
+        aria-label="色彩精度"
+      />
+      <div style={{ display: "flex", marginTop: 28 }}>
+        <GlassButton
+          label="合成并保存 GIF"
+          primary
+          busy={composing}
+          onPressed={frames.length >= 2 ? () => void compose() : undefined}
+        />
+      </div>
+    </ScrollPage>
   );
 }

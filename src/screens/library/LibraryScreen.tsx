@@ -11,14 +11,12 @@ import { GlassSegments } from "../../ui/glass/GlassSegments";
 import { Icon } from "../../ui/glass/Icon";
 import { EmptyState, PageHeader, SectionLabel } from "../../ui/glass/TextBlocks";
 import { toast } from "../../ui/glass/toast-store";
-import { push } from "../../ui/page-stack/navigation";
+import { openPage } from "../../ui/page-stack/page-table";
 import { deleteAfterConfirm, toggleFavorite } from "./artwork-actions";
 import { ArtworkGrid } from "./ArtworkGrid";
-import { GifComposerPage } from "../lazy-pages";
 import { importPhoto } from "./import-photo";
 import { FAVORITES, segmentLabels, visibleArtworks } from "./library-filter";
 import { libraryIcons } from "./library-icons";
-import { openArtwork } from "./open-artwork";
 import { useShown } from "../../ui/long-task/use-shown";
 import "./library.css";
 
@@ -47,7 +45,7 @@ export function LibraryScreen({ home }: { home: HomeHandle }) {
   const onOpen = useCallback(
     (artwork: Artwork) => {
       const { onEdit, onReuse } = latest.current.home;
-      void openArtwork({ store, artwork, onEdit, onReuse });
+      void openPage("artwork", { store, artwork, onEdit, onReuse });
     },
     [store],
   );
@@ -124,7 +122,7 @@ const LibraryHeader = memo(function LibraryHeader(props: LibraryHeaderProps) {
           <GlassIcon
             icon={libraryIcons.gif}
             tooltip="制作 GIF"
-            onTap={() => void push((close: () => void) => <GifComposerPage close={close} />)}
+            onTap={() => void openPage("gifComposer")}
           />
         }
       />

@@ -9,11 +9,11 @@ import { Icon } from "../../ui/glass/Icon";
 import { sp } from "../../ui/glass/text-scale";
 import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { useMounted } from "../updates/use-mounted";
-import { SettingsDetail } from "../settings/SettingsDetail";
-import { launcherIcons } from "./launcher-icons";
-import { LauncherPreview } from "./LauncherPreview";
-import { personalizationIcons } from "./personalization-icons";
+import { icons } from "../../ui/glass/icons";
+import { ScrollPage } from "../../ui/pages/ScrollPage";
+import { useShown } from "../../ui/long-task/use-shown";
+import { launcherIcons } from "../../ui/theme-preview/launcher-icons";
+import { LauncherPreview } from "../../ui/theme-preview/LauncherPreview";
 import "./personalization.css";
 
 export const iconMessages = {
@@ -43,16 +43,16 @@ export function DesktopIconSettings() {
   const { muted } = useGlassTheme();
   const [selected, setSelected] = useState(store.launcherIcon);
   const [applying, setApplying] = useState(false);
-  const mounted = useMounted();
+  const shown = useShown();
 
   const apply = async (id: string) => {
     setApplying(true);
     toast((await applyLauncherIcon(store, id)) ? iconMessages.applied : iconMessages.failed);
-    if (mounted.current) setApplying(false);
+    if (shown()) setApplying(false);
   };
 
   return (
-    <SettingsDetail title="桌面图标">
+    <ScrollPage title="桌面图标">
       <div className="launcher-grid">
         {[...launcherIcons].map(([id, name]) => (
           <IconTile
@@ -91,7 +91,7 @@ export function DesktopIconSettings() {
       <p style={{ margin: "18px 4px 0", fontSize: sp(12), lineHeight: 1.6, color: css(muted) }}>
         已添加到主屏幕的网页应用，需在浏览器中打开一次后才会换用新图标；部分系统需删除后重新添加到主屏幕。
       </p>
-    </SettingsDetail>
+    </ScrollPage>
   );
 }
 
@@ -104,6 +104,7 @@ interface IconTileProps {
 }
 
 function IconTile({ id, name, selected, disabled, onSelect }: IconTileProps) {
+  const { platform } = useStore();
   const { accent } = useGlassTheme();
   return (
     <Button
@@ -114,14 +115,12 @@ function IconTile({ id, name, selected, disabled, onSelect }: IconTileProps) {
       onPress={onSelect}
     >
       <Glass padding={12} radius={24} backdrop={false} column style={{ alignItems: "center" }}>
-        <LauncherPreview id={id} size={72} />
+        <LauncherPreview host={platform.host} id={id} size={72} />
         <span
           style={{ display: "flex", alignItems: "center", gap: 4, marginTop: 10, minHeight: 20 }}
         >
           <span style={{ fontSize: sp(14) }}>{name}</span>
-          {selected && (
-            <Icon icon={personalizationIcons.checkCircle} size={20} color={css(accent)} />
-          )}
+          {selected && <Icon icon={icons.checkCircle} size={20} color={css(accent)} />}
         </span>
       </Glass>
     </Button>

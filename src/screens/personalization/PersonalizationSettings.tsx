@@ -1,21 +1,21 @@
 import { Glass } from "../../ui/glass/Glass";
 import { push } from "../../ui/page-stack/navigation";
-import { openAppearanceSettings } from "../settings/AppearanceSettings";
-import { SettingsDetail } from "../settings/SettingsDetail";
-import { SettingRow, SettingsLine } from "../settings/settings-rows";
+import { openPage } from "../../ui/page-stack/page-table";
+import { ScrollPage } from "../../ui/pages/ScrollPage";
+import { SettingRow, SettingsLine } from "../../ui/pages/setting-rows";
 import { DesktopIconSettings } from "./DesktopIconSettings";
 import { personalizationIcons } from "./personalization-icons";
 
 /** "个性化": the ways to the appearance page and to the launcher icons. */
 export function PersonalizationSettings() {
   return (
-    <SettingsDetail title="个性化">
+    <ScrollPage title="个性化">
       <Glass padding={[0, 16]}>
         <SettingRow
           icon={personalizationIcons.palette}
           title="外观"
           subtitle="主题氛围、深浅模式与玻璃材质"
-          onTap={() => void openAppearanceSettings()}
+          onTap={() => void openPage("appearance")}
         />
         <SettingsLine />
         <SettingRow
@@ -25,6 +25,6 @@ export function PersonalizationSettings() {
           onTap={() => void push(<DesktopIconSettings />)}
         />
       </Glass>
-    </SettingsDetail>
+    </ScrollPage>
   );
 }

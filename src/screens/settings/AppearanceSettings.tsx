@@ -9,18 +9,12 @@ import { Icon } from "../../ui/glass/Icon";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { push } from "../../ui/page-stack/navigation";
+import { icons } from "../../ui/glass/icons";
 import { PalettePreview } from "../../ui/theme-preview/PalettePreview";
 import { endPreview, previewSetting, saveSetting } from "./live-setting";
-import { settingsIcons } from "./settings-icons";
-import { SettingsDetail } from "./SettingsDetail";
+import { ScrollPage } from "../../ui/pages/ScrollPage";
 
 const modes = ["system", "light", "dark"] as const;
-
-/** Pushes the appearance page; completes when it is popped. */
-export async function openAppearanceSettings(): Promise<void> {
-  await push(<AppearanceSettings />);
-}
 
 /** "外观": display mode, palette and the glass material. */
 export function AppearanceSettings() {
@@ -28,7 +22,7 @@ export function AppearanceSettings() {
   useStoreValue((s) => s.settings);
   const save = () => endPreview(store);
   return (
-    <SettingsDetail title="外观">
+    <ScrollPage title="外观">
       <SectionLabel title="显示模式" />
       <GlassSegments
         aria-label="显示模式"
@@ -67,7 +61,7 @@ export function AppearanceSettings() {
           onChangeEnd={save}
         />
       </Glass>
-    </SettingsDetail>
+    </ScrollPage>
   );
 }
 
@@ -76,7 +70,7 @@ function PaletteTile(props: { palette: StudioPalette; selected: boolean; onTap: 
   const { palette, selected } = props;
   return (
     <Button
-      className="settings-press palette-tile"
+      className="page-press palette-tile"
       aria-label={palette.name}
       aria-pressed={selected}
       onPress={props.onTap}
@@ -97,7 +91,7 @@ function PaletteTile(props: { palette: StudioPalette; selected: boolean; onTap: 
         style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 9, fontSize: sp(14) }}
       >
         {palette.name}
-        {selected && <Icon icon={settingsIcons.checkCircle} size={18} color={css(accent)} />}
+        {selected && <Icon icon={icons.checkCircle} size={18} color={css(accent)} />}
       </span>
     </Button>
   );

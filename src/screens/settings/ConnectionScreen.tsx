@@ -17,7 +17,7 @@ import { useElementSize } from "../../ui/glass/use-element-size";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { pop } from "../../ui/page-stack/navigation";
 import { priceSummary } from "./connection-rules";
-import { inset, ScrollPage } from "./ScrollPage";
+import { inset, ScrollPage } from "../../ui/pages/ScrollPage";
 import { settingsIcons } from "./settings-icons";
 import { useConnection } from "./use-connection";
 import "./settings.css";

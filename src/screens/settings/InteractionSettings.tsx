@@ -7,8 +7,8 @@ import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { endPreview, previewSetting, saveSetting } from "./live-setting";
-import { SettingsCard, SettingToggle } from "./settings-rows";
-import { SettingsDetail } from "./SettingsDetail";
+import { SettingsCard, SettingToggle } from "../../ui/pages/setting-rows";
+import { ScrollPage } from "../../ui/pages/ScrollPage";
 
 type Switch = "haptics" | "reduceMotion" | "highContrast";
 
@@ -24,7 +24,7 @@ export function InteractionSettings() {
   useStoreValue((s) => s.settings);
   const { muted } = useGlassTheme();
   return (
-    <SettingsDetail title="交互与辅助">
+    <ScrollPage title="交互与辅助">
       <SettingsCard>
         {switches.map(([key, title, subtitle]) => (
           <SettingToggle
@@ -58,6 +58,6 @@ export function InteractionSettings() {
           />
         </div>
       </Glass>
-    </SettingsDetail>
+    </ScrollPage>
   );
 }

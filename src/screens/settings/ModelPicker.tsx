@@ -9,7 +9,7 @@ import { icons } from "../../ui/glass/icons";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { filterModels, pickerHeight } from "./connection-rules";
-import "./settings-base.css";
+import "../../ui/pages/pages.css";
 
 const ROW = 56;
 
@@ -74,7 +74,7 @@ function ModelList(props: { ids: string[]; current: string; onChoose: (id: strin
         onAction={(key) => props.onChoose(String(key))}
       >
         {(item) => (
-          <ListBoxItem id={item.id} textValue={item.id} className="settings-list-row model-row">
+          <ListBoxItem id={item.id} textValue={item.id} className="page-list-row model-row">
             <span className="model-row-id">{item.id}</span>
             {item.id === props.current && (
               <Icon icon={icons.checkRounded} size={22} color={css(accent)} />

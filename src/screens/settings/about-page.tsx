@@ -1,29 +1,30 @@
 // "关于岚曜": the current launcher icon, name, version and slogan, and the ways on.
 import systemUpdate from "@material-symbols/svg-400/rounded/system_update_alt.svg?raw";
 import { appVersion } from "../../core/updates/versions";
-import { useStoreValue } from "../../studio-scope";
+import { useStore, useStoreValue } from "../../studio-scope";
 import { css } from "../../ui/glass/color";
 import { icon } from "../../ui/glass/icons";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { push } from "../../ui/page-stack/navigation";
-import { LauncherPreview } from "../personalization/LauncherPreview";
-import { UpdatesScreen } from "../updates/UpdatesScreen";
+import { openPage } from "../../ui/page-stack/page-table";
+import { LauncherPreview } from "../../ui/theme-preview/LauncherPreview";
 import { codeIcon, StudioLicensesScreen } from "./licenses-page";
 import { PrivacyPage, shieldIcon } from "./privacy-page";
-import { SettingRow, SettingsCard } from "./settings-rows";
-import { SettingsDetail } from "./SettingsDetail";
+import { SettingRow, SettingsCard } from "../../ui/pages/setting-rows";
+import { ScrollPage } from "../../ui/pages/ScrollPage";
 
 const updateIcon = icon("system_update", systemUpdate);
 
 export function AboutStudio() {
+  const { platform } = useStore();
   const launcherIcon = useStoreValue((s) => s.launcherIcon);
   const { muted } = useGlassTheme();
   const centred = { margin: 0, textAlign: "center" } as const;
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
       <div style={{ display: "flex", justifyContent: "center", marginTop: 20 }}>
-        <LauncherPreview id={launcherIcon} size={82} />
+        <LauncherPreview host={platform.host} id={launcherIcon} size={82} />
       </div>
       <h2 style={{ ...centred, marginTop: 18, fontSize: sp(28), fontWeight: 600 }}>岚曜</h2>
       <p style={{ ...centred, marginTop: 8, fontSize: sp(12), color: css(muted) }}>V{appVersion}</p>
@@ -36,7 +37,7 @@ export function AboutStudio() {
             icon={updateIcon}
             title="应用更新"
             subtitle="版本与更新记录"
-            onTap={() => void push(<UpdatesScreen />)}
+            onTap={() => void openPage("updates")}
           />,
           <SettingRow
             key="privacy"
@@ -60,8 +61,8 @@ export function AboutStudio() {
 
 export function AboutPage() {
   return (
-    <SettingsDetail title="关于岚曜">
+    <ScrollPage title="关于岚曜">
       <AboutStudio />
-    </SettingsDetail>
+    </ScrollPage>
   );
 }

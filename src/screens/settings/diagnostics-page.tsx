@@ -9,7 +9,7 @@ import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { useStore } from "../../studio-scope";
 import type { AppStore } from "../../core/store/app-store";
-import { SettingsDetail } from "./SettingsDetail";
+import { ScrollPage } from "../../ui/pages/ScrollPage";
 import { StorageUsage } from "./storage-usage";
 
 export const diagnosticsExportName = "veralume-diagnostics.jsonl";
@@ -48,7 +48,7 @@ export function DiagnosticsScreen() {
   };
 
   return (
-    <SettingsDetail title="诊断日志">
+    <ScrollPage title="诊断日志">
       <p style={{ margin: 0, fontSize: sp(14), lineHeight: 1.7, color: css(muted) }}>
         只记录事件、时间和状态码；不记录 Key、提示词、图片、接口地址和响应正文。最多保留 300 条。
       </p>
@@ -77,6 +77,6 @@ export function DiagnosticsScreen() {
           }}
         />
       </div>
-    </SettingsDetail>
+    </ScrollPage>
   );
 }

@@ -13,8 +13,8 @@ import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { push } from "../../ui/page-stack/navigation";
 import { reflowParagraph } from "./licence-text";
 import { InfoHero } from "./privacy-page";
-import { SettingRow } from "./settings-rows";
-import { SettingsDetail } from "./SettingsDetail";
+import { SettingRow } from "../../ui/pages/setting-rows";
+import { ScrollPage } from "../../ui/pages/ScrollPage";
 
 export const codeIcon = icon("code", code);
 const packageIcon = icon("inventory_2", inventory);
@@ -35,7 +35,7 @@ export function StudioLicensesScreen() {
     };
   }, []);
   return (
-    <SettingsDetail title="开源许可">
+    <ScrollPage title="开源许可">
       <InfoHero icon={codeIcon} title="与开源同行" subtitle="每一份贡献，都值得被看见" />
       {loaded === undefined ? (
         <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
@@ -59,14 +59,14 @@ export function StudioLicensesScreen() {
           </div>
         ))
       )}
-    </SettingsDetail>
+    </ScrollPage>
   );
 }
 
 function PackageLicenses({ item }: { item: LicensePackage }) {
   const { muted } = useGlassTheme();
   return (
-    <SettingsDetail title={item.name}>
+    <ScrollPage title={item.name}>
       {item.entries.map((entry, i) => (
         <div key={i} style={{ marginBottom: 18 }}>
           <Glass padding={18} radius={24}>
@@ -83,6 +83,6 @@ function PackageLicenses({ item }: { item: LicensePackage }) {
           </Glass>
         </div>
       ))}
-    </SettingsDetail>
+    </ScrollPage>
   );
 }

@@ -13,7 +13,7 @@ import { Icon } from "../../ui/glass/Icon";
 import { icon, type IconData } from "../../ui/glass/icons";
 import { sp } from "../../ui/glass/text-scale";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { SettingsDetail } from "./SettingsDetail";
+import { ScrollPage } from "../../ui/pages/ScrollPage";
 
 export const shieldIcon = icon("shield", shield);
 
@@ -110,8 +110,8 @@ export function PrivacyInfo() {
 
 export function PrivacyPage() {
   return (
-    <SettingsDetail title="隐私与数据">
+    <ScrollPage title="隐私与数据">
       <PrivacyInfo />
-    </SettingsDetail>
+    </ScrollPage>
   );
 }

@@ -3,18 +3,11 @@ import hub from "@material-symbols/svg-400/outlined/hub.svg?raw";
 import tune from "@material-symbols/svg-400/rounded/tune.svg?raw";
 import touchApp from "@material-symbols/svg-400/outlined/touch_app.svg?raw";
 import mosaic from "@material-symbols/svg-400/outlined/auto_awesome_mosaic.svg?raw";
-import barChart from "@material-symbols/svg-400/rounded/bar_chart.svg?raw";
 import systemUpdate from "@material-symbols/svg-400/outlined/mobile_arrow_down.svg?raw";
 import infoOutline from "@material-symbols/svg-400/rounded/info.svg?raw";
-import chevronRight from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
 import visibility from "@material-symbols/svg-400/rounded/visibility.svg?raw";
 import visibilityOff from "@material-symbols/svg-400/rounded/visibility_off.svg?raw";
 import radar from "@material-symbols/svg-400/rounded/radar.svg?raw";
-import checkCircle from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
-import error from "@material-symbols/svg-400/rounded/error.svg?raw";
-import add from "@material-symbols/svg-400/rounded/add.svg?raw";
-import remove from "@material-symbols/svg-400/rounded/remove.svg?raw";
-import iosShare from "@material-symbols/svg-400/rounded/ios_share.svg?raw";
 import backupRestore from "@material-symbols/svg-400/rounded/settings_backup_restore.svg?raw";
 import { icon } from "../../ui/glass/icons";
 
@@ -23,17 +16,10 @@ export const settingsIcons = {
   tune: icon("tune", tune),
   touchApp: icon("touch_app", touchApp),
   mosaic: icon("auto_awesome_mosaic", mosaic),
-  barChart: icon("bar_chart", barChart),
   systemUpdate: icon("system_update", systemUpdate),
   infoOutline: icon("info_outline", infoOutline),
-  chevronRight: icon("chevron_right", chevronRight),
   visibility: icon("visibility", visibility),
   visibilityOff: icon("visibility_off", visibilityOff),
   radar: icon("radar", radar),
-  checkCircle: icon("check_circle", checkCircle),
-  error: icon("error", error),
-  add: icon("add", add),
-  remove: icon("remove", remove),
-  share: icon("ios_share", iosShare),
   backupRestore: icon("settings_backup_restore", backupRestore),
 } as const;

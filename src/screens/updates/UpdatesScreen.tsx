@@ -13,13 +13,12 @@ import { GlassSegments } from "../../ui/glass/GlassSegments";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { sp } from "../../ui/glass/text-scale";
 import { toast } from "../../ui/glass/toast-store";
-import { push } from "../../ui/page-stack/navigation";
-import { DiagnosticsScreen } from "../settings/diagnostics-page";
-import { SettingsDetail } from "../settings/SettingsDetail";
-import { SettingsCard, SettingToggle } from "../settings/settings-rows";
+import { useShown } from "../../ui/long-task/use-shown";
+import { openPage } from "../../ui/page-stack/page-table";
+import { ScrollPage } from "../../ui/pages/ScrollPage";
+import { SettingsCard, SettingToggle } from "../../ui/pages/setting-rows";
 import { ReleaseCard } from "./ReleaseCard";
 import { updatesIcons } from "./updates-icons";
-import { useMounted } from "./use-mounted";
 import { VersionLog } from "./VersionLog";
 
 export const checkStatus = {
@@ -38,16 +37,16 @@ export function UpdatesScreen() {
   const [settings, setSettings] = useState<UpdateSettings>();
   const [checking, setChecking] = useState(false);
   const [status, setStatus] = useState<string>();
-  const mounted = useMounted();
+  const shown = useShown();
 
   useEffect(() => {
-    void service.settings().then((loaded) => mounted.current && setSettings(loaded));
-  }, [service, mounted]);
+    void service.settings().then((loaded) => shown() && setSettings(loaded));
+  }, [service, shown]);
 
   const configure = async (options: ConfigureOptions): Promise<boolean> => {
     try {
       const next = await service.configure(options);
-      if (mounted.current) setSettings(next);
+      if (shown()) setSettings(next);
       return true;
     } catch {
       toast("更新设置未能应用，请重试");
@@ -56,7 +55,7 @@ export function UpdatesScreen() {
   };
 
   const chooseSource = async (index: number) => {
-    if ((await configure({ source: sources[index] })) && mounted.current) setStatus(undefined);
+    if ((await configure({ source: sources[index] })) && shown()) setStatus(undefined);
   };
 
   const check = async () => {
@@ -65,16 +64,16 @@ export function UpdatesScreen() {
     let newer: ReleaseInfo | undefined;
     try {
       const release = await service.check();
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (!release) setStatus(checkStatus.none);
       else if (compareVersions(release.tagName, appVersion) > 0) {
         setStatus(checkStatus.newer);
         newer = release;
       } else setStatus(checkStatus.current);
     } catch {
-      if (mounted.current) setStatus(checkStatus.failed);
+      if (shown()) setStatus(checkStatus.failed);
     }
-    if (!mounted.current) return;
+    if (!shown()) return;
     setChecking(false);
     if (newer) {
       await glassSheet(<ReleaseCard service={service} release={newer} />, { label: "发现新版本" });
@@ -82,7 +81,7 @@ export function UpdatesScreen() {
   };
 
   return (
-    <SettingsDetail title="应用更新">
+    <ScrollPage title="应用更新">
       <SectionLabel title="下载源" />
       {settings && (
         <>
@@ -126,8 +125,8 @@ export function UpdatesScreen() {
       <GlassButton
         label="诊断日志"
         icon={updatesIcons.article}
-        onPressed={() => void push(<DiagnosticsScreen />)}
+        onPressed={() => void openPage("diagnostics")}
       />
-    </SettingsDetail>
+    </ScrollPage>
   );
 }

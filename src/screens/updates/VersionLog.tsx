@@ -7,7 +7,7 @@ import { sp } from "../../ui/glass/text-scale";
 import { ChangeTag } from "./ChangeTag";
 import { updatesIcons } from "./updates-icons";
 import { versionHistory, type VersionEntry } from "./version-history";
-import "../settings/settings-base.css";
+import "../../ui/pages/pages.css";
 
 const ease = { duration: 0.2, ease: "easeInOut" } as const;
 
@@ -40,7 +40,7 @@ function VersionCard(props: { entry: VersionEntry; open: boolean; onToggle: () =
   return (
     <Glass padding={18} radius={24}>
       <Button
-        className="settings-press updates-version-header"
+        className="page-press updates-version-header"
         onPress={props.onToggle}
         aria-expanded={open}
         aria-controls={open ? notesId : undefined}

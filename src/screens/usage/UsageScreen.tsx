@@ -14,8 +14,7 @@ import { sp } from "../../ui/glass/text-scale";
 import { toast } from "../../ui/glass/toast-store";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { pop } from "../../ui/page-stack/navigation";
-import { inset, ScrollPage } from "../settings/ScrollPage";
-import { settingsIcons } from "../settings/settings-icons";
+import { inset, ScrollPage } from "../../ui/pages/ScrollPage";
 import { HourChart } from "./HourChart";
 import { openUsageDetail } from "./usage-detail-sheet";
 import { exportUsage } from "./usage-export";
@@ -48,7 +47,7 @@ export function UsageScreen() {
     <ScrollPage padding={inset(22, 22, 28)}>
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         <GlassIcon icon={icons.backRounded} tooltip="返回" onTap={() => pop()} />
-        <GlassIcon icon={settingsIcons.share} tooltip="导出使用明细" onTap={onExport} />
+        <GlassIcon icon={icons.share} tooltip="导出使用明细" onTap={onExport} />
       </div>
       <PageHeader title="使用明细" />
       <GlassSegments
@@ -145,7 +144,7 @@ function RequestList({ records }: { records: readonly UsageRecord[] }) {
   if (records.length === 0) {
     return (
       <EmptyState
-        icon={settingsIcons.barChart}
+        icon={icons.barChart}
         title="从第一次创作开始"
         message={"请求耗时、模型与服务端返回的 Token\n会自动记录在这里。"}
       />
@@ -176,12 +175,12 @@ const RequestRow = memo(function RequestRow({ record: r }: { record: UsageRecord
   return (
     <Glass padding={0} radius={20}>
       <Button
-        className="settings-press settings-list-row usage-row"
+        className="page-press page-list-row usage-row"
         data-testid="usage-row"
         onPress={() => void openUsageDetail(r)}
       >
         <Icon
-          icon={r.success ? settingsIcons.checkCircle : settingsIcons.error}
+          icon={r.success ? icons.checkCircle : icons.error}
           size={22}
           color={css(r.success ? accent : FAILURE)}
         />

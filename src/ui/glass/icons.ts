@@ -9,6 +9,15 @@ import autoAwesome from "@material-symbols/svg-400/outlined/star_shine.svg?raw";
 import gridView from "@material-symbols/svg-400/outlined/grid_view.svg?raw";
 import settings from "@material-symbols/svg-400/outlined/settings.svg?raw";
 import photoLibrary from "@material-symbols/svg-400/outlined/photo_library.svg?raw";
+import chevronRight from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
+import add from "@material-symbols/svg-400/rounded/add.svg?raw";
+import remove from "@material-symbols/svg-400/rounded/remove.svg?raw";
+import deleteOutline from "@material-symbols/svg-400/outlined/delete.svg?raw";
+import arrowUpward from "@material-symbols/svg-400/rounded/arrow_upward.svg?raw";
+import iosShare from "@material-symbols/svg-400/rounded/ios_share.svg?raw";
+import barChart from "@material-symbols/svg-400/rounded/bar_chart.svg?raw";
+import checkCircle from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
+import error from "@material-symbols/svg-400/rounded/error.svg?raw";
 
 export interface IconData {
   readonly name: string;
@@ -31,4 +40,13 @@ export const icons = {
   gridViewOutlined: icon("grid_view", gridView),
   settingsOutlined: icon("settings", settings),
   photoLibraryOutlined: icon("photo_library", photoLibrary),
+  chevronRight: icon("chevron_right", chevronRight),
+  add: icon("add", add),
+  remove: icon("remove", remove),
+  deleteOutline: icon("delete_outline", deleteOutline),
+  arrowUpward: icon("arrow_upward", arrowUpward),
+  share: icon("ios_share", iosShare),
+  barChart: icon("bar_chart", barChart),
+  checkCircle: icon("check_circle", checkCircle),
+  error: icon("error", error),
 } as const;

@@ -19,7 +19,7 @@ import { LiquidNavigation } from "../navigation/LiquidNavigation";
 import { push } from "../page-stack/navigation";
 import { PalettePreview } from "../theme-preview/PalettePreview";
 import { DemoPage } from "./DemoPage";
-import { ScrollPage } from "./ScrollPage";
+import { ScrollPage } from "../pages/ScrollPage";
 import { useSampleSettings } from "./sample-settings";
 
 const SIX_LINES = ["第一行", "第二行", "第三行", "第四行", "第五行", "第六行"].join("\n");
@@ -28,7 +28,7 @@ const THEMES = ["light", "dark", "system"];
 /** Every control and surface of the kit, for development only. */
 export function GalleryPage() {
   return (
-    <ScrollPage testId="gallery-scroll">
+    <ScrollPage testId="gallery-scroll" padding="0">
       <div style={{ padding: "8px 20px 120px", display: "flex", flexDirection: "column" }}>
         <PageHeader
           title="组件库"

@@ -1,12 +1,12 @@
 import { Glass } from "../glass/Glass";
 import { GlassButton } from "../glass/GlassButton";
 import { PageHeader } from "../glass/TextBlocks";
-import { ScrollPage } from "./ScrollPage";
+import { ScrollPage } from "../pages/ScrollPage";
 
 /** Twenty glass cards over the background, for measuring scroll frame times. */
 export function ScrollBenchPage() {
   return (
-    <ScrollPage testId="bench-scroll">
+    <ScrollPage testId="bench-scroll" padding="0">
       <div style={{ padding: "8px 20px 120px", display: "grid", gap: 14 }}>
         <PageHeader title="滚动测试" />
         {Array.from({ length: 20 }, (_, i) => (

@@ -7,8 +7,8 @@ import { SectionLabel } from "../../../ui/glass/TextBlocks";
 import { sp } from "../../../ui/glass/text-scale";
 import { useGlassTheme } from "../../../ui/glass/use-glass-theme";
 import { useStore } from "../../../studio-scope";
-import { SettingsDetail } from "../SettingsDetail";
-import { SettingToggle } from "../settings-rows";
+import { ScrollPage } from "../../../ui/pages/ScrollPage";
+import { SettingToggle } from "../../../ui/pages/setting-rows";
 import { TaskCard } from "./TaskCard";
 import { useBackup } from "./use-backup";
 import { useRestore } from "./use-restore";
@@ -88,12 +88,12 @@ function RestoreCard() {
 
 export function BackupPage() {
   return (
-    <SettingsDetail title="备份与恢复">
+    <ScrollPage title="备份与恢复">
       <SectionLabel title="备份" />
       <BackupCard />
       <div style={{ height: 16 }} />
       <SectionLabel title="恢复" />
       <RestoreCard />
-    </SettingsDetail>
+    </ScrollPage>
   );
 }

@@ -8,7 +8,7 @@ import { GlassButton } from "../../../ui/glass/GlassButton";
 import { GlassField } from "../../../ui/glass/GlassField";
 import { sp } from "../../../ui/glass/text-scale";
 import { useGlassTheme } from "../../../ui/glass/use-glass-theme";
-import { SettingToggle } from "../settings-rows";
+import { SettingToggle } from "../../../ui/pages/setting-rows";
 
 export interface RestoreAnswer {
   appendMessages: boolean;

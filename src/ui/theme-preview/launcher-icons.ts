@@ -1,5 +1,5 @@
 // The nine launcher icon designs and the drawn stand-in shown until a design's picture arrives.
-import type { Argb } from "../../ui/glass/color";
+import type { Argb } from "../glass/color";
 
 /** Icon id → display name, in display order. */
 export const launcherIcons: ReadonlyMap<string, string> = new Map([

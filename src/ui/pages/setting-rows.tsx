@@ -1,17 +1,15 @@
-// The rows every settings page is made of: a navigation row, the divider between rows, a row
+// The rows the settings pages are made of: a navigation row, the divider between rows, a row
 // with a switch, and the glass card that holds them.
 import type { ReactNode } from "react";
 import { Button } from "react-aria-components";
-import { css } from "../../ui/glass/color";
-import { Glass } from "../../ui/glass/Glass";
-import { GlassToggle } from "../../ui/glass/GlassToggle";
-import { Icon } from "../../ui/glass/Icon";
-import type { IconData } from "../../ui/glass/icons";
-import { sp } from "../../ui/glass/text-scale";
-import { useGlassTheme } from "../../ui/glass/use-glass-theme";
-import { settingsIcons } from "./settings-icons";
-import "./settings-base.css";
-import "./settings.css";
+import { css } from "../glass/color";
+import { Glass } from "../glass/Glass";
+import { GlassToggle } from "../glass/GlassToggle";
+import { Icon } from "../glass/Icon";
+import { icons, type IconData } from "../glass/icons";
+import { sp } from "../glass/text-scale";
+import { useGlassTheme } from "../glass/use-glass-theme";
+import "./pages.css";
 
 export interface SettingRowProps {
   icon: IconData;
@@ -24,13 +22,13 @@ export interface SettingRowProps {
 export function SettingRow({ icon, title, subtitle, onTap }: SettingRowProps) {
   const { accent, muted } = useGlassTheme();
   return (
-    <Button className="settings-press settings-row" onPress={onTap}>
+    <Button className="page-press page-row" onPress={onTap}>
       <Icon icon={icon} size={23} color={css(accent)} />
       <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0, gap: 7 }}>
         <span style={{ fontSize: sp(14), fontWeight: 500, overflowWrap: "anywhere" }}>{title}</span>
         <span style={{ fontSize: sp(12), color: css(muted) }}>{subtitle}</span>
       </span>
-      <Icon icon={settingsIcons.chevronRight} size={21} color={css(muted)} />
+      <Icon icon={icons.chevronRight} size={21} color={css(muted)} />
     </Button>
   );
 }

@@ -1,12 +1,12 @@
-// A pushed page that fills the screen: the back button, the title and an optional action in
-// one row, then its content in a column inside the safe area.
+// The frame of a page with a fixed header: the back button, the title and an optional action in
+// one row, then its content in a column inside the safe area that scrolls where it chooses.
 import type { ReactNode } from "react";
 import { Heading } from "react-aria-components";
 import { GlassIcon } from "../glass/GlassIcon";
 import { icons } from "../glass/icons";
 import { StudioBackground } from "../glass/StudioBackground";
 import { sp } from "../glass/text-scale";
-import { pop } from "./navigation";
+import { pop } from "../page-stack/navigation";
 
 export function HeaderPage(props: {
   title: string;

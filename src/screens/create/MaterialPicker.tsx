@@ -13,7 +13,7 @@ import { GlassButton } from "../../ui/glass/GlassButton";
 import { Icon } from "../../ui/glass/Icon";
 import { icons } from "../../ui/glass/icons";
 import { bottomBar } from "../../ui/glass/bottom-bar";
-import { HeaderPage } from "../../ui/page-stack/HeaderPage";
+import { HeaderPage } from "../../ui/pages/HeaderPage";
 import { useElementSize } from "../../ui/glass/use-element-size";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { pop } from "../../ui/page-stack/navigation";

@@ -5,8 +5,9 @@ import { css } from "../../ui/glass/color";
 import { Glass } from "../../ui/glass/Glass";
 import { Icon } from "../../ui/glass/Icon";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
+import { icons } from "../../ui/glass/icons";
 import { push } from "../../ui/page-stack/navigation";
-import { createIcons } from "../create/create-icons";
+import { createIcons } from "./create-icons";
 import { MaterialPicker } from "./MaterialPicker";
 import { previewUrl } from "./material-previews";
 import "./materials.css";
@@ -56,7 +57,7 @@ export function MaterialSelection({ material, onChanged }: MaterialSelectionProp
             <div style={{ fontSize: sp(16), fontWeight: 600 }}>{title}</div>
             <div style={{ marginTop: 4, fontSize: sp(13), color: css(muted) }}>{subtitle}</div>
           </div>
-          <Icon icon={createIcons.chevronRight} size={22} color={css(muted)} />
+          <Icon icon={icons.chevronRight} size={22} color={css(muted)} />
         </div>
       </Glass>
     </Button>

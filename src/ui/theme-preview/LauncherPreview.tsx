@@ -1,24 +1,37 @@
+import allInclusive from "@material-symbols/svg-400/rounded/all_inclusive.svg?raw";
+import blurCircular from "@material-symbols/svg-400/rounded/blur_circular.svg?raw";
+import camera from "@material-symbols/svg-400/rounded/camera.svg?raw";
+import sparkle from "@material-symbols/svg-400/rounded/star_shine.svg?raw";
 import { useEffect, useState } from "react";
-import { useStore } from "../../studio-scope";
-import { css, lerpColor } from "../../ui/glass/color";
-import { Icon } from "../../ui/glass/Icon";
-import { launcherFallback } from "./launcher-icons";
+import type { Host } from "../../platform/types";
+import { css, lerpColor } from "../glass/color";
+import { Icon } from "../glass/Icon";
+import { icon, type IconData } from "../glass/icons";
+import { launcherFallback, type FallbackGlyph } from "./launcher-icons";
 import { launcherPreview } from "./launcher-previews";
-import { fallbackGlyphs } from "./personalization-icons";
 
-/** A launcher icon design, `size` pixels square: the host's picture, drawn until it arrives. */
-export function LauncherPreview({ id, size }: { id: string; size: number }) {
-  const { platform } = useStore();
+const fallbackGlyphs: Record<FallbackGlyph, IconData> = {
+  camera: icon("camera", camera),
+  blur_circular: icon("blur_circular", blurCircular),
+  all_inclusive: icon("all_inclusive", allInclusive),
+  auto_awesome: icon("auto_awesome", sparkle),
+};
+
+/**
+ * A launcher icon design, `size` pixels square: the host's picture, drawn until it arrives.
+ * `host` is the one that holds the designs' pictures.
+ */
+export function LauncherPreview({ host, id, size }: { host: Host; id: string; size: number }) {
   // The picture on screen and the one being decoded; the old one stays until the new is ready.
   const [shown, setShown] = useState<string>();
   const [pending, setPending] = useState<string>();
   useEffect(() => {
     let current = true;
-    void launcherPreview(platform.host, id).then((url) => current && setPending(url));
+    void launcherPreview(host, id).then((url) => current && setPending(url));
     return () => {
       current = false;
     };
-  }, [platform.host, id]);
+  }, [host, id]);
   const radius = size * 0.24;
   const box = { width: size, height: size, borderRadius: radius, overflow: "hidden" } as const;
   return (
