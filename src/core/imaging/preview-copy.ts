@@ -16,7 +16,8 @@ import { decodeForJob, fitWithin, UNDECODABLE_MESSAGE, asBytes, sizeWithin } fro
 import type { RgbaImage } from "./rgba-image";
 
 export interface PreviewCopyArgs {
-  bytes: Uint8Array | ArrayBuffer;
+  /** The file, or its data as a Blob (read here, off the interface thread). */
+  bytes: Uint8Array | ArrayBuffer | Blob;
   /** Longest side of the copy. */
   maxEdge: number;
 }
@@ -60,7 +61,10 @@ async function reducedCopy(bytes: Uint8Array, maxEdge: number): Promise<PreviewC
 }
 
 export async function previewCopy(args: PreviewCopyArgs): Promise<PreviewCopy> {
-  const bytes = asBytes(args.bytes);
+  const bytes =
+    args.bytes instanceof Blob
+      ? new Uint8Array(await args.bytes.arrayBuffer())
+      : asBytes(args.bytes);
   const maxEdge = Math.max(1, Math.floor(args.maxEdge));
   const reduced = await reducedCopy(bytes, maxEdge);
   if (reduced) return reduced;

@@ -144,6 +144,9 @@ export function createWorkerPool(
         pump();
       });
     },
+    warm() {
+      if (slots.length === 0) open();
+    },
     close() {
       for (const slot of [...slots]) retire(slot);
     },

@@ -4,6 +4,7 @@ import { describeError, failureText } from "../../core/api/describe-error";
 import { isMissingFile, MISSING_FILE } from "../../core/api/platform-failure";
 import type { StudioApi } from "../../core/api/studio-api";
 import { Adjustments } from "../../core/imaging/adjustments";
+import type { PreviewCopy } from "../../core/imaging/preview-copy";
 import { runJob } from "../../core/run-job";
 import type { AppStore } from "../../core/store/app-store";
 import type { CancelToken } from "../../platform/http";
@@ -30,7 +31,10 @@ export interface EditorControl {
   set(patch: Partial<EditorState>): void;
   shown(): boolean;
   token: { current: CancelToken | undefined };
-  load(path: string, reset?: boolean): Promise<void>;
+  /** Shows `path`; `preview` is its preview copy when that is already being made. */
+  load(path: string, reset?: boolean, preview?: Promise<PreviewCopy>): Promise<void>;
+  /** Starts the preview copy of a file's data (the loading state shows meanwhile). */
+  previewOf(data: Blob): Promise<PreviewCopy>;
   remember(): void;
   restore(redo: boolean): Promise<void>;
   beginTask(stage: string, token?: CancelToken): void;
@@ -69,19 +73,22 @@ export function useEditor(host: EditorHost): [EditorState, EditorControl] {
       set,
       shown,
       token,
-      async load(path, reset = true) {
+      previewOf(data) {
+        set({ loading: true });
+        const { workers } = host.store.platform;
+        const copy = runJob(workers, "previewCopy", { bytes: data, maxEdge: host.previewEdge() });
+        // Awaited by the load that follows; until then a failure must not count as unhandled.
+        copy.catch(() => undefined);
+        return copy;
+      },
+      async load(path, reset = true, preview) {
         if (!shown()) return;
         set({ loading: true });
         try {
-          const bytes = await host.store.platform.files.readBytes(path);
-          const picture = await runJob(
-            host.store.platform.workers,
-            "previewCopy",
-            { bytes, maxEdge: host.previewEdge() },
-            { transfer: [bytes.buffer as ArrayBuffer] },
-          );
+          const picture = await (preview ?? readPreview(host, path));
           if (!shown()) return;
-          const patch: Partial<EditorState> = { path, picture };
+          // The picture and the end of loading in one change: one render, one paint.
+          const patch: Partial<EditorState> = { path, picture, loading: false };
           if (reset) {
             const adjustments = new Adjustments();
             Object.assign(patch, {
@@ -206,12 +213,21 @@ async function initialize(c: EditorControl): Promise<void> {
 
 export async function pick(c: EditorControl): Promise<void> {
   if (c.get().busy) return;
+  // The worker starts while the user chooses.
+  c.host.store.platform.workers.warm?.();
+  let preview: Promise<PreviewCopy> | undefined;
   try {
-    const [chosen] = await c.host.store.platform.picker.pickImages({ multiple: false });
-    if (chosen) await c.load(chosen.path);
+    const [chosen] = await c.host.store.platform.picker.pickImages({
+      multiple: false,
+      // The preview is made from the chosen data while its copy is written.
+      onChosen: ([data]) => void (preview = data && c.previewOf(data)),
+    });
+    if (chosen) return await c.load(chosen.path, true, preview);
   } catch (error) {
     await c.fail(error, "无法打开图片：");
   }
+  // Nothing was opened after all: the copy started for the chosen data is dropped.
+  if (preview) c.set({ loading: false });
 }
 
 export async function openSample(c: EditorControl): Promise<void> {
@@ -221,6 +237,16 @@ export async function openSample(c: EditorControl): Promise<void> {
   } catch (error) {
     await c.fail(error);
   }
+}
+
+async function readPreview(host: EditorHost, path: string): Promise<PreviewCopy> {
+  const bytes = await host.store.platform.files.readBytes(path);
+  return runJob(
+    host.store.platform.workers,
+    "previewCopy",
+    { bytes, maxEdge: host.previewEdge() },
+    { transfer: [bytes.buffer as ArrayBuffer] },
+  );
 }
 
 function hasChanges(s: EditorState): boolean {
