@@ -95,6 +95,36 @@ async function decodeReduced(bytes: Uint8Array, width: number, height: number) {
   }
 }
 
+/**
+ * The browser's own JPEG decoder, straight into `memory`: the frame of a decoded bitmap is
+ * copied out once, in stored orientation (the bitmap itself would be turned by the EXIF tag),
+ * and the browser's copy is let go at once. Colours are not converted, as in the WASM decoder.
+ */
+async function decodeJpegNative(bytes: Uint8Array, memory: (length: number) => Uint8ClampedArray) {
+  const bitmap = await createImageBitmap(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }),
+    { colorSpaceConversion: "none", premultiplyAlpha: "none" },
+  );
+  try {
+    const frame = new VideoFrame(bitmap, { timestamp: 0 });
+    try {
+      const [width, height] = [frame.codedWidth, frame.codedHeight];
+      const data = memory(width * height * 4);
+      const rect = { x: 0, y: 0, width, height };
+      await frame.copyTo(data, {
+        format: "RGBA",
+        rect,
+        layout: [{ offset: 0, stride: width * 4 }],
+      });
+      return { width, height, data };
+    } finally {
+      frame.close();
+    }
+  } finally {
+    bitmap.close();
+  }
+}
+
 // createImageBitmap scales while it decodes; nothing of full size reaches script.
 async function smallJpegNative(
   bytes: Uint8Array,
@@ -124,6 +154,7 @@ async function smallJpegNative(
 export function installBrowserCodecs(): void {
   if (typeof OffscreenCanvas !== "function") return;
   installCodecHooks({
+    decodeJpeg: typeof VideoFrame === "function" ? decodeJpegNative : undefined,
     encodeJpeg: (image, quality) => encodeWithCanvas(image, "image/jpeg", quality),
     encodeWebp: (image, quality) => encodeWithCanvas(image, "image/webp", quality),
     decodeReduced: typeof ImageDecoder === "function" ? decodeReduced : undefined,

@@ -35,6 +35,12 @@ export function shareImage(runner: BandRunner, image: RgbaImage): RgbaImage {
   return { width: image.width, height: image.height, data };
 }
 
+/** Memory for `length` bytes of pixels: shared where later passes will split them into bands. */
+export function pixelMemory(length: number): Uint8ClampedArray {
+  const runner = bandRunnerFor(length / 4);
+  return runner ? runner.sharedBytes(length) : new Uint8ClampedArray(length);
+}
+
 /**
  * The image moved into shared memory when later passes will split it into bands, so that they
  * share one buffer instead of each making a copy; otherwise the image as it is.
