@@ -75,8 +75,8 @@ export interface WorkerPool {
     argument: unknown,
     options?: { transfer?: Transferable[]; signal?: AbortSignal },
   ): Promise<R>;
-  /** Starts a worker now for a job that is about to come, so the job need not wait for one. */
-  warm?(): void;
+  /** Starts `count` workers now for jobs about to come, so they need not wait for them. */
+  warm?(count?: number): void;
 }
 
 /**

@@ -26,5 +26,6 @@ export function installBandPool(): void {
     run: <R>(task: string, args: readonly unknown[]) =>
       Promise.all(args.map((argument) => pool.run<R>(task, argument))),
     sharedBytes: (length) => new Uint8ClampedArray(new SharedArrayBuffer(length)),
+    warm: () => pool.warm?.(size),
   });
 }

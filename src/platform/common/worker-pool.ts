@@ -144,8 +144,8 @@ export function createWorkerPool(
         pump();
       });
     },
-    warm() {
-      if (slots.length === 0) open();
+    warm(count = 1) {
+      while (slots.length < Math.min(count, size)) open();
     },
     close() {
       for (const slot of [...slots]) retire(slot);

@@ -10,6 +10,8 @@ export interface BandRunner {
   run<R>(task: string, args: readonly unknown[]): Promise<R[]>;
   /** Zeroed bytes that every band worker sees. */
   sharedBytes(length: number): Uint8ClampedArray;
+  /** Starts the band workers ahead of a big picture's passes. */
+  warm?(): void;
 }
 
 let installed: BandRunner | undefined;
