@@ -1,6 +1,6 @@
 // Built by the imaging browser test and loaded into the page: compares the browser's native
 // JPEG encoder and decoder, as the codecs use them in a worker, with the WASM ones.
-import { installBrowserCodecs } from "../../src/platform/browser/codec-hooks";
+import { installBrowserCodecs } from "../../src/wiring/browser-codecs";
 import { decodeImage, encodeJpeg, probeImage } from "../../src/core/imaging/codecs";
 import { codecHooks } from "../../src/core/imaging/codecs/codec-hooks";
 import { jpegDecodesAlike } from "../../src/core/imaging/codecs/probe";

@@ -45,6 +45,7 @@ export function createWorkerPool(
   size: number,
   { timeLimitMs = jobTimeLimitMs }: PoolOptions = {},
 ): WorkerPool & {
+  warm(count?: number): void;
   close(): void;
 } {
   const slots: Slot[] = [];
