@@ -119,8 +119,8 @@ async function render(
   formats: ReadonlyMap<string, Encoder>,
 ): Promise<ProcessImageResult> {
   let image = await decodeForJob(asBytes(args.bytes), UNDECODABLE_MESSAGE, true);
-  // Each step that made new pixels lets the old ones go before the next one runs, so a big
-  // picture is held once or twice at a time, never three or four times.
+  // Each step that made new pixels lets plain old ones go before the next step runs, instead of
+  // at some later garbage collection (shared memory can only wait for that).
   const next = (made: RgbaImage) => {
     if (made.data.buffer !== image.data.buffer) releasePixels(image);
     image = made;
