@@ -23,7 +23,7 @@ export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   /** Writes the whole file and flushes it to storage before resolving. */
-  write(path: string, data: Uint8Array | string): Promise<void>;
+  write(path: string, data: Uint8Array | string | Blob): Promise<void>;
   /** Writes a file in pieces, for data too large to hold in memory at once. */
   openWriter(path: string): Promise<FileWriter>;
   /** Reads a file by ranges. */
@@ -75,6 +75,8 @@ export interface WorkerPool {
     argument: unknown,
     options?: { transfer?: Transferable[]; signal?: AbortSignal },
   ): Promise<R>;
+  /** Starts `count` workers now for jobs about to come, so they need not wait for them. */
+  warm?(count?: number): void;
 }
 
 /**
@@ -114,7 +116,15 @@ export interface PickedFile {
 }
 
 export interface GalleryPicker {
-  pickImages(options: { multiple: boolean; limit?: number }): Promise<PickedFile[]>;
+  /**
+   * Resolves once the chosen files are copied. `onChosen` gets their data as soon as they are
+   * chosen, so a viewer can start reading while the copies are written.
+   */
+  pickImages(options: {
+    multiple: boolean;
+    limit?: number;
+    onChosen?: (files: Blob[]) => void;
+  }): Promise<PickedFile[]>;
 }
 
 /** A document the user picked (a backup archive), read in place by ranges. */

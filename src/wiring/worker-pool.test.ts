@@ -68,6 +68,18 @@ describe("worker pool", () => {
     expect([stats.spawned, stats.maxBusy]).toEqual([2, 2]);
   });
 
+  it("starts workers ahead of jobs, never more than its size, and gives them the next jobs", async () => {
+    const { spawn, stats } = fakeWorkers(registry);
+    const pool = createWorkerPool(spawn, 3);
+    pool.warm(2);
+    pool.warm(2);
+    expect(stats.spawned).toBe(2);
+    await Promise.all(["a", "b"].map((message) => pool.run("ping", { message })));
+    expect(stats.spawned).toBe(2);
+    pool.warm(9);
+    expect(stats.alive).toBe(3);
+  });
+
   it("retires a worker after a job that moved more than 32 MB", async () => {
     const { spawn, stats } = fakeWorkers(registry);
     const pool = createWorkerPool(spawn, 1);

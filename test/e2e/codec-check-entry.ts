@@ -1,7 +1,9 @@
 // Built by the imaging browser test and loaded into the page: compares the browser's native
-// JPEG encoder, as the codecs use it in a worker, with the WASM one on the same picture.
+// JPEG encoder and decoder, as the codecs use them in a worker, with the WASM ones.
 import { installBrowserCodecs } from "../../src/wiring/browser-codecs";
 import { decodeImage, encodeJpeg, probeImage } from "../../src/core/imaging/codecs";
+import { codecHooks } from "../../src/core/imaging/codecs/codec-hooks";
+import { jpegDecodesAlike } from "../../src/core/imaging/codecs/probe";
 import { encodeWebp } from "../../src/core/imaging/codecs/webp-encode";
 import type { RgbaImage } from "../../src/core/imaging/rgba-image";
 import { encodeJpegWasm } from "../../src/core/imaging/codecs/wasm-codecs";
@@ -65,4 +67,35 @@ export async function encodeFromSharedMemory() {
   } finally {
     console.warn = warn;
   }
+}
+
+const hash = (data: Uint8ClampedArray) => {
+  let h = 2166136261;
+  for (let i = 0; i < data.length; i++) h = Math.imul(h ^ data[i]!, 16777619);
+  return h >>> 0;
+};
+
+/**
+ * Each JPEG through the browser's decoder, into shared memory, as the jobs decode it: its size
+ * and a hash of its pixels in stored orientation, or why it was not decoded natively.
+ */
+export async function decodeNatively(files: string[]) {
+  installBrowserCodecs();
+  const decode = codecHooks().decodeJpeg!;
+  const shared = (length: number) => new Uint8ClampedArray(new SharedArrayBuffer(length));
+  const results: (string | { width: number; height: number; hash: number })[] = [];
+  for (const file of files) {
+    const bytes = Uint8Array.from(atob(file), (c) => c.charCodeAt(0));
+    if (!jpegDecodesAlike(bytes)) {
+      results.push("other layout");
+      continue;
+    }
+    try {
+      const image = await decode(bytes, shared);
+      results.push({ width: image.width, height: image.height, hash: hash(image.data) });
+    } catch (error) {
+      results.push(`failed: ${(error as Error).message}`);
+    }
+  }
+  return results;
 }

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
@@ -11,6 +11,13 @@ import { preset } from "../../src/core/imaging/adjustments";
 import { builtApp, openApp } from "./driver";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_6.jpg";
+const JPEGS = "../shared/fixtures/jpeg";
+
+const hash = (data: Uint8ClampedArray) => {
+  let h = 2166136261;
+  for (let i = 0; i < data.length; i++) h = Math.imul(h ^ data[i]!, 16777619);
+  return h >>> 0;
+};
 
 const CHECK_DIR = join(builtApp, "imaging-check");
 
@@ -162,6 +169,49 @@ test.describe("native JPEG encoder", () => {
     console.log(
       `JPEG q90 1200 × 800: native ${result.native.bytes} B ${result.native.psnr.toFixed(2)} dB, WASM ${result.wasm.bytes} B ${result.wasm.psnr.toFixed(2)} dB`,
     );
+  });
+
+  test("decodes JPEGs natively into shared memory with the WASM decoder's pixels", async ({
+    page,
+  }) => {
+    const folders = [
+      "exif-orientation-examples",
+      "exif-samples",
+      "jpeg-decoder/reftest",
+      "jpeg-js",
+    ];
+    const files = folders.flatMap((folder) =>
+      readdirSync(join(JPEGS, folder), { recursive: true, encoding: "utf8" })
+        .filter((name) => name.endsWith(".jpg"))
+        .map((name) => join(JPEGS, folder, name)),
+    );
+    test.skip(files.length === 0, "needs ../shared/fixtures (JPEG samples)");
+    await page.goto("/?e2e");
+    const results = await page.evaluate(
+      async (files) => {
+        const check = await import(
+          /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`
+        );
+        return check.decodeNatively(files);
+      },
+      files.map((file) => readFileSync(file).toString("base64")),
+    );
+    installNodeCodecs();
+    let native = 0;
+    for (const [i, file] of files.entries()) {
+      const result = results[i];
+      if (result === "other layout" || typeof result === "string") continue;
+      native++;
+      const wasm = await decodeImage(new Uint8Array(readFileSync(file)), { orient: false });
+      expect(result, file).toEqual({
+        width: wasm.width,
+        height: wasm.height,
+        hash: hash(wasm.data),
+      });
+    }
+    // The samples hold CMYK, 4:4:0 and 12-bit layouts the WASM decoder keeps, and many it shares.
+    expect(results).toContain("other layout");
+    expect(native).toBeGreaterThan(30);
   });
 
   test("encodes pixels in shared memory natively, JPEG and WebP, without a fallback", async ({

@@ -13,6 +13,9 @@ it("shrinks the file to the longest side asked and reports the full size", async
   expect(copy.data.length).toBe(100 * 75 * 4);
   const same = await previewCopy({ bytes: png, maxEdge: 4096 });
   expect([same.width, same.height]).toEqual([400, 300]);
+  // A picked file's data, handed over as a Blob, gives the same copy.
+  const fromBlob = await previewCopy({ bytes: new Blob([png as BlobPart]), maxEdge: 100 });
+  expect(fromBlob.data).toEqual(copy.data);
 });
 
 it("refuses bytes that are no picture with the job's own message", async () => {

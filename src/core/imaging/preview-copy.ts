@@ -9,6 +9,7 @@ import {
   readOrientation,
   swapsSides,
 } from "./codecs";
+import { bandRunnerFor } from "./bands/band-runner";
 import { codecHooks } from "./codecs/codec-hooks";
 import { isCompleteFile } from "./codecs/complete-file";
 import { noteFallbackOnce } from "./codecs/note-once";
@@ -16,7 +17,8 @@ import { decodeForJob, fitWithin, UNDECODABLE_MESSAGE, asBytes, sizeWithin } fro
 import type { RgbaImage } from "./rgba-image";
 
 export interface PreviewCopyArgs {
-  bytes: Uint8Array | ArrayBuffer;
+  /** The file, or its data as a Blob (read here, off the interface thread). */
+  bytes: Uint8Array | ArrayBuffer | Blob;
   /** Longest side of the copy. */
   maxEdge: number;
 }
@@ -59,11 +61,22 @@ async function reducedCopy(bytes: Uint8Array, maxEdge: number): Promise<PreviewC
   return { ...copy, fullWidth: full.width, fullHeight: full.height };
 }
 
+/**
+ * The editor's preview copy. A big picture's renders follow (export, geometry, effects), so its
+ * band workers are started meanwhile.
+ */
 export async function previewCopy(args: PreviewCopyArgs): Promise<PreviewCopy> {
-  const bytes = asBytes(args.bytes);
+  const bytes =
+    args.bytes instanceof Blob
+      ? new Uint8Array(await args.bytes.arrayBuffer())
+      : asBytes(args.bytes);
   const maxEdge = Math.max(1, Math.floor(args.maxEdge));
-  const reduced = await reducedCopy(bytes, maxEdge);
-  if (reduced) return reduced;
+  const copy = (await reducedCopy(bytes, maxEdge)) ?? (await wholeCopy(bytes, maxEdge));
+  bandRunnerFor(copy.fullWidth * copy.fullHeight)?.warm?.();
+  return copy;
+}
+
+async function wholeCopy(bytes: Uint8Array, maxEdge: number): Promise<PreviewCopy> {
   const full = await decodeForJob(bytes, UNDECODABLE_MESSAGE);
   const copy = fitWithin(full, maxEdge);
   return {

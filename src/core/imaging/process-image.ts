@@ -2,13 +2,14 @@
 import { StudioException } from "../errors";
 import { roundHalfAway } from "../rounding";
 import { Adjustments } from "./adjustments";
+import { pixelMemory } from "./bands/band-runner";
 import { applyAdjustmentsInBands, resampleAreaInBands } from "./bands/banded-passes";
 import { decodeImage, encodeJpeg, encodePng, ImageDecodeError, MAX_PIXELS } from "./codecs";
 import { encodeWebp } from "./codecs/webp-encode";
 import { encodeSingleFrameGif } from "./gif/gif-encoder";
 import { cropImage, flipHorizontal, resampleArea, rotateDegrees } from "./raster";
 import type { ImageSize } from "./image-dimensions";
-import type { RgbaImage } from "./rgba-image";
+import { releasePixels, type RgbaImage } from "./rgba-image";
 
 export interface ProcessImageArgs {
   bytes: Uint8Array | ArrayBuffer;
@@ -36,10 +37,18 @@ export function asBytes(value: unknown): Uint8Array {
   return new Uint8Array(0);
 }
 
-/** Decodes with the common limit, turning decoder failures into the job's own messages. */
-export async function decodeForJob(bytes: Uint8Array, unreadable: string): Promise<RgbaImage> {
+/**
+ * Decodes with the common limit, turning decoder failures into the job's own messages. With
+ * `forBands` a native decoder writes big pictures straight into shared memory.
+ */
+export async function decodeForJob(
+  bytes: Uint8Array,
+  unreadable: string,
+  forBands = false,
+): Promise<RgbaImage> {
   try {
-    return await decodeImage(bytes, { maxPixels: MAX_PIXELS });
+    const memory = forBands ? pixelMemory : undefined;
+    return await decodeImage(bytes, { maxPixels: MAX_PIXELS, memory });
   } catch (error) {
     if (error instanceof ImageDecodeError && error.tooLarge)
       throw new StudioException(TOO_LARGE_MESSAGE);
@@ -109,13 +118,20 @@ async function render(
   args: ProcessImageArgs,
   formats: ReadonlyMap<string, Encoder>,
 ): Promise<ProcessImageResult> {
-  let image = await decodeForJob(asBytes(args.bytes), UNDECODABLE_MESSAGE);
-  if (args.maxEdge != null) image = await fitWithinInBands(image, args.maxEdge);
-  image = await applyAdjustmentsInBands(image, Adjustments.fromJson(args.adjustments));
-  if (args.crop != null) image = cropByFractions(image, args.crop);
-  if (args.rotation) image = rotateDegrees(image, args.rotation);
+  let image = await decodeForJob(asBytes(args.bytes), UNDECODABLE_MESSAGE, true);
+  // Each step that made new pixels lets plain old ones go before the next step runs, instead of
+  // at some later garbage collection (shared memory can only wait for that).
+  const next = (made: RgbaImage) => {
+    if (made.data.buffer !== image.data.buffer) releasePixels(image);
+    image = made;
+  };
+  if (args.maxEdge != null) next(await fitWithinInBands(image, args.maxEdge));
+  next(await applyAdjustmentsInBands(image, Adjustments.fromJson(args.adjustments)));
+  if (args.crop != null) next(cropByFractions(image, args.crop));
+  if (args.rotation) next(rotateDegrees(image, args.rotation));
   if (args.flip === true) flipHorizontal(image);
   const encode = formats.get(args.format ?? "png") ?? encodePng;
   const bytes = await encode(image, args.quality ?? 90);
+  releasePixels(image);
   return { bytes, width: image.width, height: image.height };
 }

@@ -18,6 +18,8 @@ export interface BandPool {
   run<R>(task: string, args: readonly unknown[]): Promise<R[]>;
   /** Zeroed bytes that every band worker sees. */
   sharedBytes(length: number): Uint8ClampedArray;
+  /** Starts the band workers ahead of a big picture's passes. */
+  warm(): void;
 }
 
 /**
@@ -34,5 +36,6 @@ export function createBandPool(createWorker: () => Worker): BandPool | undefined
     run: <R>(task: string, args: readonly unknown[]) =>
       Promise.all(args.map((argument) => pool.run<R>(task, argument))),
     sharedBytes: (length) => new Uint8ClampedArray(new SharedArrayBuffer(length)),
+    warm: () => pool.warm(size),
   };
 }

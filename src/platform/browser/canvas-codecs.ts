@@ -1,6 +1,6 @@
-// The browser's own JPEG and WebP encoders for the image codecs; the JPEG one runs several times
-// faster than the WASM encoder, which stays as its fallback. Thumbnails are decoded by the
-// browser straight to their small size.
+// The browser's own JPEG and WebP encoders and JPEG decoder for the image codecs; the JPEG
+// encoder runs several times faster than the WASM one, which stays as its fallback. Thumbnails
+// are decoded by the browser straight to their small size.
 import type { RgbaImage } from "../pixels";
 
 /** Pixels copied out of shared memory a strip at a time aim at this many bytes. */
@@ -94,6 +94,36 @@ async function decodeReduced(bytes: Uint8Array, width: number, height: number) {
   }
 }
 
+/**
+ * The browser's own JPEG decoder, straight into `memory`: the frame of a decoded bitmap is
+ * copied out once, in stored orientation (the bitmap itself would be turned by the EXIF tag),
+ * and the browser's copy is let go at once. Colours are not converted, as in the WASM decoder.
+ */
+async function decodeJpegNative(bytes: Uint8Array, memory: (length: number) => Uint8ClampedArray) {
+  const bitmap = await createImageBitmap(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }),
+    { colorSpaceConversion: "none", premultiplyAlpha: "none" },
+  );
+  try {
+    const frame = new VideoFrame(bitmap, { timestamp: 0 });
+    try {
+      const [width, height] = [frame.codedWidth, frame.codedHeight];
+      const data = memory(width * height * 4);
+      const rect = { x: 0, y: 0, width, height };
+      await frame.copyTo(data, {
+        format: "RGBA",
+        rect,
+        layout: [{ offset: 0, stride: width * 4 }],
+      });
+      return { width, height, data };
+    } finally {
+      frame.close();
+    }
+  } finally {
+    bitmap.close();
+  }
+}
+
 // createImageBitmap scales while it decodes; nothing of full size reaches script.
 async function smallJpegNative(
   bytes: Uint8Array,
@@ -123,6 +153,7 @@ async function smallJpegNative(
 export function browserCodecs() {
   if (typeof OffscreenCanvas !== "function") return undefined;
   return {
+    decodeJpeg: typeof VideoFrame === "function" ? decodeJpegNative : undefined,
     encodeJpeg: (image: RgbaImage, quality: number) =>
       encodeWithCanvas(image, "image/jpeg", quality),
     encodeWebp: (image: RgbaImage, quality: number) =>

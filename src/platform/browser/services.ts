@@ -26,13 +26,15 @@ function chooseFiles(multiple: boolean, accept = "image/*"): Promise<File[]> {
 /** Picked images are copied into the temporary folder and handed on as paths. */
 export function createBrowserPicker(files: FileSystem, temporary: string): GalleryPicker {
   return {
-    async pickImages({ multiple, limit }) {
+    async pickImages({ multiple, limit, onChosen }) {
       const chosen = (await chooseFiles(multiple)).slice(0, multiple ? limit : 1);
+      if (chosen.length > 0) onChosen?.(chosen);
       const picked: PickedFile[] = [];
       for (const file of chosen) {
         const safe = file.name.replace(/[^\w.\-\u4e00-\u9fff]+/g, "_").slice(-80) || "image";
         const path = `${temporary}/${crypto.randomUUID()}-${safe}`;
-        await files.write(path, new Uint8Array(await file.arrayBuffer()));
+        // Written from the file itself: its bytes never pass through script.
+        await files.write(path, file);
         picked.push({ path, name: file.name });
       }
       return picked;

@@ -45,6 +45,7 @@ export function createWorkerPool(
   size: number,
   { timeLimitMs = jobTimeLimitMs }: PoolOptions = {},
 ): WorkerPool & {
+  warm(count?: number): void;
   close(): void;
 } {
   const slots: Slot[] = [];
@@ -143,6 +144,9 @@ export function createWorkerPool(
         queue.push(task);
         pump();
       });
+    },
+    warm(count = 1) {
+      while (slots.length < Math.min(count, size)) open();
     },
     close() {
       for (const slot of [...slots]) retire(slot);

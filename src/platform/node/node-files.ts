@@ -70,7 +70,10 @@ export function createNodeFiles(): FileSystem {
     async write(file, data) {
       const side = sideFile(file);
       try {
-        await writeFlushed(side, data);
+        await writeFlushed(
+          side,
+          data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data,
+        );
         await fs.rename(side, file);
       } catch (error) {
         await fs.rm(side, { force: true });

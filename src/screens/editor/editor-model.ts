@@ -230,6 +230,7 @@ const RULES: { [T in EditorAction["type"]]: Rule<ActionOf<T>> } = {
         ...m,
         path: a.path,
         picture: a.picture,
+        loading: false,
         adjustments,
         undoStack: [],
         redoStack: [],

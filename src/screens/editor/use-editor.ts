@@ -39,8 +39,13 @@ export interface EditorControl {
   token: { current: CancelToken | undefined };
   /** The preview copy of a file; undefined (after a toast) when it cannot be read. */
   readPicture(path: string): Promise<PreviewCopy | undefined>;
-  /** Opens a photo afresh: look, history, strokes and crop frame start over. */
-  open(path: string): Promise<void>;
+  /**
+   * Opens a photo afresh: look, history, strokes and crop frame start over. `preview` is its
+   * preview copy when that is already being made.
+   */
+  open(path: string, preview?: Promise<PreviewCopy>): Promise<void>;
+  /** Starts the preview copy of a file's data (the loading state shows meanwhile). */
+  previewOf(data: Blob): Promise<PreviewCopy>;
   restore(redo: boolean): Promise<void>;
   beginTask(stage: string, token?: CancelToken): void;
   endTask(): void;
@@ -106,13 +111,7 @@ function createControl(
       if (!shown()) return undefined;
       dispatch({ type: "loading", on: true });
       try {
-        const bytes = await host.store.platform.files.readBytes(path);
-        const picture = await runJob(
-          host.store.platform.workers,
-          "previewCopy",
-          { bytes, maxEdge: host.previewEdge() },
-          { transfer: [bytes.buffer as ArrayBuffer] },
-        );
+        const picture = await readPreview(host, path);
         return shown() ? picture : undefined;
       } catch (error) {
         await c.fail(error, "无法读取图片：");
@@ -121,9 +120,25 @@ function createControl(
         dispatch({ type: "loading", on: false });
       }
     },
-    async open(path) {
-      const picture = await c.readPicture(path);
-      if (picture) dispatch({ type: "opened", path, picture });
+    previewOf(data) {
+      dispatch({ type: "loading", on: true });
+      const { workers } = host.store.platform;
+      const copy = runJob(workers, "previewCopy", { bytes: data, maxEdge: host.previewEdge() });
+      // Awaited by the open that follows; until then a failure must not count as unhandled.
+      copy.catch(() => undefined);
+      return copy;
+    },
+    async open(path, preview) {
+      if (!shown()) return;
+      dispatch({ type: "loading", on: true });
+      try {
+        const picture = await (preview ?? readPreview(host, path));
+        // The picture and the end of loading in one change: one render, one paint.
+        if (shown()) dispatch({ type: "opened", path, picture });
+      } catch (error) {
+        dispatch({ type: "loading", on: false });
+        await c.fail(error, "无法读取图片：");
+      }
     },
     restore(redo) {
       // One after the other: a second tap while a step's file is read undoes the step before.
@@ -187,12 +202,21 @@ async function initialize(c: EditorControl): Promise<void> {
 
 export async function pick(c: EditorControl): Promise<void> {
   if (isBusy(c.get())) return;
+  // The worker starts while the user chooses.
+  c.host.store.platform.workers.warm?.();
+  let preview: Promise<PreviewCopy> | undefined;
   try {
-    const [chosen] = await c.host.store.platform.picker.pickImages({ multiple: false });
-    if (chosen) await c.open(chosen.path);
+    const [chosen] = await c.host.store.platform.picker.pickImages({
+      multiple: false,
+      // The preview is made from the chosen data while its copy is written.
+      onChosen: ([data]) => void (preview = data && c.previewOf(data)),
+    });
+    if (chosen) return await c.open(chosen.path, preview);
   } catch (error) {
     await c.fail(error, "无法打开图片：");
   }
+  // Nothing was opened after all: the copy started for the chosen data is dropped.
+  if (preview) c.dispatch({ type: "loading", on: false });
 }
 
 export async function openSample(c: EditorControl): Promise<void> {
@@ -230,4 +254,14 @@ export async function closeImage(c: EditorControl): Promise<void> {
   } finally {
     c.dispatch({ type: "closing", on: false });
   }
+}
+
+async function readPreview(host: EditorHost, path: string): Promise<PreviewCopy> {
+  const bytes = await host.store.platform.files.readBytes(path);
+  return runJob(
+    host.store.platform.workers,
+    "previewCopy",
+    { bytes, maxEdge: host.previewEdge() },
+    { transfer: [bytes.buffer as ArrayBuffer] },
+  );
 }

@@ -10,6 +10,8 @@ export interface BandRunner {
   run<R>(task: string, args: readonly unknown[]): Promise<R[]>;
   /** Zeroed bytes that every band worker sees. */
   sharedBytes(length: number): Uint8ClampedArray;
+  /** Starts the band workers ahead of a big picture's passes. */
+  warm?(): void;
 }
 
 let installed: BandRunner | undefined;
@@ -33,6 +35,12 @@ export function shareImage(runner: BandRunner, image: RgbaImage): RgbaImage {
   const data = runner.sharedBytes(image.data.length);
   data.set(image.data);
   return { width: image.width, height: image.height, data };
+}
+
+/** Memory for `length` bytes of pixels: shared where later passes will split them into bands. */
+export function pixelMemory(length: number): Uint8ClampedArray {
+  const runner = bandRunnerFor(length / 4);
+  return runner ? runner.sharedBytes(length) : new Uint8ClampedArray(length);
 }
 
 /**

@@ -11,6 +11,15 @@ export type NativeEncoder = (image: RgbaImage, quality: number) => Promise<Uint8
 export interface CodecHooks {
   /** Compiled WASM for a codec; without it each codec loads its own file next to its script. */
   wasm?: (codec: CodecWasm) => Promise<WebAssembly.Module>;
+  /**
+   * A native JPEG decode in stored orientation into memory from `memory` (shared memory for
+   * the band passes, so no copy is made later), for layouts that `jpegDecodesAlike` accepts.
+   * The WASM decoder runs where there is none or it fails.
+   */
+  decodeJpeg?: (
+    bytes: Uint8Array,
+    memory: (length: number) => Uint8ClampedArray,
+  ) => Promise<RgbaImage>;
   /** A native JPEG encoder; the WASM one runs where there is none or it fails. */
   encodeJpeg?: NativeEncoder;
   /** The WebP encoder; without it WebP cannot be written. */

@@ -14,6 +14,8 @@ import {
   installCodecHooks,
   probeImage,
 } from "./index";
+import { jpegDecodesAlike } from "./probe";
+import { decodeJpegWasm } from "./wasm-codecs";
 
 const FIXTURES = "../shared/fixtures";
 const haveFixtures = existsSync(FIXTURES);
@@ -55,6 +57,53 @@ async function decodeFailure(bytes: Uint8Array, maxPixels?: number): Promise<Ima
 }
 
 describe.skipIf(!haveFixtures)("decoding real files (needs ../shared/fixtures)", () => {
+  it.each([
+    ["exif-orientation-examples/Landscape_1.jpg", true], // 4:2:0
+    ["exif-samples/exif-org/canon-ixus.jpg", true], // 4:2:2
+    ["exif-samples/Canon_40D.jpg", true], // 4:4:4
+    ["jpeg-js/skater-progressive.jpg", true],
+    ["jpeg-decoder/reftest/mozilla-jpg-gray.jpg", true],
+    ["exif-samples/Panasonic_DMC-FZ30.jpg", false], // luma 1 × 2
+    ["jpeg-js/cmyktest.jpg", false],
+    ["jpeg-decoder/reftest/ycck.jpg", false],
+  ])("%s decodes alike in every libjpeg-turbo: %s", (name, alike) => {
+    expect(jpegDecodesAlike(fixture("jpeg", name))).toBe(alike);
+  });
+
+  it("takes the platform's JPEG decoder where it gives the pixels, and ours where it fails", async () => {
+    const photo = fixture("jpeg", "exif-orientation-examples", "Landscape_3.jpg");
+    const ours = await decodeImage(photo);
+    const memory: number[] = [];
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      // A stand-in for the browser's decoder: the same pixels, in the memory it is handed.
+      installCodecHooks({
+        decodeJpeg: async (bytes, allocate) => {
+          const stored = await decodeJpegWasm(bytes);
+          const data = allocate(stored.data.length);
+          memory.push(data.length);
+          data.set(stored.data);
+          return { ...stored, data };
+        },
+      });
+      const same = async () =>
+        Buffer.from((await decodeImage(photo)).data).equals(Buffer.from(ours.data));
+      expect(await same()).toBe(true);
+      expect(memory).toEqual([ours.data.length]);
+      for (const failing of [
+        async () => Promise.reject(new Error("no decoder")),
+        async () => createImage(2, 2),
+      ]) {
+        installCodecHooks({ decodeJpeg: failing });
+        expect(await same()).toBe(true);
+      }
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      installCodecHooks({ decodeJpeg: undefined });
+      warn.mockRestore();
+    }
+  });
+
   const suite = ["png", "pngsuite"];
   const pngs = haveFixtures ? list(...suite).filter((name) => name.endsWith(".png")) : [];
 

@@ -4,13 +4,21 @@ import { le32 } from "./byte-read";
 import { readGifStructure } from "./gif-structure";
 import type { ImageFormat } from "./probe";
 
-/** A JPEG ends with EOI after its scan; coded data cannot hold FF D9 (FF is stuffed). */
+/**
+ * A JPEG ends with EOI after its first scan; coded data cannot hold FF D9 (FF is stuffed). The
+ * EOI is looked for from the end, where it is, instead of walking the whole file.
+ */
 function jpegEnds(bytes: Uint8Array): boolean {
   let scan = -1;
   for (let i = 2; i + 1 < bytes.length; i++) {
-    if (bytes[i] !== 0xff) continue;
-    if (scan < 0 && bytes[i + 1] === 0xda) scan = i;
-    if (scan >= 0 && bytes[i + 1] === 0xd9) return true;
+    if (bytes[i] === 0xff && bytes[i + 1] === 0xda) {
+      scan = i;
+      break;
+    }
+  }
+  if (scan < 0) return false;
+  for (let i = bytes.length - 2; i > scan; i--) {
+    if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
   }
   return false;
 }

@@ -5,7 +5,15 @@ import { createImage, type RgbaImage } from "../rgba-image";
 import { decodeGifFirstFrame } from "./gif-decode";
 import { applyOrientation, readOrientation } from "./orientation";
 import { pngChunksIntact } from "./png-chunks";
-import { exceedsPixels, jpegComponents, probeImage, type ImageFormat } from "./probe";
+import { codecHooks } from "./codec-hooks";
+import { noteFallbackOnce } from "./note-once";
+import {
+  exceedsPixels,
+  jpegComponents,
+  jpegDecodesAlike,
+  probeImage,
+  type ImageProbe,
+} from "./probe";
 import { decodeJpegWasm, decodePngWasm, decodeWebpWasm } from "./wasm-codecs";
 import { firstWebpFrame } from "./webp-animation";
 
@@ -28,6 +36,34 @@ export interface DecodeOptions {
   maxPixels?: number;
   /** Bake the EXIF orientation (default true). */
   orient?: boolean;
+  /**
+   * Where a native decoder puts the pixels (default: plain memory); a job whose next passes
+   * run in bands hands shared memory here.
+   */
+  memory?: (length: number) => Uint8ClampedArray;
+}
+
+const plainMemory = (length: number) => new Uint8ClampedArray(length);
+
+/**
+ * The platform's JPEG decoder where the file's layout gives the same pixels as ours; undefined
+ * where ours must run.
+ */
+async function decodeJpegNatively(
+  bytes: Uint8Array,
+  probe: ImageProbe,
+  memory: (length: number) => Uint8ClampedArray,
+): Promise<RgbaImage | undefined> {
+  const native = codecHooks().decodeJpeg;
+  if (!native || !jpegDecodesAlike(bytes)) return undefined;
+  try {
+    const image = await native(bytes, memory);
+    if (image.width === probe.width && image.height === probe.height) return image;
+    throw new Error(`${image.width} × ${image.height} instead of ${probe.width} × ${probe.height}`);
+  } catch (error) {
+    noteFallbackOnce("The native JPEG decoder", error, "the WASM decoder takes over");
+    return undefined;
+  }
 }
 
 // The WASM decoder cannot turn CMYK or YCCK into RGB; those rare files take the slower
@@ -76,12 +112,15 @@ async function decodeWebp(bytes: Uint8Array): Promise<RgbaImage> {
 
 async function decodeFormat(
   bytes: Uint8Array,
-  format: ImageFormat,
-  maxPixels: number,
+  probe: ImageProbe,
+  options: DecodeOptions & { maxPixels: number },
 ): Promise<RgbaImage> {
-  switch (format) {
+  switch (probe.format) {
     case "jpeg":
-      return decodeJpeg(bytes, maxPixels);
+      return (
+        (await decodeJpegNatively(bytes, probe, options.memory ?? plainMemory)) ??
+        decodeJpeg(bytes, options.maxPixels)
+      );
     case "png":
       if (!pngChunksIntact(bytes)) throw new Error("damaged PNG chunk");
       return decodePngWasm(bytes);
@@ -103,7 +142,7 @@ export async function decodeImage(
   if (exceedsPixels(probe, maxPixels)) throw new ImageDecodeError(true, maxPixels);
   let image: RgbaImage;
   try {
-    image = await decodeFormat(bytes, probe.format, maxPixels);
+    image = await decodeFormat(bytes, probe, { ...options, maxPixels });
   } catch {
     throw new ImageDecodeError(false, maxPixels);
   }

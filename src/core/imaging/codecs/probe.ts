@@ -85,6 +85,24 @@ export function jpegComponents(bytes: Uint8Array): number {
   return at === undefined ? 0 : (bytes[at + 9] ?? 0);
 }
 
+/**
+ * Whether a JPEG is laid out the way every JPEG decoder built on libjpeg-turbo turns into the
+ * same pixels: 8-bit Huffman coding (baseline, extended or progressive), grey, or YCbCr whose
+ * luma is sampled 1 × 1, 2 × 1 or 2 × 2 and whose chroma 1 × 1. Other layouts (1 × 2 luma,
+ * CMYK, arithmetic coding, 12 bits) are upsampled or converted differently from one version to
+ * the next.
+ */
+export function jpegDecodesAlike(bytes: Uint8Array): boolean {
+  const at = jpegFrameAt(bytes);
+  if (at === undefined || ![0xc0, 0xc1, 0xc2].includes(bytes[at + 1]!)) return false;
+  if (bytes[at + 4] !== 8) return false;
+  const count = bytes[at + 9];
+  if (count !== 1 && count !== 3) return false;
+  const sampling = (k: number) => bytes[at + 11 + 3 * k] ?? 0;
+  if (count === 1) return true;
+  return [0x11, 0x21, 0x22].includes(sampling(0)) && sampling(1) === 0x11 && sampling(2) === 0x11;
+}
+
 type Size = [width: number, height: number, framePixels: number];
 
 function gifSize(bytes: Uint8Array): Size | undefined {

@@ -64,7 +64,7 @@ export function portraitTone(style: number, s: number): Adjustments {
 
 export async function beautifyPortrait(args: BeautifyPortraitArgs): Promise<ProcessImageResult> {
   // Moved into shared memory once, so that the blur and the tone share it.
-  let image = imageForBands(await decodeForJob(asBytes(args.bytes), "无法读取图片"));
+  let image = imageForBands(await decodeForJob(asBytes(args.bytes), "无法读取图片", true));
   if (args.style !== MONOCHROME) {
     smoothSkin(image, await gaussianBlurInBands(image, 3), args.strength);
   }
