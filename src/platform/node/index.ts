@@ -5,6 +5,7 @@ import { webcrypto } from "node:crypto";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { IDBFactory } from "fake-indexeddb";
+import { installJobFiles } from "../../core/job-files";
 import { jobs } from "../../core/jobs";
 import { createPreferences, memoryBackend } from "../common/preferences";
 import { createPassphraseSeal } from "../common/passphrase-seal";
@@ -49,6 +50,9 @@ export function createNodePlatform(options: NodePlatformOptions) {
   const { root } = options;
   // The image jobs run in this process, so their codecs need their WebAssembly from disk.
   installNodeCodecs();
+  const files = createNodeFiles();
+  // In-process jobs reach the same files; Node's paths are absolute, so any platform's do.
+  installJobFiles(files);
   const folders = { applicationSupport: join(root, "support"), temporary: join(root, "tmp") };
   const backend =
     options.preferences === "memory" ? memoryBackend() : fileBackend(join(root, "prefs.json"));
@@ -56,7 +60,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
   let database = databases.get(root);
   if (!database) databases.set(root, (database = new IDBFactory()));
   const platform = {
-    files: createNodeFiles(),
+    files,
     folders: async () => {
       await mkdir(folders.applicationSupport, { recursive: true });
       await mkdir(folders.temporary, { recursive: true });
