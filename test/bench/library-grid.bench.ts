@@ -121,38 +121,27 @@ const scripted =
       { step, frames },
     );
 
-// How far the finger moves the grid in each pass by touch: about 80 artworks.
-const DRAGGED = 10_000;
+// How far each pass on the compositor moves the grid: about 80 artworks.
+const GLIDED = 10_000;
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /**
- * A finger dragging the grid up at `speed` px/s for `distance` px, lifted at the top of the
- * screen and put down again at the bottom, as a user reading through the library does. The
- * browser scrolls on its compositor; the page only hears of it.
+ * The browser's own smooth scroll gesture over `distance` px at `speed` px/s, as a fling is: the
+ * compositor moves the grid at the display's pace and the page only hears of it. (A finger
+ * driven from here would arrive as unevenly as this busy machine runs the bench.)
  */
-const drags =
+const gesture =
   (distance: number, speed = 1440): Drive =>
   async (_page, cdp) => {
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: 206, y }],
-      });
-    const [from, to] = [800, 150];
-    for (let left = distance; left > 0; left -= from - to) {
-      const reach = Math.max(to, from - left);
-      await touch("touchStart", from);
-      const started = performance.now();
-      let y = from;
-      while (y > reach) {
-        await pause(8);
-        y = Math.max(reach, from - ((performance.now() - started) * speed) / 1000);
-        await touch("touchMove", y);
-      }
-      await touch("touchEnd");
-    }
-    await pause(1500);
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: 206,
+      y: 500,
+      yDistance: -distance,
+      speed,
+      gestureSourceType: "mouse",
+    });
+    await pause(500);
   };
 
 /**
@@ -263,11 +252,11 @@ it("library grid: scrolling, memory and cold start", async () => {
     await fillLibrary(page, 1000, 1000);
     await openLibrary(page);
 
-    // Thumbnails not made yet: dragged by touch, then the page scrolling itself 24 px a frame
+    // Thumbnails not made yet: the compositor's smooth scroll, then the page scrolling itself 24 px a frame
     // over the next 230 artworks or so.
     const throttled = "1,000 artworks, 4× CPU throttle";
-    const dragged = await scrollFrames(page, cdp, drags(DRAGGED));
-    console.log(frameLine(`library dragged by touch, ${throttled}`, dragged));
+    const glided = await scrollFrames(page, cdp, gesture(GLIDED));
+    console.log(frameLine(`library gliding on the compositor, ${throttled}`, glided));
     const fresh = await scrollFrames(page, cdp, scripted(24, 1500));
     const made = await page.locator("[data-thumbnail=ready]").count();
     const shown = await page.locator("[data-thumbnail]").count();
@@ -289,8 +278,8 @@ it("library grid: scrolling, memory and cold start", async () => {
     await page.evaluate(() =>
       document.querySelector("[data-testid=library-scroll]")!.scrollTo(0, 0),
     );
-    const cachedDrags = await scrollFrames(page, cdp, drags(DRAGGED));
-    console.log(frameLine("library dragged by touch over cached thumbnails", cachedDrags));
+    const cachedGlide = await scrollFrames(page, cdp, gesture(GLIDED));
+    console.log(frameLine("library gliding on the compositor over cached thumbnails", cachedGlide));
     const cached = await scrollFrames(page, cdp, scripted(24, 1500));
     console.log(frameLine("library scroll from script over cached thumbnails", cached));
 
