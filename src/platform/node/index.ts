@@ -1,20 +1,16 @@
 // The platform for Node tests: real files under one root folder, the app's own preferences and
-// secure-store code over a JSON file and fake-indexeddb, jobs run in-process, a recording host.
+// secure-store code over a JSON file and fake-indexeddb, a given worker pool, a recording host.
 import { mkdir, readFile } from "node:fs/promises";
 import { webcrypto } from "node:crypto";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { IDBFactory } from "fake-indexeddb";
-import { installJobFiles } from "../../core/job-files";
-import { jobs } from "../../core/jobs";
 import { createPreferences, memoryBackend } from "../common/preferences";
 import { createPassphraseSeal } from "../common/passphrase-seal";
 import { createSecureStore } from "../common/secure-store";
 import { objectUrls } from "../browser/object-urls";
 import type { Platform, WorkerPool } from "../types";
-import { installNodeCodecs } from "./codec-wasm";
 import { fileBackend } from "./file-backend";
-import { createInProcessPool } from "./in-process-pool";
 import { createNodeFiles } from "./node-files";
 import { nodeLocks, nodeTabs } from "./tabs";
 import { createRecordingHost, type HostHandler } from "./recording-host";
@@ -30,14 +26,15 @@ import {
   createTestWakeLock,
 } from "./test-doubles";
 
-export interface NodePlatformOptions {
+export interface NodeServicesOptions {
   /** Everything is kept below this folder: support/, tmp/ and prefs.json. */
   root: string;
   /** "memory" keeps preferences for this platform object only. Default "file". */
   preferences?: "file" | "memory";
   /** Answers for host methods; "encodeWebp" encodes for real unless replaced. */
   host?: Record<string, HostHandler>;
-  workers?: WorkerPool;
+  /** Where the jobs run. */
+  workers: WorkerPool;
 }
 
 // IndexedDB is in memory in Node; one database per root lets a "restarted" store in the same
@@ -46,13 +43,8 @@ const databases = new Map<string, IDBFactory>();
 
 const projectRoot = fileURLToPath(new URL("../../../", import.meta.url));
 
-export function createNodePlatform(options: NodePlatformOptions) {
+export function createNodeServices(options: NodeServicesOptions) {
   const { root } = options;
-  // The image jobs run in this process, so their codecs need their WebAssembly from disk.
-  installNodeCodecs();
-  const files = createNodeFiles();
-  // In-process jobs reach the same files; Node's paths are absolute, so any platform's do.
-  installJobFiles(files);
   const folders = { applicationSupport: join(root, "support"), temporary: join(root, "tmp") };
   const backend =
     options.preferences === "memory" ? memoryBackend() : fileBackend(join(root, "prefs.json"));
@@ -60,7 +52,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
   let database = databases.get(root);
   if (!database) databases.set(root, (database = new IDBFactory()));
   const platform = {
-    files,
+    files: createNodeFiles(),
     folders: async () => {
       await mkdir(folders.applicationSupport, { recursive: true });
       await mkdir(folders.temporary, { recursive: true });
@@ -68,7 +60,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     },
     preferences: async () => preferences,
     secureStore: createSecureStore(database, webcrypto as Crypto),
-    workers: options.workers ?? createInProcessPool(jobs),
+    workers: options.workers,
     host: createRecordingHost(options.host),
     picker: createTestPicker(),
     share: createTestShare(),
@@ -88,5 +80,3 @@ export function createNodePlatform(options: NodePlatformOptions) {
   } satisfies Platform;
   return platform;
 }
-
-export type NodePlatform = ReturnType<typeof createNodePlatform>;
