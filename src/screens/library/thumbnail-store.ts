@@ -52,9 +52,9 @@ export function createThumbnailStore(
   let round = 0;
 
   const notify = () => {
-    const entries = [...changed];
+    const due = [...changed];
     changed.clear();
-    for (const entry of entries) for (const listener of entry.listeners) listener();
+    for (const entry of due) for (const listener of entry.listeners) listener();
   };
 
   const set = (path: string, entry: Entry, snapshot: Thumbnail) => {
