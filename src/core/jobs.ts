@@ -9,7 +9,7 @@ import { beautifyPortrait, finishLensImage, localBokeh } from "./imaging/lens";
 import { compositeMasked, renderMask } from "./imaging/masked";
 import { previewCopy } from "./imaging/preview-copy";
 import { processImage, renderImage } from "./imaging/process-image";
-import { renderThumbnail } from "./imaging/thumbnail";
+import { thumbnailFile } from "./imaging/thumbnail-file";
 import { ping } from "./ping";
 import type { JobRegistry } from "../platform/common/job-protocol";
 
@@ -29,5 +29,5 @@ export const jobs = {
   renderMask,
   previewCopy,
   encodeAnimation,
-  renderThumbnail,
+  thumbnailFile,
 } satisfies JobRegistry;

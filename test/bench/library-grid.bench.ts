@@ -26,7 +26,15 @@ interface FrameEvent {
   tid: number;
   dur?: number;
   tdur?: number;
-  args?: { frame_reporter?: { state?: string }; name?: string };
+  args?: {
+    frame_reporter?: {
+      state?: string;
+      frame_sequence?: number;
+      affects_smoothness?: boolean;
+      has_missing_content?: boolean;
+    };
+    name?: string;
+  };
 }
 
 /** CPU time of the page's interface thread: its outermost tasks, which hold all the rest. */
@@ -92,39 +100,103 @@ async function openLibrary(page: Page) {
   await page.locator("[data-testid=artwork-tile]").first().waitFor();
 }
 
-async function scrollFrames(page: Page, cdp: CDPSession, step: number, frames: number) {
+type Drive = (page: Page, cdp: CDPSession) => Promise<void>;
+
+/** The page scrolls itself `step` px in every animation frame: its interface thread drives. */
+const scripted =
+  (step: number, frames: number): Drive =>
+  (page) =>
+    page.evaluate(
+      ({ step, frames }) =>
+        new Promise<void>((done) => {
+          const list = document.querySelector<HTMLElement>("[data-testid=library-scroll]")!;
+          let left = frames;
+          const tick = () => {
+            list.scrollTop += step;
+            if (--left <= 0) done();
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+      { step, frames },
+    );
+
+// How far each pass on the compositor moves the grid: about 80 artworks.
+const GLIDED = 10_000;
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * The browser's own smooth scroll gesture over `distance` px at `speed` px/s, as a fling is: the
+ * compositor moves the grid at the display's pace and the page only hears of it. (A finger
+ * driven from here would arrive as unevenly as this busy machine runs the bench.)
+ */
+const gesture =
+  (distance: number, speed = 1440): Drive =>
+  async (_page, cdp) => {
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: 206,
+      y: 500,
+      yDistance: -distance,
+      speed,
+      gestureSourceType: "mouse",
+    });
+    await pause(500);
+  };
+
+/**
+ * Frames while `drive` scrolls, from the browser's own frame reports: presented (of them,
+ * those without the page's update or with tiles not yet painted) and dropped.
+ */
+async function scrollFrames(page: Page, cdp: CDPSession, drive: Drive) {
   const browser = page.context().browser()!;
+  const startTop = await scrollTop(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await browser.startTracing(page, { categories: ["benchmark", "cc", "toplevel"] });
-  await page.evaluate(
-    ({ step, frames }) =>
-      new Promise<void>((done) => {
-        const list = document.querySelector<HTMLElement>("[data-testid=library-scroll]")!;
-        let left = frames;
-        const tick = () => {
-          list.scrollTop += step;
-          if (--left <= 0) done();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { step, frames },
-  );
+  await drive(page, cdp);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: FrameEvent[];
   };
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const reports = trace.traceEvents.filter((e) => e.name === "PipelineReporter" && e.ph === "b");
-  const state = (e: FrameEvent) => e.args?.frame_reporter?.state ?? "";
-  const presented = [
-    ...new Set(reports.filter((e) => state(e).startsWith("STATE_PRESENTED")).map((e) => e.ts)),
-  ].sort((a, b) => a - b);
+  const frames = new Map<number, { ts: number; states: string[]; missing: boolean }>();
+  for (const e of trace.traceEvents) {
+    const report = e.args?.frame_reporter;
+    if (e.name !== "PipelineReporter" || e.ph !== "b" || !report?.state) continue;
+    if (report.state === "STATE_NO_UPDATE_DESIRED") continue;
+    // A frame can carry several reports (the page's update and the compositor's).
+    const key = report.frame_sequence ?? e.ts;
+    const frame = frames.get(key) ?? { ts: e.ts, states: [], missing: false };
+    frame.states.push(report.state);
+    frame.missing ||= report.has_missing_content === true;
+    frames.set(key, frame);
+  }
+  const all = [...frames.values()];
+  const shown = all.filter((f) => f.states.some((s) => s.startsWith("STATE_PRESENTED")));
+  const presented = shown.map((f) => f.ts).sort((a, b) => a - b);
   const intervals = presented.slice(1).map((ts, i) => (ts - (presented[i] ?? ts)) / 1000);
   return {
-    intervals,
-    dropped: reports.filter((e) => state(e) === "STATE_DROPPED").length,
-    busyPerFrame: interfaceThreadMs(trace.traceEvents) / frames,
+    intervals: intervals.filter((ms) => ms < 1000).sort((a, b) => a - b),
+    dropped: all.length - shown.length,
+    late: shown.filter((f) => !f.states.includes("STATE_PRESENTED_ALL")).length,
+    missing: shown.filter((f) => f.missing).length,
+    busyMs: interfaceThreadMs(trace.traceEvents),
+    scrolled: (await scrollTop(page)) - startTop,
   };
+}
+
+const scrollTop = (page: Page) =>
+  page.evaluate(() => document.querySelector("[data-testid=library-scroll]")!.scrollTop);
+
+function frameLine(what: string, f: Awaited<ReturnType<typeof scrollFrames>>): string {
+  const count = f.intervals.length + 1;
+  return (
+    `${what}: ${count} frames presented, ${f.dropped} dropped ` +
+    `(${percentOf(f.dropped, count + f.dropped)}), ${f.late} without the page's update in ` +
+    `time, ${f.missing} with tiles not yet painted; median ` +
+    `${percentile(f.intervals, 0.5).toFixed(1)} ms, p95 ${percentile(f.intervals, 0.95).toFixed(1)} ms; ` +
+    `interface thread ${((1000 * f.busyMs) / f.scrolled).toFixed(1)} ms CPU per 1,000 px ` +
+    `scrolled (${f.scrolled.toFixed(0)} px; load ${loadNow()})`
+  );
 }
 
 /** Steps through the whole grid a screen at a time, letting each screen's thumbnails load. */
@@ -161,7 +233,9 @@ it("library grid: scrolling, memory and cold start", async () => {
     console.log("library grid: skipped, no Chromium found");
     return;
   }
-  const app = await openBuiltApp(out, executablePath);
+  // LIBRARY_BENCH_DIST measures a build made elsewhere (an older version) the same way.
+  const prebuilt = process.env.LIBRARY_BENCH_DIST;
+  const app = await openBuiltApp(prebuilt ?? out, executablePath, { prebuilt: !!prebuilt });
   const { address, browser } = app;
   try {
     const context = await browser.newContext({
@@ -178,17 +252,17 @@ it("library grid: scrolling, memory and cold start", async () => {
     await fillLibrary(page, 1000, 1000);
     await openLibrary(page);
 
-    // A fling at 24 px a frame through about 230 artworks whose thumbnails are not made yet.
-    const { intervals, dropped, busyPerFrame } = await scrollFrames(page, cdp, 24, 1500);
-    const frames = intervals.filter((ms) => ms < 1000).sort((a, b) => a - b);
+    // Thumbnails not made yet: the compositor's smooth scroll, then the page scrolling itself 24 px a frame
+    // over the next 230 artworks or so.
+    const throttled = "1,000 artworks, 4× CPU throttle";
+    const glided = await scrollFrames(page, cdp, gesture(GLIDED));
+    console.log(frameLine(`library gliding on the compositor, ${throttled}`, glided));
+    const fresh = await scrollFrames(page, cdp, scripted(24, 1500));
     const made = await page.locator("[data-thumbnail=ready]").count();
     const shown = await page.locator("[data-thumbnail]").count();
     console.log(
-      `library scroll, 1,000 artworks, 4× CPU throttle: ${frames.length} frames presented, ` +
-        `${dropped} dropped (${percentOf(dropped, frames.length + dropped)}), median ` +
-        `${percentile(frames, 0.5).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms; ` +
-        `interface thread ${busyPerFrame.toFixed(1)} ms CPU per scrolled frame; ` +
-        `${made} of ${shown} tiles built at the end showing their thumbnail (load ${loadNow()})`,
+      `${frameLine(`library scroll from script, ${throttled}`, fresh)}; ` +
+        `${made} of ${shown} tiles built at the end showing their thumbnail`,
     );
 
     const before = await heapMegabytes(cdp);
@@ -200,19 +274,14 @@ it("library grid: scrolling, memory and cold start", async () => {
         `${after.nodes}, tiles in the page ${await page.locator("[data-testid=artwork-tile]").count()}`,
     );
 
-    // Scrolling again over thumbnails already made and cached.
+    // The same again over thumbnails already made and cached.
     await page.evaluate(() =>
       document.querySelector("[data-testid=library-scroll]")!.scrollTo(0, 0),
     );
-    const cached = await scrollFrames(page, cdp, 24, 1500);
-    const warm = cached.intervals.filter((ms) => ms < 1000).sort((a, b) => a - b);
-    console.log(
-      `library scroll over cached thumbnails, 4× CPU throttle: ${cached.dropped} dropped ` +
-        `(${percentOf(cached.dropped, warm.length + cached.dropped)}), median ` +
-        `${percentile(warm, 0.5).toFixed(1)} ms, p95 ${percentile(warm, 0.95).toFixed(1)} ms; ` +
-        `interface thread ${cached.busyPerFrame.toFixed(1)} ms CPU per scrolled frame ` +
-        `(load ${loadNow()})`,
-    );
+    const cachedGlide = await scrollFrames(page, cdp, gesture(GLIDED));
+    console.log(frameLine("library gliding on the compositor over cached thumbnails", cachedGlide));
+    const cached = await scrollFrames(page, cdp, scripted(24, 1500));
+    console.log(frameLine("library scroll from script over cached thumbnails", cached));
 
     // Cold start with 10,000 catalogue records, CPU slowed from the first byte.
     await fillLibrary(page, 20, 10_000);

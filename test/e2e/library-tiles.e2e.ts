@@ -96,7 +96,7 @@ test("a picture deleted behind the app's back shows as missing, also after a rel
   await expect(tile(gone!).getByRole("img", { name: "图片无法读取" })).toBeVisible();
 });
 
-test("the worker's thumbnail is the picture 600 px wide, transparency on white", async ({
+test("the worker makes the thumbnail 600 px wide, transparency on white, and keeps it", async ({
   page,
 }) => {
   await openApp(page);
@@ -108,22 +108,30 @@ test("the worker's thumbnail is the picture 600 px wide, transparency on white",
     g.fillStyle = "#d00";
     g.fillRect(0, 0, 600, 900);
     const png = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
-    const small = await runJob(store.platform.workers, "renderThumbnail", {
-      bytes: png,
+    const { files } = store.platform;
+    const path = `${store.directory}/half-clear.png`;
+    const cache = `${store.directory}/half-clear-600.jpg`;
+    await files.write(path, png);
+    const small = await runJob(store.platform.workers, "thumbnailFile", {
+      path,
+      cache,
       width: 600,
     });
+    const kept = await files.readBytes(cache);
     const bitmap = await createImageBitmap(new Blob([small as Uint8Array<ArrayBuffer>]));
     const read = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d")!;
     read.drawImage(bitmap, 0, 0);
     const at = (x: number) => Array.from(read.getImageData(x, 200, 1, 1).data.slice(0, 3));
     return {
       head: [small[0], small[1]],
+      kept: kept.length === small.length && kept.every((b, i) => b === small[i]),
       size: [bitmap.width, bitmap.height],
       red: at(100),
       clear: at(500),
     };
   });
   expect(made.head).toEqual([0xff, 0xd8]);
+  expect(made.kept).toBe(true);
   expect(made.size).toEqual([600, 450]);
   expect(made.red[0]).toBeGreaterThan(180);
   expect(made.red[1]).toBeLessThan(60);

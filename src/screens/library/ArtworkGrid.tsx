@@ -115,6 +115,9 @@ export function ArtworkGrid(props: ArtworkGridProps) {
                   top: row * pitch,
                   left: 0,
                   right: 0,
+                  height: tileHeight,
+                  // A thumbnail arriving lays out its own row only.
+                  contain: "size layout style",
                   display: "grid",
                   gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
                   columnGap: COLUMN_GAP,

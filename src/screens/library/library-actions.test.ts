@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { GifReader } from "omggif";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { photoLikeImage } from "../../../test/support/test-images";
-import { encodePng } from "../../core/imaging/codecs";
+import { decodeImage, encodePng } from "../../core/imaging/codecs";
 import { createImage } from "../../core/imaging/rgba-image";
 import { saveArtwork } from "../../core/imaging/save-artwork";
 import { imageExtension } from "../../core/api/image-extension";
@@ -163,7 +163,7 @@ describe("composeGif", () => {
 });
 
 describe("thumbnails", () => {
-  it("makes each once, then reads it from the temporary folder", async () => {
+  it("makes each once in the worker, then takes the copy kept in the temporary folder", async () => {
     const artwork = await saveArtwork(
       store,
       await encodePng(photoLikeImage(1200, 800)),
@@ -173,15 +173,15 @@ describe("thumbnails", () => {
     );
     jobCalls.length = 0;
     const first = await createThumbnailLoader(platform).load(artwork.path).result;
-    expect(jobCalls).toEqual(["renderThumbnail"]);
+    expect(jobCalls).toEqual(["thumbnailFile"]);
+    expect((await decodeImage(first)).width).toBe(600);
     const { temporary } = await platform.folders();
-    expect(
-      await platform.files.exists(`${temporary}/thumbnails/${cacheName(artwork.path, 600)}`),
-    ).toBe(true);
-    // A fresh loader, as after a restart, finds the cached copy.
-    const again = await createThumbnailLoader(platform).load(artwork.path).result;
-    expect(jobCalls).toEqual(["renderThumbnail"]);
-    expect(again).toEqual(first);
+    const cached = `${temporary}/thumbnails/${cacheName(artwork.path, 600)}`;
+    expect(await platform.files.readBytes(cached)).toEqual(first);
+    // A fresh loader, as after a restart, takes the kept copy as it is.
+    const kept = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+    await platform.files.write(cached, kept);
+    expect(await createThumbnailLoader(platform).load(artwork.path).result).toEqual(kept);
   });
 
   it("keys the cache by path and width", () => {
@@ -199,11 +199,11 @@ describe("thumbnails", () => {
     await expect.poll(() => platform.files.exists(cached)).toBe(false);
   });
 
-  it("rejects for a missing file, without a job", async () => {
-    await expect(
-      createThumbnailLoader(platform).load(`${store.directory}/none.png`).result,
-    ).rejects.toThrow();
-    expect(jobCalls).toEqual([]);
+  it("rejects for a missing file and keeps nothing for it", async () => {
+    const missing = `${store.directory}/none.png`;
+    await expect(createThumbnailLoader(platform).load(missing).result).rejects.toThrow();
+    const { temporary } = await platform.folders();
+    expect(await platform.files.list(`${temporary}/thumbnails`)).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 // Small copies of library pictures: made once in a background worker and kept in the temporary
-// folder by path and width.
+// folder by path and width, where the worker finds them again.
 import { runJob } from "../../core/run-job";
 import type { Platform } from "../../platform/types";
 
@@ -38,46 +38,19 @@ export function createThumbnailLoader(
   // already passed.
   const waiting: Task[] = [];
   let running = 0;
-  let folder: Promise<{ path: string; names: Set<string> }> | undefined;
+  let folder: Promise<string> | undefined;
 
-  // The folder's names are read once, so a picture without a copy yet costs no failed read; a
-  // name listed whose file went since only costs that read.
   const cacheFolder = () =>
     (folder ??= platform.folders().then(async ({ temporary }) => {
       const path = `${temporary}/thumbnails`;
       await files.makeDirectory(path);
-      return { path, names: new Set(await files.list(path).catch(() => [])) };
+      return path;
     }));
 
+  // The worker reads the cached copy or makes it: the file work stays off this thread.
   const make = async (path: string): Promise<Uint8Array> => {
-    const { path: dir, names } = await cacheFolder();
-    const name = cacheName(path, width);
-    const cached = `${dir}/${name}`;
-    const known = names.has(name)
-      ? await files.readBytes(cached).catch(() => undefined)
-      : undefined;
-    if (known) {
-      // A copy outlives its picture when that was deleted behind the app's back.
-      if (await files.exists(path)) return known;
-      names.delete(name);
-      void files.remove(cached).catch(() => undefined);
-      throw new Error(`${path} is gone`);
-    }
-    const source = await files.readBytes(path);
-    const small = await runJob(
-      platform.workers,
-      "renderThumbnail",
-      { bytes: source, width },
-      {
-        transfer: [source.buffer as ArrayBuffer],
-      },
-    );
-    // A cache that cannot be written only costs a later decode.
-    await files.write(cached, small).then(
-      () => names.add(name),
-      () => undefined,
-    );
-    return small;
+    const cache = `${await cacheFolder()}/${cacheName(path, width)}`;
+    return runJob(platform.workers, "thumbnailFile", { path, cache, width });
   };
 
   const pump = () => {
@@ -111,10 +84,7 @@ export function createThumbnailLoader(
     load: (path) => enqueue(() => make(path)),
     check: (path) => enqueue(() => files.exists(path)),
     async forget(path) {
-      const { path: dir, names } = await cacheFolder();
-      const name = cacheName(path, width);
-      names.delete(name);
-      await files.remove(`${dir}/${name}`).catch(() => undefined);
+      await files.remove(`${await cacheFolder()}/${cacheName(path, width)}`).catch(() => undefined);
     },
   };
 }

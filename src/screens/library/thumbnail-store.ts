@@ -25,20 +25,43 @@ interface Entry {
   listeners: Set<() => void>;
 }
 
+/** Runs `flush` once before the next frame is drawn. */
+export type Schedule = (flush: () => void) => void;
+
+// Thumbnails arrive from the worker one message at a time; those of one frame share one render
+// and one layout, done just before that frame is drawn.
+const beforeNextFrame: Schedule = (flush) =>
+  typeof requestAnimationFrame === "function"
+    ? void requestAnimationFrame(flush)
+    : void setTimeout(flush, 0);
+
 const LOADING: Thumbnail = { state: "loading" };
 const BROKEN: Thumbnail = { state: "broken" };
 const KEPT_UNUSED = 160;
 
-export function createThumbnailStore(loader: ThumbnailLoader, urls: ObjectUrls): ThumbnailStore {
+export function createThumbnailStore(
+  loader: ThumbnailLoader,
+  urls: ObjectUrls,
+  schedule: Schedule = beforeNextFrame,
+): ThumbnailStore {
   const entries = new Map<string, Entry>();
+  // Entries whose tiles have not heard of their new state yet.
+  const changed = new Set<Entry>();
   // Entries no tile shows, oldest first; dropped beyond the limit.
   const unused = new Set<string>();
   let round = 0;
 
+  const notify = () => {
+    const due = [...changed];
+    changed.clear();
+    for (const entry of due) for (const listener of entry.listeners) listener();
+  };
+
   const set = (path: string, entry: Entry, snapshot: Thumbnail) => {
     if (entry.snapshot === snapshot) return;
     entry.snapshot = snapshot;
-    for (const listener of entry.listeners) listener();
+    if (changed.size === 0) schedule(notify);
+    changed.add(entry);
     if (snapshot.state === "broken") void loader.forget(path);
   };
 
