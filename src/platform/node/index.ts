@@ -1,5 +1,6 @@
-// The platform for Node tests: real files under one root folder, the app's own preferences and
-// secure-store code over a JSON file and fake-indexeddb, jobs run in-process, a recording host.
+// The platform for Node tests: real files under one root folder, the app's own preferences code
+// over a JSON file, its shared-state and secure-store code over fake-indexeddb, jobs run
+// in-process, a recording host.
 import { mkdir, readFile } from "node:fs/promises";
 import { webcrypto } from "node:crypto";
 import { join } from "node:path";
@@ -9,6 +10,7 @@ import { jobs } from "../../core/jobs";
 import { createPreferences, memoryBackend } from "../common/preferences";
 import { createPassphraseSeal } from "../common/passphrase-seal";
 import { createSecureStore } from "../common/secure-store";
+import { createSharedState } from "../common/shared-state";
 import { objectUrls } from "../browser/object-urls";
 import type { Platform, WorkerPool } from "../types";
 import { installNodeCodecs } from "./codec-wasm";
@@ -39,8 +41,8 @@ export interface NodePlatformOptions {
   workers?: WorkerPool;
 }
 
-// IndexedDB is in memory in Node; one database per root lets a "restarted" store in the same
-// test process find the keys it wrote.
+// IndexedDB is in memory in Node; one database per root lets a "restarted" store (or a second
+// tab) in the same test process find the keys and shared state written for that root.
 const databases = new Map<string, IDBFactory>();
 
 const projectRoot = fileURLToPath(new URL("../../../", import.meta.url));
@@ -63,6 +65,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
       return folders;
     },
     preferences: async () => preferences,
+    sharedState: createSharedState(database),
     secureStore: createSecureStore(database, webcrypto as Crypto),
     workers: options.workers ?? createInProcessPool(jobs),
     host: createRecordingHost(options.host),
