@@ -10,6 +10,7 @@ import type { Artwork, ChatMessage, EndpointConfig, UsageRecord } from "../model
 import { GenerationOptions } from "../models";
 import { roundHalfAway } from "../rounding";
 import { AppLog } from "./app-log";
+import { claimClockSlot } from "./clock-slot";
 import { moveLegacySettings } from "./legacy-settings";
 import type { CatalogOp, MergedRecords } from "./catalog-state";
 import {
@@ -145,6 +146,7 @@ export class AppStore {
     await this.platform.files.makeDirectory(this.directory);
     await this.platform.locks.run(SETTINGS_LOCK, async () => {
       await moveLegacySettings(this.prefs, this.platform.sharedState);
+      await claimClockSlot(this.platform.sharedState);
       await this.loadSettings();
       await this.loadKeys();
     });
