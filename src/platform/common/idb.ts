@@ -25,8 +25,9 @@ export async function write(
   db: IDBDatabase,
   store: string,
   change: (objects: IDBObjectStore) => void,
+  options?: IDBTransactionOptions,
 ): Promise<void> {
-  const tx = db.transaction(store, "readwrite");
+  const tx = db.transaction(store, "readwrite", options);
   const done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error("IndexedDB 写入失败"));

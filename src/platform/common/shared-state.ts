@@ -32,7 +32,9 @@ export function createSharedState(
     ));
   const change = async (edit: (values: IDBObjectStore) => void) => {
     try {
-      await write(await open(), VALUES, edit);
+      // Seen by every tab once committed; "relaxed" only spares the flush to disk on each
+      // change, as localStorage never made one either.
+      await write(await open(), VALUES, edit, { durability: "relaxed" });
     } catch (error) {
       throw writeError(error);
     }
