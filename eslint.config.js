@@ -61,6 +61,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+(core|wiring|worker|ui|screens|home|studio-scope)(/|\\.ts$|$)",
+              message:
+                "The platform offers generic services; src/wiring plugs the core's jobs into them.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node } },
   },

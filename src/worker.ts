@@ -1,8 +1,8 @@
 // Module-worker entry: runs the app's background jobs by name.
 import { jobs } from "./core/jobs";
-import { installBandPool } from "./platform/browser/band-pool";
-import { installBrowserCodecs } from "./platform/browser/codec-hooks";
 import { serveWorker } from "./platform/browser/worker-entry";
+import { installBandPool } from "./wiring/band-pool";
+import { installBrowserCodecs } from "./wiring/browser-codecs";
 
 installBrowserCodecs();
 installBandPool();

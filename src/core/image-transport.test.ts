@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
-import { installNodeCodecs } from "../platform/node/codec-wasm";
+import { installNodeCodecs } from "../wiring/node-codecs";
 import { noiseImage, photoLikeImage } from "../../test/support/test-images";
 import { FormatError } from "./errors";
 import { prepareImageInput } from "./image-transport";

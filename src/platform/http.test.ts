@@ -1,4 +1,6 @@
 import { mkdtemp, readFile, rm, writeFile, stat } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -190,5 +192,60 @@ describe("download to a file", () => {
       }),
     );
     await expect(stat(path)).rejects.toThrow();
+  });
+});
+
+describe("redirects shown to the caller", () => {
+  const http = createHttpClient();
+  let hops: Server;
+  let origin = "";
+  const seen: string[] = [];
+  beforeAll(async () => {
+    hops = createServer((request, response) => {
+      seen.push(`${request.method} ${request.url}`);
+      const to = request.url === "/see-other" ? `${fake.origin}/files/r.txt` : request.url!;
+      response.writeHead(request.url === "/see-other" ? 303 : 302, { Location: to }).end();
+    });
+    await new Promise<void>((done) => hops.listen(0, "127.0.0.1", done));
+    origin = `http://127.0.0.1:${(hops.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((done) => hops.close(done)));
+  beforeEach(() => void (seen.length = 0));
+
+  it("follows a 303 of a POST as a GET, without the key on another origin", async () => {
+    fake.serveFile("r.txt", new TextEncoder().encode("到了"), "text/plain");
+    const hop: string[] = [];
+    const reply = await http.request({
+      url: `${origin}/see-other`,
+      headers: auth(),
+      json: { a: 1 },
+      checkRedirect: (to) => void hop.push(to.href),
+    });
+    expect(reply.body).toBe("到了");
+    expect(hop).toEqual([`${fake.origin}/files/r.txt`]);
+    expect(seen).toEqual(["POST /see-other"]);
+    const [arrived] = fake.requests;
+    expect(arrived).toMatchObject({ method: "GET", path: "/files/r.txt" });
+    expect(arrived!.headers.authorization).toBeUndefined();
+  });
+
+  it("passes the caller's refusal on as it is, before the hop is requested", async () => {
+    const refusal = new Error("不去那里");
+    const thrown = await http
+      .request({
+        url: `${origin}/see-other`,
+        checkRedirect: () => {
+          throw refusal;
+        },
+      })
+      .catch((e: unknown) => e);
+    expect(thrown).toBe(refusal);
+    expect(fake.requests).toEqual([]);
+  });
+
+  it("gives up after ten hops", async () => {
+    const error = await failure(http.request({ url: `${origin}/loop`, checkRedirect: () => {} }));
+    expect(error.kind).toBe("connection");
+    expect(seen).toHaveLength(11);
   });
 });

@@ -1,7 +1,7 @@
 // GIF encoding speed: our NeuQuant + Floyd–Steinberg + LZW pipeline beside gifenc, in one run.
 import { GIFEncoder, applyPalette, quantize } from "gifenc";
 import { it } from "vitest";
-import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
+import { installNodeCodecs } from "../../src/wiring/node-codecs";
 import { encodePng } from "../../src/core/imaging/codecs";
 import { createByteWriter } from "../../src/core/imaging/gif/byte-writer";
 import { ditherToPalette } from "../../src/core/imaging/gif/dither";

@@ -2,7 +2,7 @@
 // only) in the same run, medians of interleaved runs.
 import sharp from "sharp";
 import { beforeAll, it } from "vitest";
-import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
+import { installNodeCodecs } from "../../src/wiring/node-codecs";
 import { prepareImageInput } from "../../src/core/image-transport";
 import { preset, type Adjustments } from "../../src/core/imaging/adjustments";
 import { decodeImage, encodeJpeg, encodePaethPng, encodePng } from "../../src/core/imaging/codecs";

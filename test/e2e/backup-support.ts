@@ -65,8 +65,10 @@ export function studioPrint(page: Page): Promise<StudioPrint> {
       [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, "0")).join("");
     const files: Record<string, string> = {};
     for (const name of (await fs.list(store.directory)).sort()) {
-      const bytes = (await fs.readBytes(`${store.directory}/${name}`)) as Uint8Array<ArrayBuffer>;
-      files[name] = hex(await crypto.subtle.digest("SHA-256", bytes));
+      const read = fs.readBytes(`${store.directory}/${name}`) as Promise<Uint8Array<ArrayBuffer>>;
+      // A staging file a killed browser was writing may stay unreadable until it is swept.
+      const bytes = name.startsWith("restoring-") ? await read.catch(() => null) : await read;
+      files[name] = bytes ? hex(await crypto.subtle.digest("SHA-256", bytes)) : "unreadable";
     }
     return {
       artworks: store.artworks.map((a) => ({ ...a.toJson(), path: a.path.split("/").at(-1) })),

@@ -1,6 +1,6 @@
 // Built by the imaging browser test and loaded into the page: compares the browser's native
 // JPEG encoder, as the codecs use it in a worker, with the WASM one on the same picture.
-import { installBrowserCodecs } from "../../src/platform/browser/codec-hooks";
+import { installBrowserCodecs } from "../../src/wiring/browser-codecs";
 import { decodeImage, encodeJpeg, probeImage } from "../../src/core/imaging/codecs";
 import { encodeWebp } from "../../src/core/imaging/codecs/webp-encode";
 import type { RgbaImage } from "../../src/core/imaging/rgba-image";

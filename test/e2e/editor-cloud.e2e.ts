@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { decodeImage } from "../../src/core/imaging/codecs";
-import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
+import { installNodeCodecs } from "../../src/wiring/node-codecs";
 import { connect as connectEndpoints, serveFakeEndpoint } from "./create-helpers";
 import { makePng } from "../support/fake-endpoint/test-images";
 import {

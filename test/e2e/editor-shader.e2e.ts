@@ -7,7 +7,7 @@ import { Adjustments, PRESET_NAMES, preset } from "../../src/core/imaging/adjust
 import { decodeImage, encodePng } from "../../src/core/imaging/codecs";
 import { fitWithin, processImage } from "../../src/core/imaging/process-image";
 import { createImage, type RgbaImage } from "../../src/core/imaging/rgba-image";
-import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
+import { installNodeCodecs } from "../../src/wiring/node-codecs";
 import { photoLikeImage } from "../support/test-images";
 import type { ShaderCase } from "./editor-shader-entry";
 

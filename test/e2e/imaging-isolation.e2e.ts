@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { photoLikeImage } from "../support/test-images";
-import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
+import { installNodeCodecs } from "../../src/wiring/node-codecs";
 import { decodeImage, encodePng } from "../../src/core/imaging/codecs";
 import { Adjustments, PRESET_NAMES, preset } from "../../src/core/imaging/adjustments";
 import { encodeAnimation } from "../../src/core/imaging/gif";

@@ -3,7 +3,7 @@ import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { build } from "vite";
-import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
+import { installNodeCodecs } from "../../src/wiring/node-codecs";
 import { decodeImage } from "../../src/core/imaging/codecs";
 import { processImage } from "../../src/core/imaging/process-image";
 import { previewCopy } from "../../src/core/imaging/preview-copy";

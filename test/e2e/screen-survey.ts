@@ -8,11 +8,15 @@ import { missedTargets, topLayer } from "./touch-targets";
 export function screenSurvey(page: Page) {
   const faults: Record<string, string[]> = {};
   return {
-    async look(screen: string) {
+    /**
+     * `withControls` false: a screen that only shows, such as a detail sheet; `layer`: a part of
+     * the screen floating over the rest, such as a menu.
+     */
+    async look(screen: string, withControls = true, layer = topLayer(page)) {
       await settled(page);
-      const { measured, missed } = await missedTargets(topLayer(page));
-      expect(measured, `controls measured on ${screen}`).toBeGreaterThan(0);
-      const found = [...missed, ...(await misfits(topLayer(page)))];
+      const { measured, missed } = await missedTargets(layer);
+      if (withControls) expect(measured, `controls measured on ${screen}`).toBeGreaterThan(0);
+      const found = [...missed, ...(await misfits(layer))];
       if (found.length > 0) faults[screen] = found;
     },
     faults,

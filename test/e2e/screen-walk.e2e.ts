@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { screenSurvey } from "./screen-survey";
-import { openRow, openSettingsTab, topPage, type Look } from "./settings-support";
+import { openRow, openSettingsTab, seedUsage, topPage, type Look } from "./settings-support";
 import { seed, tiles } from "./library-seed";
 import { chooseTool, editorTab } from "./editor-support";
 import { connect, createTab, pickReferences, png, serveFakeEndpoint } from "./create-helpers";
@@ -53,6 +53,10 @@ for (const [name, look] of looks) {
     await createTab(page).getByRole("textbox", { name: "提示词" }).fill("雾中的灯塔");
     await pickReferences(page, [png("a.png"), png("b.png")]);
     await survey.look("create");
+    await createTab(page).getByRole("textbox", { name: "提示词" }).click({ button: "right" });
+    await survey.look("editing menu", true, page.getByRole("menu", { name: "编辑" }));
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("menu")).toHaveCount(0);
     await createTab(page)
       .getByRole("button", { name: /^材质：/ })
       .tap();
@@ -140,6 +144,7 @@ for (const [name, look] of looks) {
   test(`settings pages and sheets in ${name}`, async ({ page }) => {
     const survey = screenSurvey(page);
     await openApp(page, look);
+    await seedUsage(page);
     await openSettingsTab(page);
     await survey.look("settings");
     for (const row of ["模型连接", "生成偏好", "交互与辅助", "使用明细", "备份与恢复"]) {
@@ -147,6 +152,11 @@ for (const [name, look] of looks) {
       await survey.look(row);
       await backToHome(page);
     }
+    await openRow(page, "使用明细");
+    await topPage(page).getByTestId("usage-row").nth(3).tap();
+    await survey.look("request detail sheet", false);
+    await closeSheet(page);
+    await backToHome(page);
     await openRow(page, "模型连接");
     await topPage(page).getByRole("button", { name: "模型列表 (3)" }).tap();
     await survey.look("model picker");

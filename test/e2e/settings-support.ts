@@ -116,3 +116,30 @@ export async function storedCopiesOf(page: Page, secret: string): Promise<number
     return texts.filter((text) => text.includes(needle)).length;
   }, secret);
 }
+
+/** Twelve usage records of three models over the last hours, a quarter of them failed. */
+export async function seedUsage(page: Page) {
+  await page.evaluate(async () => {
+    const { store, models } = window.__veralume!;
+    const now = Date.now() * 1000;
+    const names = ["gpt-image-1", "dall-e-3", "gpt-4o-mini"];
+    const usage = Array.from(
+      { length: 12 },
+      (_, i) =>
+        new models.UsageRecord({
+          id: String(now - i * 3_600_000_000),
+          model: names[i % 3]!,
+          operation: ["文生图", "图生图", "提示词润色"][i % 3]!,
+          time: new models.LocalDateTime(now - i * 3_600_000_000),
+          milliseconds: 1200 + i * 310,
+          images: i % 3 === 2 ? 0 : 1,
+          inputTokens: i % 2 ? 1200 + i : null,
+          outputTokens: i % 2 ? 300 : null,
+          success: i % 4 !== 3,
+          estimatedCost: i % 2 ? 0.0123 : null,
+          error: i % 4 === 3 ? "HTTP 500 · 上游暂时不可用" : null,
+        }),
+    );
+    await store.mergeCatalog({ artworks: [], usage, messages: [] });
+  });
+}

@@ -2,7 +2,7 @@
 // process's peak memory above the level before the job, as JSON. With "today" as the third
 // argument it runs the job's steps with the JavaScript tone pass instead, as the reference.
 import { readFileSync } from "node:fs";
-import { installNodeCodecs } from "../../src/platform/node/codec-wasm";
+import { installNodeCodecs } from "../../src/wiring/node-codecs";
 import { preset, type Adjustments } from "../../src/core/imaging/adjustments";
 import { encodeJpeg, encodePng } from "../../src/core/imaging/codecs";
 import {

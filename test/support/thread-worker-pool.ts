@@ -43,11 +43,7 @@ export async function startThreadWorkerPool(
 }> {
   await mkdir(".tmp", { recursive: true });
   const outDir = await mkdtemp(join(process.cwd(), ".tmp", "thread-worker-"));
-  const script = await bundleForNode(
-    "src/platform/node/thread-worker.ts",
-    outDir,
-    "thread-worker.mjs",
-  );
+  const script = await bundleForNode("src/wiring/thread-worker.ts", outDir, "thread-worker.mjs");
   const pool = createThreadPool(pathToFileURL(script), size, options);
   return {
     pool,

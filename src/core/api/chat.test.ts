@@ -54,6 +54,12 @@ describe("chat", () => {
     expect(await h.api.chat([user("q")])).toBe("A\n\nB");
   });
 
+  it("hides the key in an answer that repeats it", async () => {
+    const key = h.store.chat.apiKey;
+    h.fake.set({ chatContent: `你的 Key 是 ${key.toUpperCase()}，前半是 ${key.slice(0, 9)}` });
+    expect(await h.api.chat([user("q")])).toBe("你的 Key 是 [已隐藏 Key]，前半是 [已隐藏 Key]");
+  });
+
   it.each([["   \n"], [null], [42]])(
     "fails on content %j and records the failure",
     async (content) => {

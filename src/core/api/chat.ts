@@ -53,7 +53,8 @@ export async function chat(
     });
     const body = isObject(reply.body) ? reply.body : {};
     if (isObject(body.usage)) usage = body.usage;
-    text = replyText(body).trim();
+    // An answer is shown and kept in the conversation: a key the server put in it stays hidden.
+    text = maskKey(replyText(body).trim(), config.apiKey);
     if (text === "") throw new StudioException("对话模型未返回文本");
   } catch (error) {
     failure = describeError(error, config.apiKey);

@@ -49,7 +49,10 @@ function replyDetail(body: unknown, apiKey: string): string | undefined {
   if (!isObject(body)) return undefined;
   const value = isObject(body.error) ? body.error.message : (body.message ?? body.error);
   if (value === undefined || value === null) return undefined;
-  return maskKey(maskKey(textOf(value), apiKey).slice(0, detailLimit), apiKey);
+  // Only what the cut can keep is read: the kept characters and one echo of the key beyond them
+  // (URL-encoded twice, a character takes at most 15).
+  const head = textOf(value).slice(0, detailLimit + 15 * apiKey.length);
+  return maskKey(maskKey(head, apiKey).slice(0, detailLimit), apiKey);
 }
 
 export function isObject(value: unknown): value is Record<string, unknown> {

@@ -6,7 +6,7 @@ import {
   startStudioHarness,
   type StudioHarness,
 } from "../../../test/support/fake-endpoint/studio-harness";
-import { createNodePlatform } from "../../platform/node";
+import { createNodePlatform } from "../../wiring/node-platform";
 import { nextMicros } from "../clock";
 import { Artwork, GenerationOptions } from "../models";
 import { AppLog } from "../store/app-log";

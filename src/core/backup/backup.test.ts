@@ -4,7 +4,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createNodePlatform } from "../../platform/node";
+import { createNodePlatform } from "../../wiring/node-platform";
 import { nodeByteSource } from "../../platform/node/node-files";
 import { Artwork, ChatMessage, LocalDateTime, UsageRecord } from "../models";
 import { AppStore } from "../store/app-store";

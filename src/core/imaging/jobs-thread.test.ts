@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startThreadWorkerPool, type ThreadPool } from "../../../test/support/thread-worker-pool";
-import { installNodeCodecs } from "../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../wiring/node-codecs";
 import { photoLikeImage } from "../../../test/support/test-images";
 import { FormatError, StudioException } from "../errors";
 import { runJob } from "../run-job";

@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from "vitest";
 import { noiseImage } from "../../../test/support/test-images";
-import { installNodeCodecs } from "../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../wiring/node-codecs";
 import { encodePng } from "./codecs";
 import { previewCopy } from "./preview-copy";
 

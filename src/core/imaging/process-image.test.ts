@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
-import { installNodeCodecs } from "../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../wiring/node-codecs";
 import {
   labelledImage,
   noiseImage,

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { installNodeCodecs } from "../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../wiring/node-codecs";
 import { photoLikeImage, pixelAt } from "../../../test/support/test-images";
 import { decodeImage, encodePng } from "./codecs";
 import { UNDECODABLE_MESSAGE } from "./process-image";

@@ -7,7 +7,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNodePlatform } from "../../platform/node";
+import { createNodePlatform } from "../../wiring/node-platform";
 import { Artwork, ChatMessage, EndpointConfig, LocalDateTime } from "../models";
 import { AppStore, type StoreOptions } from "./app-store";
 

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { makePng } from "../../../test/support/fake-endpoint";
-import { createNodePlatform } from "../../platform/node";
+import { createNodePlatform } from "../../wiring/node-platform";
 import { Artwork, ChatMessage, UsageRecord } from "../models";
 import { AppStore, startupNotices } from "./app-store";
 import { relisted } from "./orphan-images";

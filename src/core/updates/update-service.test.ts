@@ -8,7 +8,7 @@ import {
   type ReleaseServer,
 } from "../../../test/support/fake-endpoint";
 import { CancelToken, HttpFailure, isCancellation } from "../../platform/http";
-import { createNodePlatform, type NodePlatform } from "../../platform/node";
+import { createNodePlatform, type NodePlatform } from "../../wiring/node-platform";
 import { FormatError, StudioException } from "../errors";
 import { AppLog } from "../store/app-log";
 import { AppStore } from "../store/app-store";

@@ -1,7 +1,6 @@
-// Band workers for the image jobs of this worker: module workers that see its shared pixel
-// memory. Only a cross-origin isolated page can share memory; elsewhere nothing is installed and
+// Band workers for the image jobs of one worker: module workers that see its shared pixel
+// memory. Only a cross-origin isolated page can share memory; elsewhere there is no pool and
 // each job runs whole in its own worker.
-import { installBandRunner } from "../../core/imaging/bands";
 import { createBrowserPool } from "./browser-pool";
 
 /** More workers than this gain little on a phone and cost memory. */
@@ -12,19 +11,28 @@ export function bandPoolSize(cores = navigator.hardwareConcurrency || 2): number
   return Math.max(1, Math.min(MAX_BAND_WORKERS, cores - 1));
 }
 
-/** Call once in a job worker before the first image job. */
-export function installBandPool(): void {
-  if (!globalThis.crossOriginIsolated || typeof SharedArrayBuffer !== "function") return;
+export interface BandPool {
+  /** How many workers run bands at once. */
+  readonly size: number;
+  /** Runs a task once per argument, all at once; resolves with the results in order. */
+  run<R>(task: string, args: readonly unknown[]): Promise<R[]>;
+  /** Zeroed bytes that every band worker sees. */
+  sharedBytes(length: number): Uint8ClampedArray;
+}
+
+/**
+ * Band workers made by `createWorker` (which names the band worker entry for Vite), or undefined
+ * where memory cannot be shared or there is only one core to spare.
+ */
+export function createBandPool(createWorker: () => Worker): BandPool | undefined {
+  if (!globalThis.crossOriginIsolated || typeof SharedArrayBuffer !== "function") return undefined;
   const size = bandPoolSize();
-  if (size < 2) return;
-  const pool = createBrowserPool(
-    () => new Worker(new URL("./band-worker.ts", import.meta.url), { type: "module" }),
-    size,
-  );
-  installBandRunner({
+  if (size < 2) return undefined;
+  const pool = createBrowserPool(createWorker, size);
+  return {
     size,
     run: <R>(task: string, args: readonly unknown[]) =>
       Promise.all(args.map((argument) => pool.run<R>(task, argument))),
     sharedBytes: (length) => new Uint8ClampedArray(new SharedArrayBuffer(length)),
-  });
+  };
 }

@@ -1,21 +1,18 @@
 // The platform for Node tests: real files under one root folder, the app's own preferences code
-// over a JSON file, its shared-state and secure-store code over fake-indexeddb, jobs run
-// in-process, a recording host.
+// over a JSON file, its shared-state and secure-store code over fake-indexeddb, a given worker
+// pool, a recording host.
 import { mkdir, readFile } from "node:fs/promises";
 import { webcrypto } from "node:crypto";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { IDBFactory } from "fake-indexeddb";
-import { jobs } from "../../core/jobs";
 import { createPreferences, memoryBackend } from "../common/preferences";
 import { createPassphraseSeal } from "../common/passphrase-seal";
 import { createSecureStore } from "../common/secure-store";
 import { createSharedState } from "../common/shared-state";
 import { objectUrls } from "../browser/object-urls";
 import type { Platform, WorkerPool } from "../types";
-import { installNodeCodecs } from "./codec-wasm";
 import { fileBackend } from "./file-backend";
-import { createInProcessPool } from "./in-process-pool";
 import { createNodeFiles } from "./node-files";
 import { nodeLocks, nodeTabs } from "./tabs";
 import { createRecordingHost, type HostHandler } from "./recording-host";
@@ -31,14 +28,15 @@ import {
   createTestWakeLock,
 } from "./test-doubles";
 
-export interface NodePlatformOptions {
+export interface NodeServicesOptions {
   /** Everything is kept below this folder: support/, tmp/ and prefs.json. */
   root: string;
   /** "memory" keeps preferences for this platform object only. Default "file". */
   preferences?: "file" | "memory";
   /** Answers for host methods; "encodeWebp" encodes for real unless replaced. */
   host?: Record<string, HostHandler>;
-  workers?: WorkerPool;
+  /** Where the jobs run. */
+  workers: WorkerPool;
 }
 
 // IndexedDB is in memory in Node; one database per root lets a "restarted" store (or a second
@@ -47,10 +45,8 @@ const databases = new Map<string, IDBFactory>();
 
 const projectRoot = fileURLToPath(new URL("../../../", import.meta.url));
 
-export function createNodePlatform(options: NodePlatformOptions) {
+export function createNodeServices(options: NodeServicesOptions) {
   const { root } = options;
-  // The image jobs run in this process, so their codecs need their WebAssembly from disk.
-  installNodeCodecs();
   const folders = { applicationSupport: join(root, "support"), temporary: join(root, "tmp") };
   const backend =
     options.preferences === "memory" ? memoryBackend() : fileBackend(join(root, "prefs.json"));
@@ -67,7 +63,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     preferences: async () => preferences,
     sharedState: createSharedState(database),
     secureStore: createSecureStore(database, webcrypto as Crypto),
-    workers: options.workers ?? createInProcessPool(jobs),
+    workers: options.workers,
     host: createRecordingHost(options.host),
     picker: createTestPicker(),
     share: createTestShare(),
@@ -87,5 +83,3 @@ export function createNodePlatform(options: NodePlatformOptions) {
   } satisfies Platform;
   return platform;
 }
-
-export type NodePlatform = ReturnType<typeof createNodePlatform>;

@@ -1,10 +1,10 @@
-// WebP encoding in Node (the codecs' hook and the test host), with the codecs' WebAssembly
+// WebP encoding in Node (for the image codecs and the test host), with the codecs' WebAssembly
 // loaded from node_modules.
 import { readFile } from "node:fs/promises";
 import decodePng, { init as initPng } from "@jsquash/png/decode.js";
 import encodeWebp, { init as initWebp } from "@jsquash/webp/encode.js";
-import type { RgbaImage } from "../../core/imaging/rgba-image";
-import { packageFile } from "./codec-wasm";
+import type { RgbaImage } from "../pixels";
+import { packageFile } from "./package-files";
 
 let encoder: Promise<unknown> | undefined;
 let pngDecoder: Promise<unknown> | undefined;

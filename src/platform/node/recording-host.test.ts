@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { saveToGallery } from "../../core/store/save-to-gallery";
 import { createRecordingHost } from "./recording-host";
 
 // A 1 × 1 PNG.
@@ -18,7 +17,7 @@ describe("recording host", () => {
     const text = (from: number, to: number) =>
       Buffer.from(webp.subarray(from, to)).toString("latin1");
     expect([text(0, 4), text(8, 12)]).toEqual(["RIFF", "WEBP"]);
-    await saveToGallery(host, "/studio/1.png");
+    await host.saveToGallery({ path: "/studio/1.png" });
     expect(host.calls.map((call) => call.method)).toEqual(["encodeWebp", "saveToGallery"]);
     expect(host.calls[1]?.args).toEqual({ path: "/studio/1.png" });
   });
@@ -30,6 +29,6 @@ describe("recording host", () => {
         throw refused;
       },
     });
-    await expect(saveToGallery(host, "/studio/2.png")).rejects.toBe(refused);
+    await expect(host.saveToGallery({ path: "/studio/2.png" })).rejects.toBe(refused);
   });
 });

@@ -11,7 +11,7 @@ import { imageExtension } from "../../core/api/image-extension";
 import { Artwork } from "../../core/models";
 import { AppStore } from "../../core/store/app-store";
 import { jobs } from "../../core/jobs";
-import { createNodePlatform, type NodePlatform } from "../../platform/node";
+import { createNodePlatform, type NodePlatform } from "../../wiring/node-platform";
 import { createInProcessPool } from "../../platform/node/in-process-pool";
 import type { WorkerPool } from "../../platform/types";
 import { MISSING_FILE } from "../../core/api/platform-failure";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { EndpointConfig } from "../../core/models";
 import { AppStore } from "../../core/store/app-store";
-import { createNodePlatform } from "../../platform/node";
+import { createNodePlatform } from "../../wiring/node-platform";
 import { storeConnection } from "./connection-save";
 
 let root: string;

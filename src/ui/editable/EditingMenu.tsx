@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { useKitVars } from "../glass/KitTheme";
 import { editLabels, type EditAction } from "./editing-menu-items";
+import "./editing-menu.css";
 
 export interface MenuRequest {
   /** Anchor in viewport pixels: the menu sits above it, or below when there is no room. */

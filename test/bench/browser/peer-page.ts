@@ -37,7 +37,7 @@ declare const Vips: (options: { dynamicLibraries: string[] }) => Promise<Vips>;
 const poolSize = bandPoolSize();
 const bands = createBrowserPool(
   () =>
-    new Worker(new URL("../../../src/platform/browser/band-worker.ts", import.meta.url), {
+    new Worker(new URL("../../../src/wiring/band-worker.ts", import.meta.url), {
       type: "module",
     }),
   poolSize,

@@ -6,8 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { StudioApi, type StudioApiOptions } from "../../../src/core/api";
 import { EndpointConfig, type ApiProtocol } from "../../../src/core/models";
 import { AppStore } from "../../../src/core/store/app-store";
-import { createNodePlatform } from "../../../src/platform/node";
-import { installNodeCodecs } from "../../../src/platform/node/codec-wasm";
+import { createNodePlatform } from "../../../src/wiring/node-platform";
+import { installNodeCodecs } from "../../../src/wiring/node-codecs";
 import type { WorkerPool } from "../../../src/platform/types";
 import { startFakeEndpoint, type FakeEndpoint } from "./server";
 

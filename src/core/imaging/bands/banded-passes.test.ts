@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { noiseImage, photoLikeImage } from "../../../../test/support/test-images";
-import { installNodeCodecs } from "../../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../../wiring/node-codecs";
 import { Adjustments, PRESET_NAMES, preset } from "../adjustments";
 import { decodeImage, encodePng } from "../codecs";
 import { encodeAnimation } from "../gif";

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { GifReader } from "omggif";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { installNodeCodecs } from "../../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../../wiring/node-codecs";
 import { createImage, type RgbaImage } from "../rgba-image";
 import { crc32 } from "./crc32";
 import {

@@ -1,7 +1,7 @@
 // A run of refused files must not break the decoders for the valid files that follow.
 import { existsSync, readFileSync } from "node:fs";
 import { beforeAll, expect, it } from "vitest";
-import { installNodeCodecs } from "../../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../../wiring/node-codecs";
 import { decodeImage } from "./decode";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-samples/Canon_40D.jpg";

@@ -7,7 +7,7 @@ import {
   lzwCodes,
   stillWebp,
 } from "../../../../test/support/hostile-images";
-import { installNodeCodecs } from "../../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../../wiring/node-codecs";
 import { prepareImageInput } from "../../image-transport";
 import { encodeSingleFrameGif } from "../gif";
 import { imageDimensions } from "../image-dimensions";

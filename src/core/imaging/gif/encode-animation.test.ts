@@ -2,7 +2,7 @@ import { GifReader } from "omggif";
 import { beforeAll, describe, expect, it } from "vitest";
 import { photoLikeImage } from "../../../../test/support/test-images";
 import { StudioException } from "../../errors";
-import { installNodeCodecs } from "../../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../../wiring/node-codecs";
 import { encodeJpeg, encodePng } from "../codecs";
 import { encodeAnimation, fitOnBlack } from "./encode-animation";
 

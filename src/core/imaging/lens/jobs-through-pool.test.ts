@@ -1,7 +1,7 @@
 import { GifReader } from "omggif";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { photoLikeImage } from "../../../../test/support/test-images";
-import { installNodeCodecs } from "../../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../../wiring/node-codecs";
 import {
   startThreadWorkerPool,
   type ThreadPool,

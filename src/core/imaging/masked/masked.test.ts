@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { noiseImage } from "../../../../test/support/test-images";
-import { installNodeCodecs } from "../../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../../wiring/node-codecs";
 import { StudioException } from "../../errors";
 import { decodeImage, encodePng } from "../codecs";
 import { resampleBilinear } from "../raster";

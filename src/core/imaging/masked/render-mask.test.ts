@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { installNodeCodecs } from "../../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../../wiring/node-codecs";
 import { decodeImage } from "../codecs";
 import { NO_SELECTION_MESSAGE, renderMask, type MaskStroke } from "./render-mask";
 

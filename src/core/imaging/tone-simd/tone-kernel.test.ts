@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { noiseImage } from "../../../../test/support/test-images";
-import { installNodeCodecs } from "../../../platform/node/codec-wasm";
+import { installNodeCodecs } from "../../../wiring/node-codecs";
 import { Adjustments, adjustPixel, PRESET_NAMES, preset } from "../adjustments";
 import { decodeImage } from "../codecs";
 import type { RgbaImage } from "../rgba-image";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startThreadWorkerPool, type ThreadPool } from "../../../test/support/thread-worker-pool";
-import { FormatError } from "../../core/errors";
-import { runJob } from "../../core/run-job";
+import { startThreadWorkerPool, type ThreadPool } from "../../test/support/thread-worker-pool";
+import { FormatError } from "../core/errors";
+import { runJob } from "../core/run-job";
 
 let pool: ThreadPool;
 let close: () => Promise<void>;

@@ -1,12 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { jobs } from "../../core/jobs";
-import { FormatError, reviveError, StudioException } from "../../core/errors";
-import { runJob } from "../../core/run-job";
-import { createInProcessPool } from "../node/in-process-pool";
-import { answerJob } from "./job-server";
-import type { JobRegistry, JobResponse } from "./job-protocol";
-import { timeoutMessage } from "./job-time-limit";
-import { createWorkerPool, RECYCLE_BYTES, type WorkerEndpoint } from "./worker-pool";
+import { jobs } from "../core/jobs";
+import { FormatError, reviveError, StudioException } from "../core/errors";
+import { runJob } from "../core/run-job";
+import { createInProcessPool } from "../platform/node/in-process-pool";
+import { answerJob } from "../platform/common/job-server";
+import type { JobRegistry, JobResponse } from "../platform/common/job-protocol";
+import { timeoutMessage } from "../platform/common/job-time-limit";
+import {
+  createWorkerPool,
+  RECYCLE_BYTES,
+  type WorkerEndpoint,
+} from "../platform/common/worker-pool";
 
 /** Workers that answer on a later tick, counting how many were made and how many live. */
 function fakeWorkers(registry: JobRegistry) {

@@ -1,8 +1,7 @@
 // The browser's own JPEG and WebP encoders for the image codecs; the JPEG one runs several times
 // faster than the WASM encoder, which stays as its fallback. Thumbnails are decoded by the
 // browser straight to their small size.
-import { installCodecHooks } from "../../core/imaging/codecs/codec-hooks";
-import type { RgbaImage } from "../../core/imaging/rgba-image";
+import type { RgbaImage } from "../pixels";
 
 /** Pixels copied out of shared memory a strip at a time aim at this many bytes. */
 const STRIP_BYTES = 4 << 20;
@@ -120,13 +119,15 @@ async function smallJpegNative(
   }
 }
 
-/** Call once in the worker before the first image job. */
-export function installBrowserCodecs(): void {
-  if (typeof OffscreenCanvas !== "function") return;
-  installCodecHooks({
-    encodeJpeg: (image, quality) => encodeWithCanvas(image, "image/jpeg", quality),
-    encodeWebp: (image, quality) => encodeWithCanvas(image, "image/webp", quality),
+/** The browser's codecs, or undefined where there is no OffscreenCanvas (none of them work). */
+export function browserCodecs() {
+  if (typeof OffscreenCanvas !== "function") return undefined;
+  return {
+    encodeJpeg: (image: RgbaImage, quality: number) =>
+      encodeWithCanvas(image, "image/jpeg", quality),
+    encodeWebp: (image: RgbaImage, quality: number) =>
+      encodeWithCanvas(image, "image/webp", quality),
     decodeReduced: typeof ImageDecoder === "function" ? decodeReduced : undefined,
     smallJpeg: smallJpegNative,
-  });
+  };
 }
