@@ -243,6 +243,12 @@ export interface Platform {
   files: FileSystem;
   folders(): Promise<Folders>;
   preferences(): Promise<Preferences>;
+  /**
+   * Preferences every tab reads alike: once a write has resolved, a read begun in any tab
+   * returns it. What tabs re-read under a lock (the settings, the catalogue's revision) lives
+   * here; plain `preferences` may reach another tab late.
+   */
+  sharedState: Preferences;
   secureStore: SecureStore;
   workers: WorkerPool;
   host: Host;

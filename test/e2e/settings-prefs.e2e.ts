@@ -290,3 +290,33 @@ test("the generation settings sheet hands back the record on apply, nothing on d
   await page.keyboard.press("Escape");
   expect(await result()).toBe("dismissed");
 });
+
+test("settings an earlier build kept in localStorage are all there after the upgrade", async ({
+  page,
+}) => {
+  await openApp(page);
+  // The layout of earlier builds: settings and markers in localStorage, the key sealed apart.
+  await page.evaluate(async () => {
+    const { store, models } = window.__veralume!;
+    const image = new models.EndpointConfig({ baseUrl: "https://img.example/v1", model: "m" });
+    await store.replaceEndpoint("image", image, "sk-image-kept");
+    const settings = JSON.parse((await store.platform.sharedState.getString("settings"))!);
+    const old = { ...settings, theme: "dark", palette: "ember", textScale: 1.3, haptics: false };
+    localStorage.setItem("veralume:settings", JSON.stringify(JSON.stringify(old)));
+    localStorage.setItem("veralume:visual_revision", "3");
+    localStorage.setItem("veralume:generation_defaults_revision", "102");
+    await new Promise((resolve, reject) => {
+      const gone = indexedDB.deleteDatabase("veralume-state");
+      gone.onsuccess = resolve;
+      gone.onerror = reject;
+    });
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.__veralume !== undefined);
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  expect(
+    await storeValue(page, "[store.palette, store.textScale, store.haptics, store.image.apiKey]"),
+  ).toEqual(["ember", 1.3, false, "sk-image-kept"]);
+  expect(await page.evaluate(() => localStorage.getItem("veralume:settings"))).toBeNull();
+  await expect(page.getByTestId("toast-message")).toHaveCount(0);
+});

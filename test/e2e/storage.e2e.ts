@@ -22,12 +22,13 @@ async function open(page: Page) {
       }
       return write.call(this, data);
     };
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key, value) {
+    // With "prefs" IndexedDB writes are refused: the settings live there.
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value, key) {
       if ((window as { refuse?: string }).refuse === "prefs") {
         throw new DOMException("quota", "QuotaExceededError");
       }
-      setItem.call(this, key, value);
+      return put.call(this, value, key);
     };
   });
   await openApp(page);
@@ -68,12 +69,13 @@ test("a write refused for lack of space ends in the message and loses nothing", 
     const heartBack = store.artworks[0]!.favorite === false;
     const catalogAfter = await files.readText(catalogPath);
     const originalSize = await files.size(first.path);
-    // The settings (localStorage) are refused: the stored ones stay as they were.
-    const settingsBefore = localStorage.getItem("veralume:settings");
+    // The settings are refused: the stored ones stay as they were.
+    const storedSettings = () => store.platform.sharedState.getString("settings");
+    const settingsBefore = await storedSettings();
     w.refuse = "prefs";
     const settingsRefused = await failure(() => store.updateSettings({ palette: "ember" }));
     const paletteBack = store.palette !== "ember";
-    const settingsKept = localStorage.getItem("veralume:settings") === settingsBefore;
+    const settingsKept = (await storedSettings()) === settingsBefore;
     // With space again, the same toggle is stored.
     w.refuse = undefined;
     await store.setFavorite(first.id, true);

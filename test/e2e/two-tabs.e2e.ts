@@ -173,6 +173,48 @@ test("a theme saved in one tab keeps the palette and connection saved in the oth
   await expect(a.locator("html")).toHaveAttribute("data-theme", "dark");
 });
 
+test("tabs whose copies of localStorage never hear each other still agree", async ({ context }) => {
+  // Chromium hands a localStorage write to another tab's renderer some time later; here each
+  // tab keeps the copy it loaded (and its own writes) for good, the worst that lag can do.
+  await context.addInitScript(() => {
+    const copy = new Map<string, string>();
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      copy.set(key, localStorage.getItem(key)!);
+    }
+    const { setItem, removeItem } = Storage.prototype;
+    Storage.prototype.getItem = (key) => copy.get(key) ?? null;
+    Storage.prototype.setItem = function (key, value) {
+      setItem.call(this, key, value);
+      copy.set(key, String(value));
+    };
+    Storage.prototype.removeItem = function (key) {
+      removeItem.call(this, key);
+      copy.delete(key);
+    };
+  });
+  const a = await tab(context);
+  const b = await tab(context);
+  await a.evaluate(async () => {
+    const { store, models } = window.__veralume!;
+    await store.updateSettings({ palette: "ember" });
+    const image = new models.EndpointConfig({ baseUrl: "https://img.example/v1", model: "m" });
+    await store.replaceEndpoint("image", image, "sk-image-from-a");
+  });
+  await b.evaluate(() => window.__veralume!.store.updateSettings({ theme: "dark" }));
+  const [fromA] = await addPictures(a, 1, "甲");
+  const [fromB] = await addPictures(b, 1, "乙");
+  await expect(a.locator("html")).toHaveAttribute("data-theme", "dark");
+  const fresh = await tab(context);
+  expect(
+    await fresh.evaluate(() => {
+      const { store } = window.__veralume!;
+      return [store.theme, store.palette, store.image.baseUrl, store.image.apiKey];
+    }),
+  ).toEqual(["dark", "ember", "https://img.example/v1", "sk-image-from-a"]);
+  expect([...(await expectAgreed(context, a, b))].sort()).toEqual([fromA, fromB].sort());
+});
+
 test("saving the chat connection in a tab opened earlier keeps the image key", async ({
   context,
 }) => {

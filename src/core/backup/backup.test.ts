@@ -86,7 +86,7 @@ async function restore(store: AppStore, archive: string, choices: RestoreChoices
 async function snapshot(store: AppStore) {
   const names = (await readdir(store.directory)).sort();
   const files = await Promise.all(names.map((n) => digest(join(store.directory, n))));
-  return { names, files, settings: await store.prefs.getString("settings") };
+  return { names, files, settings: await store.platform.sharedState.getString("settings") };
 }
 
 const digest = async (path: string) =>

@@ -1,5 +1,7 @@
-// Two stores over one data folder, preferences file and key store stand for two tabs of one
-// browser profile: they share the locks and hear each other's messages.
+// Two stores over one data folder, shared state and key store stand for two tabs of one browser
+// profile: they share the locks and hear each other's messages. Each has plain preferences of
+// its own that never hear the other's, the worst a tab's late copy of localStorage can do:
+// nothing the tabs must agree on may depend on them.
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -13,13 +15,14 @@ let root: string;
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), "veralume-tabs-"));
 });
-afterEach(() => rm(root, { recursive: true, force: true }));
+// A journal fold due a few milliseconds after a test may still be writing into the folder.
+afterEach(() => rm(root, { recursive: true, force: true, maxRetries: 5 }));
 
 // Whole writes of a small catalogue, or every change to the journal as with a large one.
 let options: Partial<StoreOptions> = {};
 
 async function tab(): Promise<AppStore> {
-  const store = new AppStore(createNodePlatform({ root }), options);
+  const store = new AppStore(createNodePlatform({ root, preferences: "memory" }), options);
   await store.init();
   return store;
 }
@@ -156,8 +159,9 @@ describe("two tabs on one set of settings", () => {
     const fresh = await tab();
     expect([fresh.image.apiKey, fresh.chat.apiKey]).toEqual(["sk-image", "sk-chat"]);
     expect(early.image.apiKey).toBe("sk-image");
-    const stored = JSON.parse(await readFile(join(root, "prefs.json"), "utf8"));
-    expect(JSON.stringify(stored)).not.toContain("sk-");
+    const settings = await createNodePlatform({ root }).sharedState.getString("settings");
+    expect(JSON.parse(settings!)).toMatchObject({ image: { model: "i" }, chat: { model: "c" } });
+    expect(settings).not.toContain("sk-");
   });
 });
 

@@ -43,10 +43,16 @@ function artwork(id: string, path: string) {
 
 const catalogFile = () => join(root, "support/studio/catalog.json");
 
+/** The preferences file and the settings in the shared state, as stored. */
+async function storedTexts() {
+  const prefs = await readFile(join(root, "prefs.json"), "utf8").catch(() => "");
+  return prefs + ((await createNodePlatform({ root }).sharedState.getString("settings")) ?? "");
+}
+
 describe("AppStore.init", () => {
   it("starts clean: no notice, both revisions stored, settings written twice, 4096 defaults", async () => {
     const platform = createNodePlatform({ root });
-    const prefs = await platform.preferences();
+    const prefs = platform.sharedState;
     const written: string[] = [];
     const setString = prefs.setString;
     prefs.setString = async (key, value) => {
@@ -86,8 +92,65 @@ describe("AppStore.init", () => {
     expect(second.artworks.map((a) => a.id)).toEqual(["1"]);
     expect(second.usage.map((u) => u.id)).toEqual(["2"]);
     expect(second.messages[0]?.content).toBe("你好");
-    const prefsText = await readFile(join(root, "prefs.json"), "utf8");
-    expect(prefsText).not.toContain("sk-");
+    expect(await storedTexts()).not.toContain("sk-");
+  });
+
+  it("moves the settings an earlier build kept in the preferences, losing nothing", async () => {
+    // The layout of earlier builds: settings, markers and the catalogue's token in the
+    // preferences, keys sealed in the key store, the catalogue on disk.
+    const settings = {
+      image: { baseUrl: "https://img.example/v1", model: "image-1", protocol: "openai" },
+      chat: { baseUrl: "https://chat.example/v1", model: "chat-1" },
+      defaults: { width: 2736, height: 4096, count: 2 },
+      theme: "dark",
+      palette: "ember",
+      accent: 0xff147b80,
+      textScale: 1.3,
+      haptics: false,
+    };
+    await withSettings({
+      settings,
+      visual_revision: 3,
+      generation_defaults_revision: 102,
+      catalog_revision: "1700000000000000-old",
+      draft: "雨后的山谷",
+    });
+    const platform = createNodePlatform({ root });
+    await platform.secureStore.write("image_api_key", "sk-image-old");
+    await platform.files.makeDirectory(join(root, "support/studio"));
+    const catalog = { artworks: [artwork("1", "/1.png").toJson()], usage: [], messages: [] };
+    await writeFile(catalogFile(), JSON.stringify(catalog));
+    const look = (store: AppStore) => [
+      store.image.baseUrl,
+      store.image.apiKey,
+      store.chat.model,
+      store.defaults.width,
+      store.defaults.count,
+      store.theme,
+      store.palette,
+      store.accent,
+      store.textScale,
+      store.haptics,
+      store.artworks.length,
+    ];
+    const want = ["https://img.example/v1", "sk-image-old", "chat-1", 2736, 2, "dark", "ember"];
+    const moved = await started();
+    expect(moved.startupNotice).toBeUndefined();
+    expect(look(moved)).toEqual([...want, 0xff147b80, 1.3, false, 1]);
+    const prefs = await platform.preferences();
+    for (const key of ["settings", "visual_revision", "catalog_revision"]) {
+      expect(await prefs.getString(key)).toBeUndefined();
+      expect(await prefs.getInt(key)).toBeUndefined();
+    }
+    expect(await prefs.getString("draft")).toBe("雨后的山谷");
+    expect(await platform.sharedState.getInt("generation_defaults_revision")).toBe(102);
+    expect(await storedTexts()).not.toContain("sk-");
+
+    // What a tab of the earlier build writes there afterwards is not read, and is dropped.
+    await withSettings({ settings: { theme: "light" } });
+    const again = await started();
+    expect(look(again)).toEqual(look(moved));
+    expect(await prefs.getString("settings")).toBeUndefined();
   });
 
   it("keeps what loaded from settings with a bad theme, and says so", async () => {

@@ -1,7 +1,8 @@
-// The one owner of everything the app remembers: settings (preferences), the two API keys
-// (encrypted store), and the catalogue and image files in the data folder. Every change is an
-// operation that takes the tab lock of its file, re-reads what another tab may have stored,
-// applies itself, writes, and tells the other tabs; views read the fields and never set them.
+// The one owner of everything the app remembers: settings (the state every tab reads alike),
+// the two API keys (encrypted store), and the catalogue and image files in the data folder.
+// Every change is an operation that takes the tab lock of its file, re-reads what another tab
+// may have stored, applies itself, writes, and tells the other tabs; views read the fields and
+// never set them.
 import type { Platform, Preferences } from "../../platform/types";
 import { nextMicros } from "../clock";
 import { asObject } from "../json-read";
@@ -9,6 +10,8 @@ import type { Artwork, ChatMessage, EndpointConfig, UsageRecord } from "../model
 import { GenerationOptions } from "../models";
 import { roundHalfAway } from "../rounding";
 import { AppLog } from "./app-log";
+import { claimClockSlot } from "./clock-slot";
+import { moveLegacySettings } from "./legacy-settings";
 import type { CatalogOp, MergedRecords } from "./catalog-state";
 import {
   createCatalogSync,
@@ -61,6 +64,8 @@ export class AppStore {
   );
   private readonly catalog: CatalogSync;
   private previewed: SettingsPatch | undefined;
+  /** The settings text last read whole or written, so an unchanged one is not read again. */
+  private settingsRead: string | undefined;
   private listeners = new Set<StoreListener>();
 
   constructor(
@@ -69,7 +74,6 @@ export class AppStore {
   ) {
     this.catalog = createCatalogSync({
       platform,
-      prefs: () => this.prefs,
       directory: () => this.directory,
       options: { ...defaultJournalOptions, ...options },
       notify: () => this.notify(),
@@ -141,6 +145,8 @@ export class AppStore {
     this.directory = `${folders.applicationSupport}/studio`;
     await this.platform.files.makeDirectory(this.directory);
     await this.platform.locks.run(SETTINGS_LOCK, async () => {
+      await moveLegacySettings(this.prefs, this.platform.sharedState);
+      await claimClockSlot(this.platform.sharedState);
       await this.loadSettings();
       await this.loadKeys();
     });
@@ -150,6 +156,7 @@ export class AppStore {
     this.platform.tabs.subscribe((message) => this.hear(message as TabMessage));
     // Whatever another tab stored while this one was starting.
     this.catalog.refresh();
+    this.refreshSettings([]);
   }
 
   private async loadSettings(): Promise<void> {
@@ -158,11 +165,12 @@ export class AppStore {
 
   /** False when the stored string does not read whole (what read before the fault is kept). */
   private async readStoredSettings(): Promise<boolean> {
-    const text = await this.prefs.getString("settings");
-    if (text === undefined) return true;
+    const text = await this.platform.sharedState.getString("settings");
+    if (text === undefined || text === this.settingsRead) return true;
     try {
       const json = asObject(JSON.parse(text), "设置");
       readSettings(json, this.settingsValue.stored, (next) => this.settingsValue.rebase(next));
+      this.settingsRead = text;
       return true;
     } catch {
       return false;
@@ -186,22 +194,24 @@ export class AppStore {
   }
 
   private async migrateVisuals(): Promise<void> {
-    if ((await this.prefs.getInt("visual_revision")) === VISUAL_REVISION) return;
+    const shared = this.platform.sharedState;
+    if ((await shared.getInt("visual_revision")) === VISUAL_REVISION) return;
     await this.updateSettings(defaultVisuals, () =>
-      this.prefs.setInt("visual_revision", VISUAL_REVISION),
+      shared.setInt("visual_revision", VISUAL_REVISION),
     );
   }
 
   // The longer side becomes 4096, the ratio stays, both sides are multiples of 16.
   private async migrateDefaults(): Promise<void> {
-    if ((await this.prefs.getInt("generation_defaults_revision")) === DEFAULTS_REVISION) return;
+    const shared = this.platform.sharedState;
+    if ((await shared.getInt("generation_defaults_revision")) === DEFAULTS_REVISION) return;
     const { width, height } = this.settingsValue.stored.defaults;
     const longer = Math.max(width, height);
     const defaults = GenerationOptions.fromJson(this.settingsValue.stored.defaults.toJson());
     defaults.width = 16 * roundHalfAway((width * 4096) / longer / 16);
     defaults.height = 16 * roundHalfAway((height * 4096) / longer / 16);
     await this.updateSettings({ defaults }, () =>
-      this.prefs.setInt("generation_defaults_revision", DEFAULTS_REVISION),
+      shared.setInt("generation_defaults_revision", DEFAULTS_REVISION),
     );
   }
 
@@ -243,9 +253,10 @@ export class AppStore {
           await this.platform.secureStore.write(keyName(op.kind), op.key);
           keys.push(op.kind);
         }
+        const text = settingsText(next);
         try {
           await beforeWrite?.();
-          await this.prefs.setString("settings", settingsText(next));
+          await this.platform.sharedState.setString("settings", text);
         } catch (error) {
           // A new key never stays paired with the old settings.
           for (const kind of keys) {
@@ -255,6 +266,7 @@ export class AppStore {
           }
           throw error;
         }
+        this.settingsRead = text;
         this.settingsValue.end(op, next);
         this.platform.tabs.post({ type: "settings", keys } satisfies TabMessage);
       })
@@ -320,16 +332,25 @@ export class AppStore {
   }
 
   private hear(message: TabMessage): void {
-    if (message.type === "settings") {
-      void this.platform.locks
-        .run(SETTINGS_LOCK, async () => {
-          await this.readStoredSettings();
-          for (const kind of message.keys) await this.readKey(kind).catch(() => undefined);
-        })
-        .then(() => this.notify());
-      return;
-    }
-    this.catalog.hear(message);
+    if (message.type === "settings") this.refreshSettings(message.keys);
+    else this.catalog.hear(message);
+  }
+
+  /**
+   * Reads the settings another tab stored, and the keys it changed. The read takes the lock, so
+   * it sees every write committed before the message was sent: a late or repeated message only
+   * reads the newest settings again, never brings back older ones.
+   */
+  private refreshSettings(keys: readonly EndpointKind[]): void {
+    void this.platform.locks
+      .run(SETTINGS_LOCK, async () => {
+        await this.readStoredSettings();
+        for (const kind of keys) await this.readKey(kind).catch(() => undefined);
+      })
+      .then(
+        () => this.notify(),
+        () => undefined,
+      );
   }
 
   // ---- files ----

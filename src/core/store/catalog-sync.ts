@@ -1,8 +1,8 @@
 // The catalogue kept in step with the other tabs. A change shows at once, then, holding the
 // catalogue's tab lock, re-reads what another tab stored since (told by a revision token in the
-// preferences), applies itself there, stores the result and tells the other tabs, which apply
+// state every tab reads alike), applies itself there, stores the result and tells the other tabs, which apply
 // the same operation to the same state. A change that cannot be stored falls back.
-import type { Platform, Preferences } from "../../platform/types";
+import type { Platform } from "../../platform/types";
 import { nextMicros } from "../clock";
 import { StudioException } from "../errors";
 import { appendToJournal, loadCatalog, storeCatalog } from "./catalog-files";
@@ -50,7 +50,6 @@ export interface CatalogSync {
 
 interface Context {
   platform: Platform;
-  prefs: () => Preferences;
   directory: () => string;
   options: JournalOptions;
   notify: () => void;
@@ -77,7 +76,7 @@ export function createCatalogSync(c: Context): CatalogSync {
 
   /** Re-reads the catalogue when another tab has stored one since; call with the lock held. */
   const catchUp = async () => {
-    const stored = await c.prefs().getString(CATALOG_REVISION);
+    const stored = await c.platform.sharedState.getString(CATALOG_REVISION);
     if (stored === revision) return;
     if (!(await read())) throw new StudioException(UNREADABLE);
     revision = stored;
@@ -127,7 +126,7 @@ export function createCatalogSync(c: Context): CatalogSync {
       const previous = revision;
       const next = `${nextMicros()}-${Math.random().toString(36).slice(2)}`;
       // Stored first: should the file write stop half-way, other tabs still re-read.
-      await c.prefs().setString(CATALOG_REVISION, next);
+      await c.platform.sharedState.setString(CATALOG_REVISION, next);
       revision = next;
       await store(state, placed);
       catalog.end(op, state);
@@ -172,7 +171,7 @@ export function createCatalogSync(c: Context): CatalogSync {
     },
     load: () =>
       locked(async () => {
-        revision = await c.prefs().getString(CATALOG_REVISION);
+        revision = await c.platform.sharedState.getString(CATALOG_REVISION);
         return read();
       }),
     change,

@@ -1,9 +1,11 @@
-// The platform in the browser: OPFS data folder, localStorage preferences, encrypted keys in
-// IndexedDB, module Web Workers, and the page standing in for the app's host.
+// The platform in the browser: OPFS data folder, localStorage preferences, the state the tabs
+// share and the encrypted keys in IndexedDB, module Web Workers, and the page standing in for
+// the app's host.
 import { createPreferences, type TextBackend } from "../common/preferences";
 import { hostOver } from "../common/host-methods";
 import { createPassphraseSeal } from "../common/passphrase-seal";
 import { createSecureStore } from "../common/secure-store";
+import { createSharedState } from "../common/shared-state";
 import type { Folders, Platform, SecureStore } from "../types";
 import { createBrowserPool } from "./browser-pool";
 import { createDeviceStorage } from "./device-storage";
@@ -74,6 +76,7 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
       return folders;
     },
     preferences: async () => createPreferences(localBackend),
+    sharedState: createSharedState(indexedDB, storageFull),
     secureStore: spaceCheckedSecrets(createSecureStore(indexedDB, crypto)),
     workers: createBrowserPool(options.createWorker),
     host: hostOver(

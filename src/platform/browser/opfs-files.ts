@@ -74,8 +74,20 @@ async function writeWhole(path: string, data: Uint8Array | string | Blob): Promi
   } catch (error) {
     await writable?.abort().catch(() => undefined);
     // An empty file left by a refused write would only be clutter.
-    if (!existed) await dir.removeEntry(name).catch(() => undefined);
+    if (!existed) await removeSoon(dir, name);
     throw error;
+  }
+}
+
+// Chromium may still hold the aborted writable's lock for a moment; the removal is tried again.
+async function removeSoon(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    try {
+      return await dir.removeEntry(name);
+    } catch (error) {
+      if (isNotFound(error)) return;
+      await new Promise((resolve) => setTimeout(resolve, 20 * (attempt + 1)));
+    }
   }
 }
 

@@ -1,8 +1,10 @@
 import { webcrypto } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
+import { openDatabase, put } from "./idb";
 import { createPreferences, memoryBackend } from "./preferences";
 import { createSecureStore } from "./secure-store";
+import { createSharedState } from "./shared-state";
 
 function dump(factory: IDBFactory): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
@@ -48,10 +50,27 @@ describe("secure store", () => {
   });
 });
 
-describe("preferences", () => {
-  it("keeps types apart: a value of another type reads as absent", async () => {
-    const backend = memoryBackend();
-    const prefs = createPreferences(backend);
+// Plain preferences (localStorage in the browser) and the shared state (IndexedDB) read alike.
+describe.each([
+  [
+    "preferences",
+    () => {
+      const backend = memoryBackend();
+      return { prefs: createPreferences(backend), raw: backend.set, prefix: "veralume:" };
+    },
+  ],
+  [
+    "shared state",
+    () => {
+      const factory = new IDBFactory();
+      const raw = async (key: string, text: string) =>
+        put(await openDatabase(factory, "veralume-state", ["values"]), "values", key, text);
+      return { prefs: createSharedState(factory), raw, prefix: "" };
+    },
+  ],
+] as const)("%s", (_, make) => {
+  it("keep types apart: a value of another type reads as absent", async () => {
+    const { prefs, raw, prefix } = make();
     await prefs.setInt("visual_revision", 3);
     await prefs.setString("settings", "{}");
     await prefs.setBool("update_auto", false);
@@ -59,9 +78,18 @@ describe("preferences", () => {
     expect(await prefs.getString("visual_revision")).toBeUndefined();
     expect(await prefs.getInt("settings")).toBeUndefined();
     expect(await prefs.getBool("update_auto")).toBe(false);
-    backend.set("veralume:draft", "not json");
+    await raw(`${prefix}draft`, "not json");
     expect(await prefs.getString("draft")).toBeUndefined();
     await prefs.remove("settings");
     expect(await prefs.getString("settings")).toBeUndefined();
   });
+});
+
+it("shared state: what one connection wrote is what another reads next", async () => {
+  const factory = new IDBFactory();
+  const [a, b] = [createSharedState(factory), createSharedState(factory)];
+  for (const theme of ["dark", "light", "system"]) {
+    await a.setString("settings", theme);
+    expect(await b.getString("settings")).toBe(theme);
+  }
 });

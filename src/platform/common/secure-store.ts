@@ -2,6 +2,7 @@
 // non-extractable and kept in IndexedDB as a CryptoKey object, so nothing stored (IndexedDB,
 // localStorage, files) holds a key in the clear or the means to read it outside this origin.
 import type { SecureStore } from "../types";
+import { get, openDatabase, put } from "./idb";
 
 const DATABASE = "veralume-secure";
 const VAULT = "vault";
@@ -11,36 +12,6 @@ const MASTER = "master";
 interface SealedValue {
   iv: Uint8Array;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB 请求失败"));
-  });
-}
-
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  const req = factory.open(DATABASE, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(VAULT);
-    req.result.createObjectStore(ENTRIES);
-  };
-  return request(req);
-}
-
-async function get<T>(db: IDBDatabase, store: string, key: string): Promise<T | undefined> {
-  return request(db.transaction(store, "readonly").objectStore(store).get(key));
-}
-
-async function put(db: IDBDatabase, store: string, key: string, value: unknown): Promise<void> {
-  const tx = db.transaction(store, "readwrite");
-  tx.objectStore(store).put(value, key);
-  await new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB 写入失败"));
-    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB 写入中止"));
-  });
 }
 
 async function masterKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
@@ -58,7 +29,7 @@ async function masterKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoK
 export function createSecureStore(factory: IDBFactory, crypto: Crypto): SecureStore {
   let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
   const open = () =>
-    (opened ??= openDatabase(factory).then(async (db) => ({
+    (opened ??= openDatabase(factory, DATABASE, [VAULT, ENTRIES]).then(async (db) => ({
       db,
       key: await masterKey(db, crypto.subtle),
     })));

@@ -1,5 +1,6 @@
-// The platform for Node tests: real files under one root folder, the app's own preferences and
-// secure-store code over a JSON file and fake-indexeddb, a given worker pool, a recording host.
+// The platform for Node tests: real files under one root folder, the app's own preferences code
+// over a JSON file, its shared-state and secure-store code over fake-indexeddb, a given worker
+// pool, a recording host.
 import { mkdir, readFile } from "node:fs/promises";
 import { webcrypto } from "node:crypto";
 import { join } from "node:path";
@@ -8,6 +9,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { createPreferences, memoryBackend } from "../common/preferences";
 import { createPassphraseSeal } from "../common/passphrase-seal";
 import { createSecureStore } from "../common/secure-store";
+import { createSharedState } from "../common/shared-state";
 import { objectUrls } from "../browser/object-urls";
 import type { Platform, WorkerPool } from "../types";
 import { fileBackend } from "./file-backend";
@@ -37,8 +39,8 @@ export interface NodeServicesOptions {
   workers: WorkerPool;
 }
 
-// IndexedDB is in memory in Node; one database per root lets a "restarted" store in the same
-// test process find the keys it wrote.
+// IndexedDB is in memory in Node; one database per root lets a "restarted" store (or a second
+// tab) in the same test process find the keys and shared state written for that root.
 const databases = new Map<string, IDBFactory>();
 
 const projectRoot = fileURLToPath(new URL("../../../", import.meta.url));
@@ -59,6 +61,7 @@ export function createNodeServices(options: NodeServicesOptions) {
       return folders;
     },
     preferences: async () => preferences,
+    sharedState: createSharedState(database),
     secureStore: createSecureStore(database, webcrypto as Crypto),
     workers: options.workers,
     host: createRecordingHost(options.host),

@@ -54,9 +54,9 @@ it.each([
       return secure.write(key, value);
     },
   };
-  const prefs = store.prefs;
-  const setString = prefs.setString.bind(prefs);
-  prefs.setString = async (key, value) => {
+  const shared = platform.sharedState;
+  const setString = shared.setString.bind(shared);
+  shared.setString = async (key, value) => {
     if (failing && value.includes("new.example")) throw new Error("存储已满");
     return setString(key, value);
   };
