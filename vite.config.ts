@@ -4,6 +4,7 @@ import license from "rollup-plugin-license";
 import { buildToneKernel } from "./scripts/build-tone-kernel.mjs";
 import { paletteSchemes } from "./scripts/lib/palette-schemes-plugin.ts";
 import { serviceWorker, serviceWorkerOptions } from "./scripts/lib/service-worker-plugin.ts";
+import { startupShell } from "./scripts/lib/startup-shell-plugin.ts";
 import { licenseList, type BundledPackage } from "./src/licenses.ts";
 
 // Cross-origin isolation lets the image workers share pixel memory. "credentialless" keeps
@@ -70,6 +71,7 @@ export default defineConfig({
     // The SIMD tone kernel is compiled from its source before anything imports it.
     { name: "tone-kernel", buildStart: () => buildToneKernel() },
     paletteSchemes(),
+    startupShell(),
     collect(),
     emitLicenseList,
     serviceWorker(serviceWorkerOptions),

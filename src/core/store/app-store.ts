@@ -28,9 +28,9 @@ import {
   type Settings,
   type SettingsOp,
   type SettingsPatch,
+  VISUAL_REVISION,
 } from "./settings-state";
 
-const VISUAL_REVISION = 3;
 const DEFAULTS_REVISION = 102;
 const SETTINGS_LOCK = "veralume-settings";
 
