@@ -1,0 +1,36 @@
+// The interface half of the start: React, the root view and the home's screens. main fetches
+// and runs this chunk while the store loads, so neither waits for the other.
+import { startTransition } from "react";
+import { createRoot } from "react-dom/client";
+import type { AppStore } from "./core/store/app-store";
+import { rootErrorOptions } from "./error-hook";
+import { afterFirstPaintWhenIdle } from "./platform/browser/idle";
+import { onScheduledUpdateCheck } from "./platform/browser/web-host";
+import { homeScreens, preloadFirstTab, preloadTabs } from "./screens/home-screens";
+import { checkForAppUpdates, preloadPages } from "./screens/lazy-pages";
+import { preloadSheetFrame } from "./ui/page-stack/StudioNavigator";
+import { VeralumeApp } from "./VeralumeApp";
+
+// Already on its way from main; this is the view's own handle on it.
+const firstTab = preloadFirstTab();
+
+/** Shows the root view over the start-up shell; the store is loaded and the log open. */
+export function showApp(store: AppStore): void {
+  onScheduledUpdateCheck(() => void checkForAppUpdates(store));
+  const root = createRoot(document.getElementById("root")!, rootErrorOptions);
+  // As a transition React renders in slices and the page stays responsive; the commit is one.
+  startTransition(() =>
+    root.render(
+      <VeralumeApp store={store} screens={homeScreens} checkForAppUpdates={checkForAppUpdates} />,
+    ),
+  );
+  // Opening a tab or a page for the first time should not wait on the network; the rest is
+  // fetched once the first tab is up, so it never competes with it.
+  void firstTab.then(() =>
+    afterFirstPaintWhenIdle(async () => {
+      await preloadSheetFrame();
+      await preloadTabs();
+      await preloadPages();
+    }),
+  );
+}
