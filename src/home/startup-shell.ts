@@ -37,16 +37,20 @@ function tabBar(look: StartupLook, dark: boolean): string {
   const input: FillInput = { ...look, dark, backdrop: true };
   const surface = { blur: look.blur, settings: glassSettings(look, dark) };
   const glass = (fill: FillInput) => liquidSurface(liquidFill(fill), surface, liquidSupported());
-  const pill = div({
-    position: "absolute",
-    top: 0,
-    bottom: 0,
-    left: 0,
-    width: "25%",
-    boxSizing: "border-box",
-    borderRadius: 99,
-    ...glass({ ...input, tint: t.accent, opacity: dark ? 0.32 : 0.36 }),
-  });
+  const pill = div(
+    {
+      position: "absolute",
+      top: 0,
+      bottom: 0,
+      left: 0,
+      width: "25%",
+      boxSizing: "border-box",
+      borderRadius: 99,
+      ...glass({ ...input, tint: t.accent, opacity: dark ? 0.32 : 0.36 }),
+    },
+    "",
+    ' data-shell="pill"',
+  );
   const slots = studioTabs.map((tab, i) => {
     const color = i === 0 ? coveredSlotColor(t, look.highContrast) : t.muted;
     const icon =
@@ -70,6 +74,7 @@ function tabBar(look: StartupLook, dark: boolean): string {
       ...glass({ ...input, opacity: dark ? 0.28 : 0.18 }),
     },
     inner,
+    ' data-shell="bar"',
   );
 }
 
@@ -85,8 +90,11 @@ export function startupShell(look: StartupLook, systemDark: boolean): string {
   // The create tab's header: its padding, and room for the assistant button beside the title.
   const title = div(
     { display: "flex", alignItems: "center", padding: "18px 22px 24px" },
-    div({ flex: 1, fontSize: "1.75rem", fontWeight: 600, lineHeight: 1.2 }, "创作") +
-      div({ width: 44, height: 44 }),
+    div(
+      { flex: 1, fontSize: "1.75rem", fontWeight: 600, lineHeight: 1.2 },
+      "创作",
+      ' data-shell="title"',
+    ) + div({ width: 44, height: 44 }),
   );
   const content = div(
     { position: "absolute", top: inset("top"), left: inset("left"), right: inset("right") },
