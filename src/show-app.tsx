@@ -4,12 +4,14 @@ import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import type { AppStore } from "./core/store/app-store";
 import { rootErrorOptions } from "./error-hook";
-import { afterFirstPaintWhenIdle } from "./platform/browser/idle";
+import { afterFirstPaintWhenIdle, whenIdle } from "./platform/browser/idle";
 import { onScheduledUpdateCheck } from "./platform/browser/web-host";
 import { homeScreens, preloadFirstTab, preloadTabs } from "./screens/home-screens";
 import { checkForAppUpdates, preloadPages } from "./screens/lazy-pages";
 import { preloadSheetFrame } from "./ui/page-stack/StudioNavigator";
 import { VeralumeApp } from "./VeralumeApp";
+
+const WARM_UP_DELAY_MS = 2000;
 
 // Already on its way from main; this is the view's own handle on it.
 const firstTab = preloadFirstTab();
@@ -24,13 +26,15 @@ export function showApp(store: AppStore): void {
       <VeralumeApp store={store} screens={homeScreens} checkForAppUpdates={checkForAppUpdates} />,
     ),
   );
-  // Opening a tab or a page for the first time should not wait on the network; the rest is
-  // fetched once the first tab is up, so it never competes with it.
+  // Opening a tab or a page for the first time should not wait on the network. The rest is
+  // fetched and run a little after the first tab is up, one chunk per idle moment, so it
+  // competes neither with the first paint nor with the first taps; a tab opened sooner loads
+  // its own code at once.
   void firstTab.then(() =>
     afterFirstPaintWhenIdle(async () => {
       await preloadSheetFrame();
-      await preloadTabs();
-      await preloadPages();
-    }),
+      await preloadTabs(whenIdle);
+      await preloadPages(whenIdle);
+    }, WARM_UP_DELAY_MS),
   );
 }

@@ -65,6 +65,10 @@ const all = [
 ];
 
 /** Fetches every page's code, one after another. */
-export async function preloadPages(): Promise<void> {
-  for (const page of all) await page.preload();
+/** Fetches every page's code, waiting on `pause` before each (so each runs in a task of its own). */
+export async function preloadPages(pause = async () => {}): Promise<void> {
+  for (const page of all) {
+    await pause();
+    await page.preload();
+  }
 }
