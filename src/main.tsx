@@ -9,8 +9,15 @@ import { parseLicenseList, registerLicenses } from "./licenses";
 import { createBrowserPlatform } from "./platform/browser";
 import { readBuildFile } from "./platform/browser/build-files";
 
+// The controls' locale data takes tens of milliseconds to load on its first use; loaded in a
+// task of its own now, it is ready by the time the interface's code runs.
+function warmLocaleData() {
+  setTimeout(() => Intl.DateTimeFormat.supportedLocalesOf(["zh-CN"]));
+}
+
 async function main(): Promise<void> {
   const ui = import("./show-app");
+  warmLocaleData();
   // The first tab's code is fetched beside the interface's rather than after it; a failure
   // shows in the tab, which tries again.
   import("./screens/create/CreateScreen").catch(() => undefined);
