@@ -4,6 +4,7 @@ import license from "rollup-plugin-license";
 import { buildToneKernel } from "./scripts/build-tone-kernel.mjs";
 import { paletteSchemes } from "./scripts/lib/palette-schemes-plugin.ts";
 import { serviceWorker, serviceWorkerOptions } from "./scripts/lib/service-worker-plugin.ts";
+import { reactAriaGivenLocale } from "./scripts/lib/react-aria-locale-plugin.ts";
 import { startupShell } from "./scripts/lib/startup-shell-plugin.ts";
 import { staticGraph } from "./scripts/lib/static-graph-plugin.ts";
 import { licenseList, type BundledPackage } from "./src/licenses.ts";
@@ -83,6 +84,7 @@ export default defineConfig({
     { name: "tone-kernel", buildStart: () => buildToneKernel() },
     paletteSchemes(),
     startupShell("show-app"),
+    reactAriaGivenLocale(),
     graph.plugin,
     collect(),
     emitLicenseList,

@@ -9,15 +9,14 @@ import { parseLicenseList, registerLicenses } from "./licenses";
 import { createBrowserPlatform } from "./platform/browser";
 import { readBuildFile } from "./platform/browser/build-files";
 
-// The controls' locale data takes tens of milliseconds to load on its first use; loaded in a
-// task of its own now, it is ready by the time the interface's code runs.
-function warmLocaleData() {
-  setTimeout(() => Intl.DateTimeFormat.supportedLocalesOf(["zh-CN"]));
-}
+// The controls speak the app's own locale. Given through react-aria's locale symbol, it spares
+// the library probing the browser's with Intl while it loads, which costs the first frame tens
+// of milliseconds (scripts/lib/react-aria-locale-plugin.ts).
+const APP_LOCALE = "zh-CN";
 
 async function main(): Promise<void> {
+  (window as unknown as Record<symbol, string>)[Symbol.for("react-aria.i18n.locale")] = APP_LOCALE;
   const ui = import("./show-app");
-  warmLocaleData();
   // The first tab's code is fetched beside the interface's rather than after it; a failure
   // shows in the tab, which tries again.
   import("./screens/create/CreateScreen").catch(() => undefined);
