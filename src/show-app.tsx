@@ -26,15 +26,15 @@ export function showApp(store: AppStore): void {
       <VeralumeApp store={store} screens={homeScreens} checkForAppUpdates={checkForAppUpdates} />,
     ),
   );
-  // Opening a tab or a page for the first time should not wait on the network. The rest is
-  // fetched and run a little after the first tab is up, one chunk per idle moment, so it
-  // competes neither with the first paint nor with the first taps; a tab opened sooner loads
-  // its own code at once.
-  void firstTab.then(() =>
+  // Opening a tab, a page or a sheet for the first time should not wait on the network. The
+  // sheets' frame, which every sheet shares, comes as soon as the first tab is up; the tabs and
+  // pages a little later, one chunk per idle moment, so they compete neither with the first
+  // paint nor with the first taps. A tab or page opened sooner loads its code at once.
+  void firstTab.then(() => {
+    afterFirstPaintWhenIdle(preloadSheetFrame);
     afterFirstPaintWhenIdle(async () => {
-      await preloadSheetFrame();
       await preloadTabs(whenIdle);
       await preloadPages(whenIdle);
-    }, WARM_UP_DELAY_MS),
-  );
+    }, WARM_UP_DELAY_MS);
+  });
 }

@@ -124,12 +124,14 @@ export function startupShell(look: StartupLook, systemDark: boolean): string {
   );
 }
 
-/** The document's colour scheme and text size, as the root view will set them. */
+/**
+ * The document's colour scheme, text size and bar colour, as the root view will set them (the
+ * theme's data attribute stays the root view's: it marks the app as shown).
+ */
 export function applyStartupLook(root: HTMLElement, look: StartupLook, systemDark: boolean) {
   const dark = resolveDark(look.theme, systemDark);
   root.style.fontSize = `${look.textScale * 100}%`;
   root.style.colorScheme = dark ? "dark" : "light";
-  root.dataset.theme = dark ? "dark" : "light";
   const meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (meta) meta.content = css(themeColors(look.accent, dark).page);
 }
