@@ -4,6 +4,9 @@ import license from "rollup-plugin-license";
 import { buildToneKernel } from "./scripts/build-tone-kernel.mjs";
 import { paletteSchemes } from "./scripts/lib/palette-schemes-plugin.ts";
 import { serviceWorker, serviceWorkerOptions } from "./scripts/lib/service-worker-plugin.ts";
+import { reactAriaGivenLocale } from "./scripts/lib/react-aria-locale-plugin.ts";
+import { startupShell } from "./scripts/lib/startup-shell-plugin.ts";
+import { staticGraph } from "./scripts/lib/static-graph-plugin.ts";
 import { licenseList, type BundledPackage } from "./src/licenses.ts";
 
 // Cross-origin isolation lets the image workers share pixel memory. "credentialless" keeps
@@ -40,14 +43,24 @@ const emitLicenseList: Plugin = {
   },
 };
 
-// What the start needs is one chunk. The code the screens share comes in two more (the glass
-// kit with its libraries, and the rest) instead of dozens of small ones that each cost a request.
+// The start comes in two chunks: the store's (the entry's own graph) and the interface's, which
+// the entry fetches at once and runs while the store loads. The code the other screens share
+// comes in two more (the glass kit with its libraries, and the rest) instead of dozens of small
+// ones that each cost a request.
+const graph = staticGraph();
+const entryModule = /[\\/]src[\\/](main|kit-main|show-app)\.tsx$|\.html$/;
 const chunkGroups = [
-  // The entries keep their own modules: the start chunk must not run either entry's code.
+  // The entries keep their own modules: the start chunks must not run an entry's code.
   {
     name: "start",
     tags: ["$initial" as const],
-    test: (id: string) => !/[\\/]src[\\/](main|kit-main)\.tsx$|\.html$/.test(id),
+    test: (id: string) => !entryModule.test(id) && graph.reachableFrom(/[\\/]index\.html$/)(id),
+    priority: 3,
+  },
+  {
+    name: "start-ui",
+    tags: ["$initial" as const],
+    test: (id: string) => !entryModule.test(id),
     priority: 2,
   },
   {
@@ -70,6 +83,9 @@ export default defineConfig({
     // The SIMD tone kernel is compiled from its source before anything imports it.
     { name: "tone-kernel", buildStart: () => buildToneKernel() },
     paletteSchemes(),
+    startupShell("show-app"),
+    reactAriaGivenLocale(),
+    graph.plugin,
     collect(),
     emitLicenseList,
     serviceWorker(serviceWorkerOptions),
@@ -81,7 +97,8 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       // kit.html is the development gallery of the glass kit; the app never links to it.
-      input: { main: "index.html", kit: "kit.html" },
+      // The interface's start is an entry of its own, so that its code is a start chunk too.
+      input: { main: "index.html", kit: "kit.html", "show-app": "src/show-app.tsx" },
       output: { codeSplitting: { groups: chunkGroups } },
     },
   },

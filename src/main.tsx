@@ -1,24 +1,25 @@
 // Start-up, strictly in order: licences registered, store loaded, log opened, error hook
 // installed; only then is the root view shown, so no screen sees a half-loaded store. The
-// first paint waits on nothing else: the screens' code arrives beside the store or later.
-import { startTransition } from "react";
-import { createRoot } from "react-dom/client";
+// first paint is the shell index.html draws; the interface's code arrives and runs beside the
+// store, so the home waits on nothing else.
 import { AppLog } from "./core/store/app-log";
 import { AppStore } from "./core/store/app-store";
-import { installErrorHook, rootErrorOptions } from "./error-hook";
+import { installErrorHook } from "./error-hook";
 import { parseLicenseList, registerLicenses } from "./licenses";
 import { createBrowserPlatform } from "./platform/browser";
 import { readBuildFile } from "./platform/browser/build-files";
-import { afterFirstPaintWhenIdle } from "./platform/browser/idle";
-import { onScheduledUpdateCheck } from "./platform/browser/web-host";
-import { homeScreens, preloadFirstTab, preloadTabs } from "./screens/home-screens";
-import { checkForAppUpdates, pageTable, preloadPages } from "./screens/page-table";
-import { installPages } from "./ui/page-stack/page-table";
-import { preloadSheetFrame } from "./ui/page-stack/StudioNavigator";
-import { VeralumeApp } from "./VeralumeApp";
+
+// The controls speak the app's own locale. Given through react-aria's locale symbol, it spares
+// the library probing the browser's with Intl while it loads, which costs the first frame tens
+// of milliseconds (scripts/lib/react-aria-locale-plugin.ts).
+const APP_LOCALE = "zh-CN";
 
 async function main(): Promise<void> {
-  const firstTab = preloadFirstTab();
+  (window as unknown as Record<symbol, string>)[Symbol.for("react-aria.i18n.locale")] = APP_LOCALE;
+  const ui = import("./show-app");
+  // The first tab's code is fetched beside the interface's rather than after it; a failure
+  // shows in the tab, which tries again.
+  import("./screens/create/CreateScreen").catch(() => undefined);
   const platform = createBrowserPlatform({
     createWorker: () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
   });
@@ -31,24 +32,7 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("e2e")) {
     (await import("./test-handle")).installTestHandle(store);
   }
-  installPages(pageTable);
-  onScheduledUpdateCheck(() => void checkForAppUpdates(store));
-  const root = createRoot(document.getElementById("root")!, rootErrorOptions);
-  // As a transition React renders in slices and the page stays responsive; the commit is one.
-  startTransition(() =>
-    root.render(
-      <VeralumeApp store={store} screens={homeScreens} checkForAppUpdates={checkForAppUpdates} />,
-    ),
-  );
-  // Opening a tab or a page for the first time should not wait on the network; the rest is
-  // fetched once the first tab is up, so it never competes with it.
-  void firstTab.then(() =>
-    afterFirstPaintWhenIdle(async () => {
-      await preloadSheetFrame();
-      await preloadTabs();
-      await preloadPages();
-    }),
-  );
+  (await ui).showApp(store);
 }
 
 main().catch((error: unknown) => {

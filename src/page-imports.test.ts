@@ -71,8 +71,21 @@ function reach(entry: string, withDynamic: boolean) {
 }
 
 describe("the page's imports", () => {
-  const start = reach("src/main.tsx", false);
+  // The start is the entry's own graph (the store's) and the interface's, run beside it.
+  const entry = reach("src/main.tsx", false);
+  const ui = reach("src/show-app.tsx", false);
+  const start = {
+    files: [...new Set([...entry.files, ...ui.files])],
+    packages: new Set([...entry.packages, ...ui.packages]),
+  };
   const page = reach("src/main.tsx", true);
+
+  it("load the store with no interface code, so the two can come at once", () => {
+    for (const pkg of ["react", "react-dom", "react-aria-components", "motion"]) {
+      expect(entry.packages).not.toContain(pkg);
+    }
+    expect(entry.files.filter((f) => f.startsWith("src/ui/"))).toEqual([]);
+  });
 
   it("start with no screen, sheet frame or colour library", () => {
     const screens = start.files.filter((f) => f.startsWith("src/screens/"));

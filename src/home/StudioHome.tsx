@@ -1,8 +1,7 @@
-import { useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useStore } from "../studio-scope";
 import { KitTheme } from "../ui/glass/KitTheme";
 import { StudioBackground } from "../ui/glass/StudioBackground";
-import { useElementSize } from "../ui/glass/use-element-size";
 import { useKeyboardVisible } from "../ui/glass/use-keyboard";
 import { LiquidNavigation } from "../ui/navigation/LiquidNavigation";
 import { StudioNavigator } from "../ui/page-stack/StudioNavigator";
@@ -36,8 +35,6 @@ function HomePage({ checkForAppUpdates = noUpdateCheck, screens }: StudioHomePro
   const store = useStore();
   const home = useHomeState(store);
   const keyboardUp = useKeyboardVisible();
-  const frame = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(frame);
   useHomeStartup(store, checkForAppUpdates);
   useSharedPhotos(store, home);
   const built = screens(home);
@@ -45,7 +42,6 @@ function HomePage({ checkForAppUpdates = noUpdateCheck, screens }: StudioHomePro
   return (
     <StudioBackground>
       <div
-        ref={frame}
         data-testid="home-content"
         style={{
           position: "absolute",
@@ -72,11 +68,7 @@ function HomePage({ checkForAppUpdates = noUpdateCheck, screens }: StudioHomePro
           pointerEvents: "none",
         }}
       >
-        <div style={{ pointerEvents: "auto" }}>
-          {width > 0 && (
-            <LiquidNavigation index={home.tab} onChanged={home.onChanged} availableWidth={width} />
-          )}
-        </div>
+        <LiquidNavigation index={home.tab} onChanged={home.onChanged} />
       </div>
       <WebUpdateOffer />
     </StudioBackground>

@@ -1,6 +1,7 @@
 // The four tab screens of the home, in tab order: create, editor, library, settings. Each tab's
-// code is its own chunk: the first tab's is fetched at start beside the store, the others when
-// the browser is idle after the home has painted (or at once when a tab is opened before that).
+// code is its own chunk: the first tab's is fetched at start beside the store, the others a
+// little after the home has painted, when the browser is idle (or at once when a tab is opened
+// before that).
 import type { HomeScreens } from "../home/StudioHome";
 import { lazyView } from "../ui/lazy-view";
 
@@ -24,8 +25,10 @@ export const homeScreens: HomeScreens = (home) => [
 /** The tab shown first; worth fetching while the store loads. */
 export const preloadFirstTab = () => CreateScreen.preload();
 
-export async function preloadTabs(): Promise<void> {
+/** Fetches every tab's code, waiting on `pause` before each (so each runs in a task of its own). */
+export async function preloadTabs(pause = async () => {}): Promise<void> {
   for (const screen of [CreateScreen, EditorScreen, LibraryScreen, SettingsScreen]) {
+    await pause();
     await screen.preload();
   }
 }

@@ -51,9 +51,10 @@ export const checkForAppUpdates = lazyAction(() =>
   import("./updates/check-for-app-updates").then((m) => m.checkForAppUpdates),
 );
 
-/** Fetches every page's code, one after another. */
-export async function preloadPages(): Promise<void> {
+/** Fetches every page's code, waiting on `pause` before each (so each runs in a task of its own). */
+export async function preloadPages(pause = async () => {}): Promise<void> {
   for (const page of [...Object.values(pages), ...Object.values(sheets), checkForAppUpdates]) {
+    await pause();
     await page.preload();
   }
 }

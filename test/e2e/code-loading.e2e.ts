@@ -24,8 +24,10 @@ test("the home paints without waiting for the other tabs' code, which arrives on
   });
   await openHome(page);
   await expect(visibleTab(page).getByRole("textbox", { name: "提示词" })).toBeVisible();
-  // Fetched while the browser was idle, before anyone asked for it.
-  await expect.poll(() => scripts.some((path) => LIBRARY_CHUNK.test(path))).toBe(true);
+  // Fetched while the browser was idle, a little after the home is up, before anyone asked.
+  await expect
+    .poll(() => scripts.some((path) => LIBRARY_CHUNK.test(path)), { timeout: 15_000 })
+    .toBe(true);
   await page.getByRole("tab", { name: "作品" }).tap();
   await expect(visibleTab(page).getByTestId("lazy-view-loading")).toBeAttached();
   release();
@@ -35,10 +37,14 @@ test("the home paints without waiting for the other tabs' code, which arrives on
 
 test("a tab whose code cannot be fetched says so and loads when asked again", async ({ page }) => {
   let failing = true;
-  await page.route(LIBRARY_CHUNK, (route) => (failing ? route.abort() : route.continue()));
+  let tried = false;
+  await page.route(LIBRARY_CHUNK, (route) => {
+    tried = true;
+    return failing ? route.abort() : route.continue();
+  });
   await openHome(page);
-  // By now the idle prefetch has tried the library's code and failed.
-  await page.waitForLoadState("networkidle");
+  // The idle prefetch tries the library's code and fails.
+  await expect.poll(() => tried, { timeout: 15_000 }).toBe(true);
   await page.getByRole("tab", { name: "作品" }).tap();
   const alert = visibleTab(page).getByRole("alert");
   await expect(alert).toContainText("页面加载失败，请检查网络后重试");

@@ -92,6 +92,11 @@ describe("AppStore.init", () => {
     expect(second.artworks.map((a) => a.id)).toEqual(["1"]);
     expect(second.usage.map((u) => u.id)).toEqual(["2"]);
     expect(second.messages[0]?.content).toBe("你好");
+    // The start-up shell's copy of the look follows what is stored, and holds no key.
+    const prefs = await createNodePlatform({ root }).preferences();
+    await expect
+      .poll(async () => JSON.parse((await prefs.getString("startup_look")) ?? "{}") as unknown)
+      .toMatchObject({ theme: "dark", accent: 0xff147b80 });
     expect(await storedTexts()).not.toContain("sk-");
   });
 

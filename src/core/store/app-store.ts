@@ -11,6 +11,7 @@ import { GenerationOptions } from "../models";
 import { roundHalfAway } from "../rounding";
 import { AppLog } from "./app-log";
 import { claimClockSlot } from "./clock-slot";
+import { LOOK_MIRROR, lookMirrorText } from "./default-look";
 import { moveLegacySettings } from "./legacy-settings";
 import type { CatalogOp, MergedRecords } from "./catalog-state";
 import {
@@ -31,9 +32,9 @@ import {
   type Settings,
   type SettingsOp,
   type SettingsPatch,
+  VISUAL_REVISION,
 } from "./settings-state";
 
-const VISUAL_REVISION = 3;
 const DEFAULTS_REVISION = 102;
 const SETTINGS_LOCK = "veralume-settings";
 
@@ -66,6 +67,7 @@ export class AppStore {
   private previewed: SettingsPatch | undefined;
   /** The settings text last read whole or written, so an unchanged one is not read again. */
   private settingsRead: string | undefined;
+  private mirroredLook: string | undefined;
   private listeners = new Set<StoreListener>();
 
   constructor(
@@ -157,6 +159,7 @@ export class AppStore {
     // Whatever another tab stored while this one was starting.
     this.catalog.refresh();
     this.refreshSettings([]);
+    this.mirrorLook();
   }
 
   private async loadSettings(): Promise<void> {
@@ -375,5 +378,15 @@ export class AppStore {
   /** Calls every listener synchronously. */
   notify(): void {
     for (const listener of [...this.listeners]) listener();
+    this.mirrorLook();
+  }
+
+  /** Keeps the start-up shell's copy of the stored look; a refused write only costs its frame. */
+  private mirrorLook(): void {
+    if (!this.prefs) return;
+    const text = lookMirrorText(this.settingsValue.stored);
+    if (text === this.mirroredLook) return;
+    this.mirroredLook = text;
+    this.prefs.setString(LOOK_MIRROR, text).catch(() => undefined);
   }
 }

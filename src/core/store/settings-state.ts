@@ -1,8 +1,10 @@
 // The settings as one value: read from and written to the preferences string "settings".
-import { paletteById } from "../appearance";
 import { optionalBool, optionalInt, optionalNumber, optionalString } from "../json-read";
 import type { JsonObject } from "../json-read";
 import { EndpointConfig, GenerationOptions } from "../models";
+import { defaultTheme, defaultVisuals } from "./default-look";
+
+export { defaultVisuals, VISUAL_REVISION } from "./default-look";
 
 export interface Settings {
   /** With its API key, which lives in the encrypted store and never in the settings string. */
@@ -27,21 +29,11 @@ export type EndpointKind = "image" | "chat";
 /** Fields a settings change may set; the endpoints change through their own operation. */
 export type SettingsPatch = Partial<Omit<Settings, EndpointKind>>;
 
-// The look a visual migration resets to; also the look of a fresh install.
-export const defaultVisuals = {
-  accent: paletteById("aurora").accent,
-  glassOpacity: 0.22,
-  blur: 12.0,
-  textScale: 1.0,
-  highContrast: false,
-};
-
 export const initialSettings: Settings = {
   image: new EndpointConfig(),
   chat: new EndpointConfig(),
   defaults: new GenerationOptions({ width: 4096, height: 4096 }),
-  theme: "system",
-  palette: "aurora",
+  ...defaultTheme,
   launcherIcon: "default",
   ...defaultVisuals,
   haptics: true,

@@ -1,9 +1,19 @@
 // Work that should not compete with the first paint: it starts once a frame has been drawn and
 // the browser has nothing more urgent to do.
-export function afterFirstPaintWhenIdle(task: () => Promise<void>): void {
-  const idle = (run: () => void) =>
+
+/** Settles the next time the browser is idle. */
+export function whenIdle(): Promise<void> {
+  return new Promise((done) =>
     "requestIdleCallback" in window
-      ? requestIdleCallback(run, { timeout: 2000 })
-      : setTimeout(run, 200);
-  requestAnimationFrame(() => setTimeout(() => idle(() => void task())));
+      ? requestIdleCallback(() => done(), { timeout: 2000 })
+      : setTimeout(done, 200),
+  );
+}
+
+/**
+ * Runs `task` once a frame has been drawn, `settleMs` more have passed (the first taps come
+ * then) and the browser is idle.
+ */
+export function afterFirstPaintWhenIdle(task: () => Promise<void>, settleMs = 0): void {
+  requestAnimationFrame(() => setTimeout(() => void whenIdle().then(task), settleMs));
 }

@@ -1,10 +1,12 @@
 import { useId, useRef, type CSSProperties, type HTMLAttributes, type ReactNode } from "react";
+import { useFirstPaintSettled } from "./after-first-paint";
 import { css, type Argb } from "./color";
 import { frostedFill, liquidFill, type FillInput } from "./glass-fill";
 import { glassSettings } from "./glass-settings";
 import { GlassScope, useGlassScopeLiquid } from "./GlassScope";
 import { liquidMap } from "./liquid-map";
 import { liquidSupported } from "./liquid-support";
+import { liquidSurface } from "./liquid-surface";
 import { useElementSize } from "./use-element-size";
 import { useGlassTheme } from "./use-glass-theme";
 
@@ -27,8 +29,6 @@ export interface GlassProps extends Omit<HTMLAttributes<HTMLDivElement>, "childr
 function paddingCss(p: Padding): string {
   return typeof p === "number" ? `${p}px` : p.map((v) => `${v}px`).join(" ");
 }
-
-const WHITE = 0xffffffff;
 
 export function Glass(props: GlassProps) {
   const scopeLiquid = useGlassScopeLiquid();
@@ -93,7 +93,9 @@ function LiquidGlass(props: GlassProps) {
   const filterId = `lg${useId().replace(/[^a-zA-Z0-9]/g, "")}`;
   const fill = liquidFill(fillInput(props, theme));
   const refracting = !fill.plain && liquidSupported();
-  const size = useElementSize(ref, refracting);
+  // Until then the surface is frosted: measuring it and drawing its map cost the first frame.
+  const settled = useFirstPaintSettled();
+  const size = useElementSize(ref, refracting && settled);
   const settings = glassSettings(kit, dark);
   const radius = props.radius ?? 24;
   const content = (
@@ -101,14 +103,13 @@ function LiquidGlass(props: GlassProps) {
       {props.column ? <GlassScope liquid={false}>{props.children}</GlassScope> : props.children}
     </GlassScope>
   );
+  const ready = refracting && size.width > 0 && size.height > 0;
+  const look = { blur: kit.blur, settings };
+  const style = surfaceStyle(
+    props,
+    liquidSurface(fill, look, refracting, ready ? `url(#${filterId})` : undefined),
+  );
   if (fill.plain || !refracting) {
-    const frost = !fill.plain ? `blur(${kit.blur}px)` : undefined;
-    const style = surfaceStyle(props, {
-      background: css(fill.color, fill.alpha),
-      border: `1px solid ${css(WHITE, fill.borderAlpha)}`,
-      backdropFilter: frost,
-      WebkitBackdropFilter: frost,
-    });
     return (
       <div
         {...divProps(props)}
@@ -120,18 +121,7 @@ function LiquidGlass(props: GlassProps) {
       </div>
     );
   }
-  const ready = size.width > 0 && size.height > 0;
   const amount = settings.refractionAmount * (props.refraction ?? 1);
-  const rim = settings.highlight;
-  const style = surfaceStyle(props, {
-    background: css(fill.color, fill.alpha),
-    backdropFilter: ready ? `url(#${filterId})` : `blur(${settings.frost}px)`,
-    boxShadow: [
-      `inset 1px 1px 0 ${css(WHITE, rim * 0.7)}`,
-      `inset -1px -1px 0 ${css(WHITE, rim * 0.25)}`,
-      `inset 0 0 ${settings.refractionHeight / 2}px ${css(WHITE, settings.contourStrength)}`,
-    ].join(", "),
-  });
   return (
     <div {...divProps(props)} ref={ref} data-glass="liquid" style={style}>
       {ready && (

@@ -1,8 +1,7 @@
-import { memo, useRef, type ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { paletteById } from "../../core/appearance";
-import { backgroundBlobs } from "./background-blobs";
+import { backgroundBlobs, blobStyle } from "./background-blobs";
 import { css } from "./color";
-import { useElementSize } from "./use-element-size";
 import { useGlassTheme } from "./use-glass-theme";
 
 /** The palette background behind a page: the page colour and four soft colour blobs. */
@@ -28,12 +27,9 @@ export function StudioBackground({ children }: { children: ReactNode }) {
 
 // Its own compositing layer, so content above can repaint without repainting the blobs.
 const BlobLayer = memo(function BlobLayer(props: { dark: boolean; paletteId: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(ref);
-  const blobs = backgroundBlobs(width, paletteById(props.paletteId).colors, props.dark);
+  const blobs = backgroundBlobs(paletteById(props.paletteId).colors, props.dark);
   return (
     <div
-      ref={ref}
       aria-hidden
       data-testid="studio-blobs"
       style={{
@@ -44,20 +40,9 @@ const BlobLayer = memo(function BlobLayer(props: { dark: boolean; paletteId: str
         willChange: "transform",
       }}
     >
-      {width > 0 &&
-        blobs.map((b, i) => (
-          <div
-            key={i}
-            style={{
-              position: "absolute",
-              left: b.left,
-              top: b.top,
-              width: b.diameter,
-              height: b.diameter,
-              background: `radial-gradient(circle closest-side, ${css(b.color, b.alpha)}, ${css(b.color, 0)})`,
-            }}
-          />
-        ))}
+      {blobs.map((b, i) => (
+        <div key={i} style={blobStyle(b, css)} />
+      ))}
     </div>
   );
 });

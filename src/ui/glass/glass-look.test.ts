@@ -102,14 +102,14 @@ describe("liquid fill", () => {
 });
 
 describe("background blobs", () => {
-  it("anchors blobs 2 and 4 to the right edge at W = 360", () => {
-    const blobs = backgroundBlobs(360, [1, 2, 3, 4], false);
-    const spans = blobs.map((b) => [b.left, b.left + b.diameter, b.top]);
-    expect(spans).toEqual([
-      [-70, 250, -60],
-      [150, 450, 30],
-      [70, 330, 320],
-      [170, 410, 620],
+  it("anchors blobs 2 and 4 to the right edge, so they hang over it at any width", () => {
+    const blobs = backgroundBlobs([1, 2, 3, 4], false);
+    const places = blobs.map((b) => [b.edge, b.offset, b.diameter, b.top]);
+    expect(places).toEqual([
+      ["left", -70, 320, -60],
+      ["right", -90, 300, 30],
+      ["left", 70, 260, 320],
+      ["right", -50, 240, 620],
     ]);
   });
 
@@ -117,7 +117,7 @@ describe("background blobs", () => {
     [false, [0.4, 0.36, 0.3, 0.24]],
     [true, [0.26, 0.234, 0.195, 0.156]],
   ])("scales the strengths by the theme (dark %s)", (dark, alphas) => {
-    const got = backgroundBlobs(412, [1, 2, 3, 4], dark).map((b) => b.alpha);
+    const got = backgroundBlobs([1, 2, 3, 4], dark).map((b) => b.alpha);
     got.forEach((a, i) => expect(a).toBeCloseTo(alphas[i] ?? NaN, 6));
   });
 });

@@ -41,7 +41,8 @@ function subscribe(listener: () => void) {
     document.addEventListener("focusin", measure);
     // Focus moves through <body> between two fields; judge once it has landed.
     document.addEventListener("focusout", () => setTimeout(measure, 0));
-    measure();
+    // Reading the viewport forces a layout; at start no field has focus, so it can wait a frame.
+    requestAnimationFrame(() => setTimeout(measure, 0));
   }
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -338,15 +338,17 @@ function NavigationSection() {
         title="标签栏"
         trailing={<GlassButton label="交接到作品" compact onPressed={() => setIndex(2)} />}
       />
+      {/* A phone-wide row, so the bar is as wide as on the home. */}
       <div style={{ display: "flex", justifyContent: "center" }} data-testid="nav-demo">
-        <LiquidNavigation
-          index={index}
-          availableWidth={412}
-          onChanged={(i) => {
-            setIndex(i);
-            setReports((r) => [...r, i]);
-          }}
-        />
+        <div style={{ flex: "none", width: 412, display: "flex", justifyContent: "center" }}>
+          <LiquidNavigation
+            index={index}
+            onChanged={(i) => {
+              setIndex(i);
+              setReports((r) => [...r, i]);
+            }}
+          />
+        </div>
       </div>
       <div data-testid="nav-reports" style={{ marginTop: 8, fontSize: 12, textAlign: "center" }}>
         {reports.join(",")}

@@ -7,16 +7,16 @@ import {
   type MotionValue,
 } from "motion/react";
 import { useEffect, useEffectEvent, useRef, useState, type PointerEvent } from "react";
-import type { KitSettings } from "../kit-settings";
-import { css, lerpColor, type Argb } from "../glass/color";
+import { css, lerpColor } from "../glass/color";
 import { Glass } from "../glass/Glass";
 import { Icon } from "../glass/Icon";
 import { KIT_SPRING } from "../glass/spring";
 import { useGlassTheme, useReduceMotion } from "../glass/use-glass-theme";
 import { studioTabs, type StudioTab } from "./studio-tabs";
+import { coveredSlotColor } from "./tab-colors";
 import {
-  barWidth,
   BAR_HEIGHT,
+  BAR_WIDTH,
   BAR_PADDING,
   cellWidth,
   clampTab,
@@ -32,20 +32,22 @@ const DRAG_SLOP = 6;
 export interface LiquidNavigationProps {
   index: number;
   onChanged: (index: number) => void;
-  /** Width available to the bar; the bar takes the smaller of 304 and 74 % of it. */
-  availableWidth: number;
 }
 
-/** The floating glass tab bar with its highlight pill, tapped or dragged. */
-export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNavigationProps) {
-  const width = barWidth(availableWidth);
+/**
+ * The floating glass tab bar with its highlight pill, tapped or dragged. It takes the smaller
+ * of 304 px and 74 % of its container's width; sizes are read from the page only while a finger
+ * is on it, so the first frame needs no measuring.
+ */
+export function LiquidNavigation({ index, onChanged }: LiquidNavigationProps) {
   const { settings, isDark: dark, accent } = useGlassTheme();
   const still = useReduceMotion();
   const position = useMotionValue(index);
   const [dragging, setDragging] = useState(false);
   const running = useRef<AnimationPlaybackControls | null>(null);
-  const press = useRef<{ id: number; startX: number; dragging: boolean } | null>(null);
-  const cell = cellWidth(width);
+  const press = useRef<{ id: number; startX: number; cell: number; dragging: boolean } | null>(
+    null,
+  );
 
   const settle = (target: number, notify = true) => {
     const t = clampTab(target);
@@ -68,7 +70,8 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (press.current) return;
     e.currentTarget.setPointerCapture(e.pointerId);
-    press.current = { id: e.pointerId, startX: localX(e), dragging: false };
+    const cell = cellWidth(e.currentTarget.getBoundingClientRect().width);
+    press.current = { id: e.pointerId, startX: localX(e), cell, dragging: false };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const p = press.current;
@@ -79,7 +82,7 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
       p.dragging = true;
       setDragging(true);
     }
-    if (p.dragging) position.set(dragPosition(x, cell));
+    if (p.dragging) position.set(dragPosition(x, p.cell));
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const p = press.current;
@@ -89,7 +92,7 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
       setDragging(false);
       settle(releaseTarget(position.get()));
     } else {
-      settle(tapTarget(localX(e), cell));
+      settle(tapTarget(localX(e), p.cell));
     }
   };
   const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
@@ -100,7 +103,8 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
     settle(index, false);
   };
 
-  const pillX = useTransform(position, (p) => cell * Math.min(3, Math.max(0, p)));
+  // The pill is one slot wide, so a slot's offset is a whole multiple of its own width.
+  const pillX = useTransform(position, (p) => `${100 * clampTab(p)}%`);
   return (
     <Glass
       radius={99}
@@ -115,7 +119,14 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
-      style={{ width, height: BAR_HEIGHT, touchAction: "none", userSelect: "none" }}
+      style={{
+        width: BAR_WIDTH,
+        height: BAR_HEIGHT,
+        touchAction: "none",
+        userSelect: "none",
+        // The whole capsule takes touches, also where it floats over a row that does not.
+        pointerEvents: "auto",
+      }}
     >
       <div style={{ position: "relative", width: "100%", height: "100%" }}>
         <m.div
@@ -125,7 +136,7 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
             top: 0,
             bottom: 0,
             left: 0,
-            width: cell,
+            width: "25%",
             x: pillX,
             scaleX: dragging ? 1.06 : 1,
             scaleY: dragging ? 0.96 : 1,
@@ -157,22 +168,6 @@ export function LiquidNavigation({ index, onChanged, availableWidth }: LiquidNav
   );
 }
 
-/**
- * Colour of a slot under the pill. The accent itself on the tinted pill is too faint for an
- * 11 px label, so it is deepened (light) or lightened (dark) a little; on the opaque
- * high-contrast pill the content colour of the accent is used, since accent on accent would be
- * invisible.
- */
-function coveredSlotColor(t: {
-  accent: Argb;
-  primaryOn: Argb;
-  isDark: boolean;
-  settings: KitSettings;
-}) {
-  if (t.settings.highContrast) return t.primaryOn;
-  return lerpColor(t.accent, t.isDark ? 0xffffffff : 0xff000000, t.isDark ? 0.25 : 0.35);
-}
-
 function TabSlot(props: {
   tab: StudioTab;
   i: number;
@@ -181,7 +176,7 @@ function TabSlot(props: {
   onKeyboardPress: () => void;
 }) {
   const { muted, ...theme } = useGlassTheme();
-  const covered = coveredSlotColor(theme);
+  const covered = coveredSlotColor(theme, theme.settings.highContrast);
   const coverage = useTransform(props.position, (p) => slotCoverage(p, props.i));
   const color = useTransform(coverage, (t) => css(lerpColor(muted, covered, t)));
   const weight = useTransform(coverage, (t) => (t > 0.5 ? 600 : 400));

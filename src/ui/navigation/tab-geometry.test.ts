@@ -1,18 +1,10 @@
 import { describe, expect, it } from "vitest";
-import {
-  barWidth,
-  cellWidth,
-  dragPosition,
-  releaseTarget,
-  slotCoverage,
-  tapTarget,
-} from "./tab-geometry";
+import { cellWidth, dragPosition, releaseTarget, slotCoverage, tapTarget } from "./tab-geometry";
 
 describe("tab bar geometry", () => {
-  it("takes 74 % of a narrow screen and at most 304", () => {
-    expect(barWidth(360)).toBeCloseTo(266.4, 6);
-    expect(barWidth(412)).toBe(304);
+  it("splits the bar inside its padding into four slots", () => {
     expect(cellWidth(304)).toBe(74);
+    expect(cellWidth(266.4)).toBeCloseTo(64.6, 6);
   });
 
   it.each([

@@ -6,10 +6,8 @@ export const BAR_PADDING = 4;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-/** The bar's width for the width available to it. */
-export function barWidth(available: number): number {
-  return Math.min(304, 0.74 * available);
-}
+/** The bar's width in CSS: the smaller of 304 and 74 % of the width available to it. */
+export const BAR_WIDTH = "min(304px, 74%)";
 
 /** Width of one tab slot in a bar `width` wide. */
 export function cellWidth(width: number): number {
