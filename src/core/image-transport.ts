@@ -10,7 +10,8 @@ import {
   encodePng,
   MAX_PIXELS,
 } from "./imaging/codecs";
-import { asBytes, fitWithin } from "./imaging/process-image";
+import { fitWithin } from "./imaging/process-image";
+import { asBytes } from "./imaging/job-input";
 import { resampleArea, resampleBilinear } from "./imaging/raster";
 import { isOpaque, type RgbaImage } from "./imaging/rgba-image";
 

@@ -5,11 +5,8 @@ import { readFileSync } from "node:fs";
 import { installNodeCodecs } from "../../src/wiring/node-codecs";
 import { preset, type Adjustments } from "../../src/core/imaging/adjustments";
 import { encodeJpeg, encodePng } from "../../src/core/imaging/codecs";
-import {
-  decodeForJob,
-  processImage,
-  UNDECODABLE_MESSAGE,
-} from "../../src/core/imaging/process-image";
+import { processImage } from "../../src/core/imaging/process-image";
+import { decodeForJob, UNDECODABLE_MESSAGE } from "../../src/core/imaging/job-input";
 import { rotateDegrees } from "../../src/core/imaging/raster";
 import { applyAdjustments } from "../../src/core/imaging/tone-pipeline";
 

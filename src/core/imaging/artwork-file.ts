@@ -4,7 +4,8 @@ import { imageExtension } from "../api/image-extension";
 import { Adjustments } from "./adjustments";
 import { imageDimensions, type ImageSize } from "./image-dimensions";
 import { needsConversion, outputFormat } from "./output-format";
-import { asBytes, renderImage } from "./process-image";
+import { renderImage } from "./process-image";
+import { asBytes } from "./job-input";
 
 export interface ArtworkFileArgs {
   bytes: Uint8Array | ArrayBuffer;

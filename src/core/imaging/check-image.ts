@@ -10,7 +10,7 @@ import {
 } from "./codecs";
 import { isCompleteFile } from "./codecs/complete-file";
 import type { ImageSize } from "./image-dimensions";
-import { asBytes, TOO_LARGE_MESSAGE, UNDECODABLE_MESSAGE } from "./process-image";
+import { asBytes, TOO_LARGE_MESSAGE, UNDECODABLE_MESSAGE } from "./job-input";
 
 /**
  * Decodes the whole file; a cut or undecodable one fails with a format error. Resolves with the

@@ -1,7 +1,7 @@
 // The displayed size of an image file from its header, without decoding the pixels.
 import { StudioException } from "../errors";
 import { exceedsPixels, MAX_PIXELS, probeImage, readOrientation, swapsSides } from "./codecs";
-import { asBytes, TOO_LARGE_MESSAGE } from "./process-image";
+import { asBytes, TOO_LARGE_MESSAGE } from "./job-input";
 
 export interface ImageSize {
   width: number;

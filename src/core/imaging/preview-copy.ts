@@ -13,7 +13,8 @@ import { bandRunnerFor } from "./bands/band-runner";
 import { codecHooks } from "./codecs/codec-hooks";
 import { isCompleteFile } from "./codecs/complete-file";
 import { noteFallbackOnce } from "./codecs/note-once";
-import { decodeForJob, fitWithin, UNDECODABLE_MESSAGE, asBytes, sizeWithin } from "./process-image";
+import { fitWithin, sizeWithin } from "./process-image";
+import { decodeForJob, UNDECODABLE_MESSAGE, asBytes } from "./job-input";
 import type { RgbaImage } from "./rgba-image";
 
 export interface PreviewCopyArgs {

@@ -1,14 +1,13 @@
 // The general render job: decode, upright, shrink, tone, crop, rotate, flip, encode.
-import { StudioException } from "../errors";
 import { roundHalfAway } from "../rounding";
 import { Adjustments } from "./adjustments";
-import { pixelMemory } from "./bands/band-runner";
 import { applyAdjustmentsInBands, resampleAreaInBands } from "./bands/banded-passes";
-import { decodeImage, encodeJpeg, encodePng, ImageDecodeError, MAX_PIXELS } from "./codecs";
+import { encodeJpeg, encodePng } from "./codecs";
 import { encodeWebp } from "./codecs/webp-encode";
 import { encodeSingleFrameGif } from "./gif/gif-encoder";
 import { cropImage, flipHorizontal, resampleArea, rotateDegrees } from "./raster";
 import type { ImageSize } from "./image-dimensions";
+import { asBytes, decodeForJob, UNDECODABLE_MESSAGE } from "./job-input";
 import { releasePixels, type RgbaImage } from "./rgba-image";
 
 export interface ProcessImageArgs {
@@ -26,34 +25,6 @@ export interface ProcessImageResult {
   bytes: Uint8Array;
   width: number;
   height: number;
-}
-
-export const TOO_LARGE_MESSAGE = "图片超过 4800 万像素，请先缩小";
-export const UNDECODABLE_MESSAGE = "无法解码该图片，请使用 PNG、JPEG、WebP 或 GIF";
-
-export function asBytes(value: unknown): Uint8Array {
-  if (value instanceof Uint8Array) return value;
-  if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  return new Uint8Array(0);
-}
-
-/**
- * Decodes with the common limit, turning decoder failures into the job's own messages. With
- * `forBands` a native decoder writes big pictures straight into shared memory.
- */
-export async function decodeForJob(
-  bytes: Uint8Array,
-  unreadable: string,
-  forBands = false,
-): Promise<RgbaImage> {
-  try {
-    const memory = forBands ? pixelMemory : undefined;
-    return await decodeImage(bytes, { maxPixels: MAX_PIXELS, memory });
-  } catch (error) {
-    if (error instanceof ImageDecodeError && error.tooLarge)
-      throw new StudioException(TOO_LARGE_MESSAGE);
-    throw new StudioException(unreadable);
-  }
 }
 
 /** The size within `maxEdge` on both sides, aspect kept; undefined when the image fits. */

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { installNodeCodecs } from "../../wiring/node-codecs";
 import { photoLikeImage, pixelAt } from "../../../test/support/test-images";
 import { decodeImage, encodePng } from "./codecs";
-import { UNDECODABLE_MESSAGE } from "./process-image";
+import { UNDECODABLE_MESSAGE } from "./job-input";
 import { createImage } from "./rgba-image";
 import { renderThumbnail } from "./thumbnail";
 

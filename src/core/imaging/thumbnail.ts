@@ -3,7 +3,7 @@ import { roundHalfAway } from "../rounding";
 import { encodeJpeg, MAX_PIXELS, readOrientation } from "./codecs";
 import { codecHooks } from "./codecs/codec-hooks";
 import { exceedsPixels, probeImage } from "./codecs/probe";
-import { asBytes, decodeForJob, UNDECODABLE_MESSAGE } from "./process-image";
+import { asBytes, decodeForJob, UNDECODABLE_MESSAGE } from "./job-input";
 import { resampleArea } from "./raster";
 import type { RgbaImage } from "./rgba-image";
 

@@ -11,7 +11,8 @@ import { installNodeCodecs } from "../../../wiring/node-codecs";
 import { prepareImageInput } from "../../image-transport";
 import { encodeSingleFrameGif } from "../gif";
 import { imageDimensions } from "../image-dimensions";
-import { processImage, TOO_LARGE_MESSAGE, UNDECODABLE_MESSAGE } from "../process-image";
+import { processImage } from "../process-image";
+import { TOO_LARGE_MESSAGE, UNDECODABLE_MESSAGE } from "../job-input";
 import { createImage } from "../rgba-image";
 import { decodeImage } from "./decode";
 

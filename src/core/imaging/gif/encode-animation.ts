@@ -2,7 +2,7 @@
 // write one looping GIF with a palette of its own per frame.
 import { StudioException } from "../../errors";
 import { roundHalfAway } from "../../rounding";
-import { asBytes, decodeForJob } from "../process-image";
+import { asBytes, decodeForJob } from "../job-input";
 import { resampleNearest } from "../raster";
 import { bandRunnerFor, shareImage, type BandRunner } from "../bands/band-runner";
 import type { IndexFrameArgs } from "../bands/band-tasks";

@@ -4,7 +4,8 @@ import { Adjustments } from "../adjustments";
 import { TONE, toneValues } from "../tone-slots";
 import { applyAdjustmentsInBands, gaussianBlurInBands, imageForBands } from "../bands";
 import { encodePng } from "../codecs";
-import { asBytes, decodeForJob, type ProcessImageResult } from "../process-image";
+import { type ProcessImageResult } from "../process-image";
+import { asBytes, decodeForJob } from "../job-input";
 import type { RgbaImage } from "../rgba-image";
 
 export interface BeautifyPortraitArgs {

@@ -3,7 +3,7 @@ import { StudioException } from "../../errors";
 import { applyAdjustmentsInBands } from "../bands/banded-passes";
 import { encodePng, MAX_PIXELS } from "../codecs";
 import { imageDimensions } from "../image-dimensions";
-import { asBytes, decodeForJob, UNDECODABLE_MESSAGE } from "../process-image";
+import { asBytes, decodeForJob, UNDECODABLE_MESSAGE } from "../job-input";
 import { resampleBicubic } from "../raster";
 import { lensTone } from "./lens-tone";
 

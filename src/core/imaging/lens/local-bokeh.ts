@@ -2,7 +2,7 @@
 // it in with distance from the focus point.
 import { roundHalfAway } from "../../rounding";
 import { encodePng } from "../codecs";
-import { asBytes, decodeForJob } from "../process-image";
+import { asBytes, decodeForJob } from "../job-input";
 import { gaussianBlurInPlace, resampleBilinear, resampleNearest } from "../raster";
 import type { RgbaImage } from "../rgba-image";
 

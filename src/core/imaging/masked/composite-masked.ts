@@ -3,7 +3,7 @@
 import { StudioException } from "../../errors";
 import { decodeImage, encodePng } from "../codecs";
 import { imageDimensions, type ImageSize } from "../image-dimensions";
-import { asBytes } from "../process-image";
+import { asBytes } from "../job-input";
 import { resampleBilinear } from "../raster";
 import type { RgbaImage } from "../rgba-image";
 
