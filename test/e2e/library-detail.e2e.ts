@@ -45,6 +45,8 @@ test("facts show the model output only when set, with the suffix when restored",
   const back = () => detail(page).getByRole("button", { name: "返回" }).tap();
 
   await tiles(page).nth(0).tap();
+  // The page's code may still be on its way; its facts are read once it shows.
+  await expect(detail(page).getByTestId("meta-row").first()).toBeVisible();
   expect(await rows()).toEqual([
     expect.stringMatching(/^分辨率\s+80 × 60$/),
     expect.stringMatching(/^格式\s+JPG$/),
