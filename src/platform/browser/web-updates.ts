@@ -5,6 +5,8 @@
 import type { WebUpdates } from "../types";
 
 const HOURLY = 60 * 60 * 1000;
+// How long "重新载入" waits for the new worker to take over before it reloads anyway.
+const RELOAD_FALLBACK_MS = 4000;
 
 export function createWebUpdates(scriptUrl: string | undefined): WebUpdates {
   const listeners = new Set<(ready: boolean) => void>();
@@ -69,6 +71,8 @@ export function createWebUpdates(scriptUrl: string | undefined): WebUpdates {
         if (next.state === "activated" || next.state === "redundant") reload();
       });
       next.postMessage({ type: "skip-waiting" });
+      // A worker slow to take over (a busy phone) must not leave the button without effect.
+      setTimeout(reload, RELOAD_FALLBACK_MS);
     },
   };
 }
