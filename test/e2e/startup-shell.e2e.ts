@@ -38,6 +38,18 @@ async function frame(page: Page, title: Locator, bar: Locator, pill: Locator, sl
   };
 }
 
+/** The frame the shell alone paints. */
+function shellFrame(page: Page) {
+  const shell = page.locator("[data-startup-shell]");
+  return frame(
+    page,
+    shell.locator("[data-shell=title]"),
+    shell.locator("[data-shell=bar]"),
+    shell.locator("[data-shell=pill]"),
+    shell.locator(".kit-tab").first(),
+  );
+}
+
 for (const look of LOOKS) {
   test(`the shell before the scripts is the home's first frame (${look.name})`, async ({
     browser,
@@ -50,13 +62,7 @@ for (const look of LOOKS) {
     await page.goto("/");
     const shell = page.locator("[data-startup-shell]");
     await expect(shell).toHaveAttribute("aria-hidden", "true");
-    const before = await frame(
-      page,
-      shell.locator("[data-shell=title]"),
-      shell.locator("[data-shell=bar]"),
-      shell.locator("[data-shell=pill]"),
-      shell.locator(".kit-tab").first(),
-    );
+    const before = await shellFrame(page);
     await page.unroute(/\/assets\/.*\.js$/);
     await page.reload();
     const tab = page.locator("[data-testid=home-tab][data-active]");
@@ -92,13 +98,7 @@ for (const look of LOOKS) {
       .not.toBeNull();
     await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
     await page.reload();
-    const again = await frame(
-      page,
-      shell.locator("[data-shell=title]"),
-      shell.locator("[data-shell=bar]"),
-      shell.locator("[data-shell=pill]"),
-      shell.locator(".kit-tab").first(),
-    );
+    const again = await shellFrame(page);
     expect(again).toEqual(before);
     await context.close();
   });

@@ -146,28 +146,36 @@ test("a delete in one tab and a heart in the other keep both", async ({ context 
   expect(await expectAgreed(context, a, b)).toEqual([`${kept}♥`]);
 });
 
-test("a theme saved in one tab keeps the palette and connection saved in the other", async ({
-  context,
-}) => {
-  const a = await tab(context);
-  const b = await tab(context);
-  await a.evaluate(async () => {
+/** Tab `page` stores the ember palette and an image connection with its key. */
+function savePaletteAndConnection(page: Page) {
+  return page.evaluate(async () => {
     const { store, models } = window.__veralume!;
     await store.updateSettings({ palette: "ember" });
     const image = new models.EndpointConfig({ baseUrl: "https://img.example/v1", model: "m" });
     await store.replaceEndpoint("image", image, "sk-image-from-a");
   });
+}
+
+/** Theme, palette, image address and key as tab `page` holds them. */
+function lookAndConnection(page: Page) {
+  return page.evaluate(() => {
+    const { store } = window.__veralume!;
+    return [store.theme, store.palette, store.image.baseUrl, store.image.apiKey];
+  });
+}
+
+test("a theme saved in one tab keeps the palette and connection saved in the other", async ({
+  context,
+}) => {
+  const a = await tab(context);
+  const b = await tab(context);
+  await savePaletteAndConnection(a);
   await b.evaluate(() => void window.__veralume!.openAppearanceSettings());
   await topPage(b).getByRole("radio", { name: "深色" }).tap();
   await expect(b.locator("html")).toHaveAttribute("data-theme", "dark");
   const fresh = await tab(context);
-  const settings = () =>
-    fresh.evaluate(() => {
-      const { store } = window.__veralume!;
-      return [store.theme, store.palette, store.image.baseUrl, store.image.apiKey];
-    });
   await expect
-    .poll(settings)
+    .poll(() => lookAndConnection(fresh))
     .toEqual(["dark", "ember", "https://img.example/v1", "sk-image-from-a"]);
   // The first tab follows the other's theme without a reload.
   await expect(a.locator("html")).toHaveAttribute("data-theme", "dark");
@@ -195,23 +203,18 @@ test("tabs whose copies of localStorage never hear each other still agree", asyn
   });
   const a = await tab(context);
   const b = await tab(context);
-  await a.evaluate(async () => {
-    const { store, models } = window.__veralume!;
-    await store.updateSettings({ palette: "ember" });
-    const image = new models.EndpointConfig({ baseUrl: "https://img.example/v1", model: "m" });
-    await store.replaceEndpoint("image", image, "sk-image-from-a");
-  });
+  await savePaletteAndConnection(a);
   await b.evaluate(() => window.__veralume!.store.updateSettings({ theme: "dark" }));
   const [fromA] = await addPictures(a, 1, "甲");
   const [fromB] = await addPictures(b, 1, "乙");
   await expect(a.locator("html")).toHaveAttribute("data-theme", "dark");
   const fresh = await tab(context);
-  expect(
-    await fresh.evaluate(() => {
-      const { store } = window.__veralume!;
-      return [store.theme, store.palette, store.image.baseUrl, store.image.apiKey];
-    }),
-  ).toEqual(["dark", "ember", "https://img.example/v1", "sk-image-from-a"]);
+  expect(await lookAndConnection(fresh)).toEqual([
+    "dark",
+    "ember",
+    "https://img.example/v1",
+    "sk-image-from-a",
+  ]);
   expect([...(await expectAgreed(context, a, b))].sort()).toEqual([fromA, fromB].sort());
 });
 

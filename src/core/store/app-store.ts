@@ -159,7 +159,6 @@ export class AppStore {
     // Whatever another tab stored while this one was starting.
     this.catalog.refresh();
     this.refreshSettings([]);
-    this.mirrorLook();
   }
 
   private async loadSettings(): Promise<void> {
@@ -174,6 +173,7 @@ export class AppStore {
       const json = asObject(JSON.parse(text), "设置");
       readSettings(json, this.settingsValue.stored, (next) => this.settingsValue.rebase(next));
       this.settingsRead = text;
+      this.mirrorLook();
       return true;
     } catch {
       return false;
@@ -271,6 +271,7 @@ export class AppStore {
         }
         this.settingsRead = text;
         this.settingsValue.end(op, next);
+        this.mirrorLook();
         this.platform.tabs.post({ type: "settings", keys } satisfies TabMessage);
       })
       .finally(() => {
@@ -378,7 +379,6 @@ export class AppStore {
   /** Calls every listener synchronously. */
   notify(): void {
     for (const listener of [...this.listeners]) listener();
-    this.mirrorLook();
   }
 
   /** Keeps the start-up shell's copy of the stored look; a refused write only costs its frame. */
