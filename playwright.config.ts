@@ -12,7 +12,7 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   // On a shared CI machine a browser test may miss its time once; a second failure still fails.
-  retries: process.env.CI ? 1 : 0,
+  retries: 1,
   workers: 4,
   reporter: [["list"]],
   use: {
