@@ -1,17 +1,24 @@
 // Compiles the SIMD tone kernel from its AssemblyScript source into a module of base64 text that
 // the app imports (run by npm install / npm ci and before every build, test and benchmark).
-import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import asc from "assemblyscript/asc";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const source = join(root, "src/core/imaging/tone-simd/assembly/tone-kernel.ts");
+const sources = join(root, "src/core/imaging/tone-simd/assembly");
+const source = join(sources, "tone-kernel.ts");
 const target = join(root, "src/core/imaging/tone-simd/build/tone-kernel-wasm.ts");
 
+// Fresh when built after the last change to any of the kernel's source files.
 async function isFresh() {
   try {
-    return (await stat(target)).mtimeMs >= (await stat(source)).mtimeMs;
+    const built = (await stat(target)).mtimeMs;
+    const names = await readdir(sources);
+    const changed = await Promise.all(
+      names.map(async (name) => (await stat(join(sources, name))).mtimeMs),
+    );
+    return changed.every((time) => built >= time);
   } catch {
     return false;
   }

@@ -2,43 +2,14 @@
 // covers, partial pixels weighted by their covered fraction. Rows stream through one
 // accumulator, so memory beyond the output is a few rows.
 import { createImage, type RgbaImage } from "../rgba-image";
-
-interface Taps {
-  /** First source index of each output index. */
-  start: Int32Array;
-  /** Number of source indices of each output index. */
-  count: Int32Array;
-  /** Weights, `maxCount` per output index, summing to 1. */
-  weights: Float64Array;
-  maxCount: number;
-}
-
-function areaTaps(source: number, target: number): Taps {
-  const scale = source / target;
-  const maxCount = Math.ceil(scale) + 1;
-  const start = new Int32Array(target);
-  const count = new Int32Array(target);
-  const weights = new Float64Array(target * maxCount);
-  for (let i = 0; i < target; i++) {
-    const from = i * scale;
-    const to = Math.min(source, (i + 1) * scale);
-    const first = Math.min(source - 1, Math.floor(from));
-    const last = Math.max(first, Math.ceil(to) - 1);
-    start[i] = first;
-    count[i] = last - first + 1;
-    const span = to - from;
-    for (let j = first; j <= last; j++) {
-      const covered = Math.min(to, j + 1) - Math.max(from, j);
-      weights[i * maxCount + j - first] = span > 0 ? covered / span : 1;
-    }
-  }
-  return { start, count, weights, maxCount };
-}
+import { resampleAreaRowsSimd } from "../tone-simd/area-simd";
+import { simdToneKernel } from "../tone-simd/tone-kernel";
+import { areaTaps, type AreaTaps } from "./area-taps";
 
 function resampleRow(
   src: Uint8ClampedArray,
   rowOffset: number,
-  taps: Taps,
+  taps: AreaTaps,
   out: Float64Array,
 ): void {
   const { start, count, weights, maxCount } = taps;
@@ -70,8 +41,18 @@ export function resampleArea(image: RgbaImage, width: number, height: number): R
   return out;
 }
 
-/** Output rows `from` up to `to` of the area-average resample of `image` to the size of `out`. */
+/**
+ * Output rows `from` up to `to` of the area-average resample of `image` to the size of `out`: in
+ * the SIMD kernel where the engine has one, else in JavaScript, with the same bytes.
+ */
 export function resampleAreaRows(image: RgbaImage, out: RgbaImage, from: number, to: number) {
+  const kernel = simdToneKernel();
+  if (kernel) resampleAreaRowsSimd(kernel, image, out, from, to);
+  else resampleAreaRowsInJs(image, out, from, to);
+}
+
+/** `resampleAreaRows` in plain JavaScript. */
+export function resampleAreaRowsInJs(image: RgbaImage, out: RgbaImage, from: number, to: number) {
   const { width, height } = out;
   const columns = areaTaps(image.width, width);
   const rows = areaTaps(image.height, height);

@@ -28,6 +28,17 @@ export interface KernelExports {
     sums: number,
     out: number,
   ): void;
+  /** See assembly/area.ts. */
+  areaLine(
+    row: number,
+    start: number,
+    count: number,
+    weights: number,
+    maxCount: number,
+    width: number,
+    out: number,
+  ): void;
+  areaSum(lines: number, count: number, weights: number, width: number, out: number): void;
   toneRows(
     k: number,
     input: number,

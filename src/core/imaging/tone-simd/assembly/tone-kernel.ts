@@ -266,3 +266,4 @@ export function toneRows(k: usize, input: usize, output: usize, scratch: usize, 
 }
 
 export { blurLine, blurColumn } from "./blur";
+export { areaLine, areaSum } from "./area";
