@@ -1,6 +1,7 @@
-// The separable Gaussian's two passes, two values at a time in 64-bit floats. Every sum runs tap
-// by tap in the order of raster/gaussian-blur.ts, with no fused multiply-add, so the bytes are
-// the same. `channels` is 4, or 3 when the picture is opaque and its alpha is left at 255.
+// The separable Gaussian's two passes in 64-bit floats, eight values at a time (two a vector)
+// while they last. Every sum runs tap by tap in the order of raster/gaussian-blur.ts, with no
+// fused multiply-add, so the bytes are the same. `channels` is 4, or 3 when the picture is
+// opaque and its alpha is left at 255.
 
 /**
  * One source row (RGBA bytes at `row`) into a row-blurred line at `out` (`channels` f64 a
@@ -21,7 +22,30 @@ export function blurLine(row: usize, columns: usize, width: i32, radius: i32, ch
   const values = width * channels;
   const taps = 2 * radius + 1;
   const step = c << 3;
-  for (let o = 0; o < values; o += 2) {
+  let o = 0;
+  // Eight values at a time while they last: each tap's weight is loaded once for four vectors.
+  for (; o + 8 <= values; o += 8) {
+    let at = padded + (<usize>o << 3);
+    let weight = f64x2.splat(load<f64>(weights));
+    let s0 = f64x2.mul(v128.load(at), weight);
+    let s1 = f64x2.mul(v128.load(at, 16), weight);
+    let s2 = f64x2.mul(v128.load(at, 32), weight);
+    let s3 = f64x2.mul(v128.load(at, 48), weight);
+    for (let k = 1; k < taps; k++) {
+      at += step;
+      weight = f64x2.splat(load<f64>(weights + (<usize>k << 3)));
+      s0 = f64x2.add(s0, f64x2.mul(v128.load(at), weight));
+      s1 = f64x2.add(s1, f64x2.mul(v128.load(at, 16), weight));
+      s2 = f64x2.add(s2, f64x2.mul(v128.load(at, 32), weight));
+      s3 = f64x2.add(s3, f64x2.mul(v128.load(at, 48), weight));
+    }
+    const to = out + (<usize>o << 3);
+    v128.store(to, s0);
+    v128.store(to, s1, 16);
+    v128.store(to, s2, 32);
+    v128.store(to, s3, 48);
+  }
+  for (; o < values; o += 2) {
     let at = padded + (<usize>o << 3);
     let sum = f64x2.mul(v128.load(at), f64x2.splat(load<f64>(weights)));
     for (let k = 1; k < taps; k++) {
@@ -38,7 +62,30 @@ export function blurLine(row: usize, columns: usize, width: i32, radius: i32, ch
  */
 export function blurColumn(lines: usize, taps: i32, weights: usize, width: i32, channels: i32, sums: usize, out: usize): void {
   const values = width * channels;
-  for (let o = 0; o < values; o += 2) {
+  let o = 0;
+  for (; o + 8 <= values; o += 8) {
+    const offset = <usize>o << 3;
+    let line = <usize>load<i32>(lines) + offset;
+    let weight = f64x2.splat(load<f64>(weights));
+    let s0 = f64x2.mul(v128.load(line), weight);
+    let s1 = f64x2.mul(v128.load(line, 16), weight);
+    let s2 = f64x2.mul(v128.load(line, 32), weight);
+    let s3 = f64x2.mul(v128.load(line, 48), weight);
+    for (let k = 1; k < taps; k++) {
+      line = <usize>load<i32>(lines + (<usize>k << 2)) + offset;
+      weight = f64x2.splat(load<f64>(weights + (<usize>k << 3)));
+      s0 = f64x2.add(s0, f64x2.mul(v128.load(line), weight));
+      s1 = f64x2.add(s1, f64x2.mul(v128.load(line, 16), weight));
+      s2 = f64x2.add(s2, f64x2.mul(v128.load(line, 32), weight));
+      s3 = f64x2.add(s3, f64x2.mul(v128.load(line, 48), weight));
+    }
+    const to = sums + offset;
+    v128.store(to, s0);
+    v128.store(to, s1, 16);
+    v128.store(to, s2, 32);
+    v128.store(to, s3, 48);
+  }
+  for (; o < values; o += 2) {
     const offset = <usize>o << 3;
     let sum = f64x2.mul(v128.load(<usize>load<i32>(lines) + offset), f64x2.splat(load<f64>(weights)));
     for (let k = 1; k < taps; k++) {
