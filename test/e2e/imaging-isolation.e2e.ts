@@ -5,11 +5,15 @@ import { existsSync, readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { photoLikeImage } from "../support/test-images";
 import { installNodeCodecs } from "../../src/wiring/node-codecs";
-import { decodeImage, encodePng } from "../../src/core/imaging/codecs";
+import { decodeImage, encodeJpeg, encodePng } from "../../src/core/imaging/codecs";
+import { jpegDecodesAlike } from "../../src/core/imaging/codecs/probe";
+import { rowsOf } from "../../src/core/imaging/raster/area-taps";
+import { resampleAreaRowsInJs } from "../../src/core/imaging/raster/resample-area";
+import { createImage } from "../../src/core/imaging/rgba-image";
 import { Adjustments, PRESET_NAMES, preset } from "../../src/core/imaging/adjustments";
 import { encodeAnimation } from "../../src/core/imaging/gif";
 import { beautifyPortrait } from "../../src/core/imaging/lens";
-import { processImage } from "../../src/core/imaging/process-image";
+import { processImage, sizeWithin } from "../../src/core/imaging/process-image";
 import { applyAdjustments } from "../../src/core/imaging/tone-pipeline";
 import type { JobArgument, JobName } from "../../src/core/run-job";
 import { openApp } from "./driver";
@@ -206,4 +210,62 @@ test("isolated: every preset and a random record on a real photo give today's by
     const inBrowser = await decodeImage(Buffer.from(await render(look.toJson()), "base64"));
     expect(Buffer.from(inBrowser.data).equals(Buffer.from(reference.data)), `look ${i}`).toBe(true);
   }
+});
+
+/** The job in the page with its PNG as base64 (number lists of big pictures exhaust the heap). */
+const renderInPage = (page: Page, photo: Uint8Array, argument: Record<string, unknown>) =>
+  page.evaluate(
+    async ({ photo, argument, empty }) => {
+      const { store, runJob } = window.__veralume!;
+      const bytes = Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
+      const result = await runJob(store.platform.workers, "processImage", {
+        ...argument,
+        bytes,
+        adjustments: empty,
+      });
+      let text = "";
+      for (let i = 0; i < result.bytes.length; i += 0x8000)
+        text += String.fromCharCode(...result.bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { photo: Buffer.from(photo).toString("base64"), argument, empty: new Adjustments().toJson() },
+  );
+
+test("isolated: a JPEG shrunk while it is decoded gives the bytes of the JavaScript resample", async ({
+  page,
+}) => {
+  test.skip(!existsSync(PHOTO), "needs ../shared/fixtures (EXIF orientation examples)");
+  const warnings: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning") warnings.push(message.text());
+  });
+  await open(page, []);
+  await skipWithoutBandWorkers(page);
+  installNodeCodecs();
+  const jpegs: [string, Uint8Array][] = [
+    ["photo", new Uint8Array(readFileSync(PHOTO))],
+    // Turned by its EXIF tag: decoded whole, then shrunk.
+    ["turned photo", new Uint8Array(readFileSync(PHOTO.replace("_1", "_6")))],
+    ["odd-sized picture", await encodeJpeg(photoLikeImage(1203, 905, 2), 90)],
+  ];
+  for (const [name, jpeg] of jpegs) {
+    expect(jpegDecodesAlike(jpeg), name).toBe(true);
+    const decoded = await decodeImage(jpeg);
+    // Just under and well over half, to a few pixels, and to a single row or column.
+    for (const maxEdge of [1000, 601, 37, 2, 1]) {
+      const [width, height] = sizeWithin(decoded, maxEdge)!;
+      const reference = createImage(width, height);
+      resampleAreaRowsInJs(rowsOf(decoded), reference, 0, height);
+      const png = Buffer.from(await renderInPage(page, jpeg, { maxEdge }), "base64");
+      const inBrowser = await decodeImage(png);
+      expect([inBrowser.width, inBrowser.height], `${name} within ${maxEdge}`).toEqual([
+        width,
+        height,
+      ]);
+      const same = Buffer.from(inBrowser.data).equals(Buffer.from(reference.data));
+      expect(same, `${name} within ${maxEdge}`).toBe(true);
+    }
+  }
+  // No decoder fell back to another path on the way.
+  expect(warnings.filter((text) => text.includes("failed"))).toEqual([]);
 });

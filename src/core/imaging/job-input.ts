@@ -2,7 +2,13 @@
 // common limit, in the job's own words.
 import { StudioException } from "../errors";
 import { pixelMemory } from "./bands/band-runner";
-import { decodeImage, ImageDecodeError, MAX_PIXELS } from "./codecs";
+import {
+  decodeImage,
+  decodeJpegFrame,
+  ImageDecodeError,
+  MAX_PIXELS,
+  type DecodedFrame,
+} from "./codecs";
 import type { RgbaImage } from "./rgba-image";
 
 export const TOO_LARGE_MESSAGE = "图片超过 4800 万像素，请先缩小";
@@ -18,6 +24,27 @@ export function asBytes(value: unknown): Uint8Array {
  * Decodes with the common limit, turning decoder failures into the job's own messages. With
  * `forBands` a native decoder writes big pictures straight into shared memory.
  */
+function inJobWords(error: unknown, unreadable: string): StudioException {
+  if (error instanceof ImageDecodeError && error.tooLarge)
+    return new StudioException(TOO_LARGE_MESSAGE);
+  return new StudioException(unreadable);
+}
+
+/**
+ * A JPEG decoded by the platform into a frame that band passes read a strip at a time;
+ * undefined where `decodeForJob` must run instead.
+ */
+export async function decodeFrameForJob(
+  bytes: Uint8Array,
+  unreadable: string,
+): Promise<DecodedFrame | undefined> {
+  try {
+    return await decodeJpegFrame(bytes, MAX_PIXELS);
+  } catch (error) {
+    throw inJobWords(error, unreadable);
+  }
+}
+
 export async function decodeForJob(
   bytes: Uint8Array,
   unreadable: string,
@@ -27,8 +54,6 @@ export async function decodeForJob(
     const memory = forBands ? pixelMemory : undefined;
     return await decodeImage(bytes, { maxPixels: MAX_PIXELS, memory });
   } catch (error) {
-    if (error instanceof ImageDecodeError && error.tooLarge)
-      throw new StudioException(TOO_LARGE_MESSAGE);
-    throw new StudioException(unreadable);
+    throw inJobWords(error, unreadable);
   }
 }

@@ -1,13 +1,20 @@
 // The general render job: decode, upright, shrink, tone, crop, rotate, flip, encode.
 import { roundHalfAway } from "../rounding";
 import { Adjustments } from "./adjustments";
-import { applyAdjustmentsInBands, resampleAreaInBands } from "./bands/banded-passes";
+import { bandRunnerFor } from "./bands/band-runner";
+import {
+  applyAdjustmentsInBands,
+  resampleAreaInBands,
+  resampleFrameInBands,
+} from "./bands/banded-passes";
+import { probeImage } from "./codecs";
+import { noteFallbackOnce } from "./codecs/note-once";
 import { encodeJpeg, encodePng } from "./codecs";
 import { encodeWebp } from "./codecs/webp-encode";
 import { encodeSingleFrameGif } from "./gif/gif-encoder";
 import { cropImage, flipHorizontal, resampleArea, rotateDegrees } from "./raster";
 import type { ImageSize } from "./image-dimensions";
-import { asBytes, decodeForJob, UNDECODABLE_MESSAGE } from "./job-input";
+import { asBytes, decodeForJob, decodeFrameForJob, UNDECODABLE_MESSAGE } from "./job-input";
 import { releasePixels, type RgbaImage } from "./rgba-image";
 
 export interface ProcessImageArgs {
@@ -49,6 +56,27 @@ async function fitWithinInBands(image: RgbaImage, maxEdge: number): Promise<Rgba
   return size ? resampleAreaInBands(image, ...size) : image;
 }
 
+/**
+ * A picture that `maxEdge` shrinks, decoded by the platform and shrunk by the band workers
+ * straight from its frame, so its full size is never copied; undefined where the usual decode
+ * and shrink must run (a small or fitting picture, no frame decoder, no band workers).
+ */
+async function fitWhileDecoding(bytes: Uint8Array, maxEdge: number) {
+  const probe = probeImage(bytes);
+  const size = probe && sizeWithin(probe, maxEdge);
+  if (!size || size[1] < 2 || !bandRunnerFor(probe.width * probe.height)) return undefined;
+  const frame = await decodeFrameForJob(bytes, UNDECODABLE_MESSAGE);
+  if (!frame) return undefined;
+  try {
+    return await resampleFrameInBands(frame, ...size);
+  } catch (error) {
+    noteFallbackOnce("Shrinking from the decoded frame", error, "the picture is decoded whole");
+    return undefined;
+  } finally {
+    frame.close();
+  }
+}
+
 const clampInt = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** Crop by fractions of the current size, pulled inside the image; at least one pixel. */
@@ -85,18 +113,28 @@ export function renderImage(args: ProcessImageArgs): Promise<ProcessImageResult>
   return render(args, withWebp);
 }
 
+/** The decoded picture, shrunk within `maxEdge` where that is set. */
+async function decodeWithin(bytes: Uint8Array, maxEdge?: number | null): Promise<RgbaImage> {
+  if (maxEdge == null) return decodeForJob(bytes, UNDECODABLE_MESSAGE, true);
+  const fitted = await fitWhileDecoding(bytes, maxEdge);
+  if (fitted) return fitted;
+  const image = await decodeForJob(bytes, UNDECODABLE_MESSAGE, true);
+  const fit = await fitWithinInBands(image, maxEdge);
+  if (fit.data.buffer !== image.data.buffer) releasePixels(image);
+  return fit;
+}
+
 async function render(
   args: ProcessImageArgs,
   formats: ReadonlyMap<string, Encoder>,
 ): Promise<ProcessImageResult> {
-  let image = await decodeForJob(asBytes(args.bytes), UNDECODABLE_MESSAGE, true);
+  let image = await decodeWithin(asBytes(args.bytes), args.maxEdge);
   // Each step that made new pixels lets plain old ones go before the next step runs, instead of
   // at some later garbage collection (shared memory can only wait for that).
   const next = (made: RgbaImage) => {
     if (made.data.buffer !== image.data.buffer) releasePixels(image);
     image = made;
   };
-  if (args.maxEdge != null) next(await fitWithinInBands(image, args.maxEdge));
   next(await applyAdjustmentsInBands(image, Adjustments.fromJson(args.adjustments)));
   if (args.crop != null) next(cropByFractions(image, args.crop));
   if (args.rotation) next(rotateDegrees(image, args.rotation));

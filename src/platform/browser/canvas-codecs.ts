@@ -95,32 +95,48 @@ async function decodeReduced(bytes: Uint8Array, width: number, height: number) {
 }
 
 /**
- * The browser's own JPEG decoder, straight into `memory`: the frame of a decoded bitmap is
- * copied out once, in stored orientation (the bitmap itself would be turned by the EXIF tag),
- * and the browser's copy is let go at once. Colours are not converted, as in the WASM decoder.
+ * The browser's own JPEG decode kept as a frame in stored orientation (the bitmap itself would
+ * be turned by the EXIF tag); the bitmap is let go at once, the frame holds its pixels. Colours
+ * are not converted, as in the WASM decoder.
  */
-async function decodeJpegNative(bytes: Uint8Array, memory: (length: number) => Uint8ClampedArray) {
+async function decodeJpegFrame(bytes: Uint8Array) {
   const bitmap = await createImageBitmap(
     new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }),
     { colorSpaceConversion: "none", premultiplyAlpha: "none" },
   );
   try {
     const frame = new VideoFrame(bitmap, { timestamp: 0 });
-    try {
-      const [width, height] = [frame.codedWidth, frame.codedHeight];
-      const data = memory(width * height * 4);
-      const rect = { x: 0, y: 0, width, height };
-      await frame.copyTo(data, {
-        format: "RGBA",
-        rect,
-        layout: [{ offset: 0, stride: width * 4 }],
-      });
-      return { width, height, data };
-    } finally {
-      frame.close();
-    }
+    return {
+      width: frame.codedWidth,
+      height: frame.codedHeight,
+      frame,
+      close: () => frame.close(),
+    };
   } finally {
     bitmap.close();
+  }
+}
+
+/** Rows `from` up to `to` of a frame (or a clone of one) into `into`, as RGBA. */
+async function readFrameRows(frame: unknown, from: number, to: number, into: Uint8Array) {
+  const source = frame as VideoFrame;
+  const width = source.codedWidth;
+  await source.copyTo(into as Uint8Array<ArrayBuffer>, {
+    format: "RGBA",
+    rect: { x: 0, y: from, width, height: to - from },
+    layout: [{ offset: 0, stride: width * 4 }],
+  });
+}
+
+/** The browser's own JPEG decoder, straight into `memory`; its frame is let go at once. */
+async function decodeJpegNative(bytes: Uint8Array, memory: (length: number) => Uint8ClampedArray) {
+  const { width, height, frame, close } = await decodeJpegFrame(bytes);
+  try {
+    const data = memory(width * height * 4);
+    await readFrameRows(frame, 0, height, data as unknown as Uint8Array);
+    return { width, height, data };
+  } finally {
+    close();
   }
 }
 
@@ -154,6 +170,9 @@ export function browserCodecs() {
   if (typeof OffscreenCanvas !== "function") return undefined;
   return {
     decodeJpeg: typeof VideoFrame === "function" ? decodeJpegNative : undefined,
+    decodeJpegFrame: typeof VideoFrame === "function" ? decodeJpegFrame : undefined,
+    readFrameRows: typeof VideoFrame === "function" ? readFrameRows : undefined,
+    closeFrame: (frame: unknown) => (frame as VideoFrame).close(),
     encodeJpeg: (image: RgbaImage, quality: number) =>
       encodeWithCanvas(image, "image/jpeg", quality),
     encodeWebp: (image: RgbaImage, quality: number) =>

@@ -1,10 +1,13 @@
 // What a band worker runs: one band of rows of a picture in shared memory, or one GIF frame.
 import { Adjustments } from "../adjustments";
+import { codecHooks } from "../codecs/codec-hooks";
 import { indexFrame } from "../gif/index-frame";
 import { blurRows } from "../raster/gaussian-blur";
+import { rowsOf } from "../raster/area-taps";
 import { resampleAreaRows } from "../raster/resample-area";
 import type { RgbaImage } from "../rgba-image";
 import { applyAdjustmentRows } from "../tone-pass";
+import { resampleFrameRows } from "./frame-rows";
 
 export interface ToneRowsArgs {
   image: RgbaImage;
@@ -31,6 +34,16 @@ export interface ResampleRowsArgs {
   to: number;
 }
 
+export interface ResampleFrameRowsArgs {
+  /** The platform's handle of a decoded frame (a clone for this worker). */
+  frame: unknown;
+  width: number;
+  height: number;
+  target: RgbaImage;
+  from: number;
+  to: number;
+}
+
 export interface IndexFrameArgs {
   image: RgbaImage;
   colours: number;
@@ -47,7 +60,16 @@ export const bandTasks = {
     return null;
   },
   resampleAreaRows(args: ResampleRowsArgs): null {
-    resampleAreaRows(args.source, args.target, args.from, args.to);
+    resampleAreaRows(rowsOf(args.source), args.target, args.from, args.to);
+    return null;
+  },
+  async resampleFrameRows(args: ResampleFrameRowsArgs): Promise<null> {
+    const { frame, width, height, target, from, to } = args;
+    try {
+      await resampleFrameRows(frame, [width, height], target, [from, to]);
+    } finally {
+      codecHooks().closeFrame?.(frame);
+    }
     return null;
   },
   indexFrame: (args: IndexFrameArgs) => indexFrame(args.image, args.colours),

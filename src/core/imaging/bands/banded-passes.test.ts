@@ -3,14 +3,21 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { noiseImage, photoLikeImage } from "../../../../test/support/test-images";
 import { installNodeCodecs } from "../../../wiring/node-codecs";
 import { Adjustments, PRESET_NAMES, preset } from "../adjustments";
-import { decodeImage, encodePng } from "../codecs";
+import { decodeImage, encodeJpeg, encodePng, installCodecHooks } from "../codecs";
 import { encodeAnimation } from "../gif";
+import { processImage } from "../process-image";
 import { gaussianBlur, resampleArea } from "../raster";
 import type { RgbaImage } from "../rgba-image";
 import { applyAdjustments } from "../tone-pipeline";
 import { installBandRunner, type BandRunner } from "./band-runner";
 import { bandTasks } from "./band-tasks";
-import { applyAdjustmentsInBands, gaussianBlurInBands, resampleAreaInBands } from "./banded-passes";
+import {
+  applyAdjustmentsInBands,
+  gaussianBlurInBands,
+  resampleAreaInBands,
+  resampleFrameInBands,
+} from "./banded-passes";
+import { resampleFrameRows } from "./frame-rows";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_1.jpg";
 
@@ -132,6 +139,70 @@ describe("area resampling in row bands", () => {
       expect([result.width, result.height]).toEqual([width, height]);
       expect(Buffer.from(result.data).equals(Buffer.from(expected.data))).toBe(true);
     }
+  });
+});
+
+describe("area resampling from a decoded frame", () => {
+  // A frame as the platform would keep one: rows are read out of it a strip at a time.
+  const frameReader = {
+    readFrameRows: async (frame: unknown, from: number, to: number, into: Uint8Array) => {
+      const { data, width } = frame as RgbaImage;
+      into.set(data.subarray(from * width * 4, to * width * 4));
+    },
+    closeFrame: () => {},
+  };
+  const frameOf = (image: RgbaImage) => ({ ...image, frame: image, close: () => {} });
+  afterEach(() =>
+    installCodecHooks({
+      readFrameRows: undefined,
+      closeFrame: undefined,
+      decodeJpegFrame: undefined,
+    }),
+  );
+
+  it.each([
+    [333, 250],
+    [502, 376],
+    [97, 2],
+    [1, 751],
+  ])("to %i × %i gives the bytes of the resample of the picture", async (width, height) => {
+    installCodecHooks(frameReader);
+    const image = photoLikeImage(1003, 751, 4);
+    const expected = resampleArea(image, width, height);
+    // Strips of the fewest rows one output row needs, of a few rows, and of the whole band.
+    for (const stripBytes of [1, 5 * 1003 * 4, 4 << 20]) {
+      const target = { width, height, data: new Uint8ClampedArray(width * height * 4) };
+      await resampleFrameRows(image, [1003, 751], target, [0, height], stripBytes);
+      expect(Buffer.from(target.data).equals(Buffer.from(expected.data)), `${stripBytes}`).toBe(
+        true,
+      );
+    }
+    installBandRunner(lastFirstRunner(7));
+    const banded = await resampleFrameInBands(frameOf(image), width, height);
+    expect(Buffer.from(banded!.data).equals(Buffer.from(expected.data))).toBe(true);
+  });
+
+  it("gives the fit of a JPEG the bytes of the whole decode, and falls back when it fails", async () => {
+    const jpeg = await encodeJpeg(photoLikeImage(1201, 803, 6), 90);
+    const job = { bytes: jpeg, adjustments: new Adjustments().toJson(), maxEdge: 500 };
+    const expected = await processImage(job);
+    installBandRunner(lastFirstRunner(4));
+    let decoded = 0;
+    installCodecHooks({
+      ...frameReader,
+      decodeJpegFrame: async (bytes) => {
+        decoded++;
+        return frameOf(await decodeImage(bytes, { orient: false }));
+      },
+    });
+    const fitted = await processImage(job);
+    expect(decoded).toBe(1);
+    expect(Buffer.from(fitted.bytes).equals(Buffer.from(expected.bytes))).toBe(true);
+    installCodecHooks({
+      decodeJpegFrame: () => Promise.reject(new Error("no decoder today")),
+    });
+    const fallback = await processImage(job);
+    expect(Buffer.from(fallback.bytes).equals(Buffer.from(expected.bytes))).toBe(true);
   });
 });
 

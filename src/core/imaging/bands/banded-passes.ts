@@ -5,7 +5,13 @@ import { gaussianBlur, resampleArea } from "../raster";
 import type { RgbaImage } from "../rgba-image";
 import { applyTone } from "../tone-pass";
 import { bandRunnerFor, shareImage, splitRows } from "./band-runner";
-import type { BlurRowsArgs, ResampleRowsArgs, ToneRowsArgs } from "./band-tasks";
+import type { DecodedFrame } from "../codecs/codec-hooks";
+import type {
+  BlurRowsArgs,
+  ResampleFrameRowsArgs,
+  ResampleRowsArgs,
+  ToneRowsArgs,
+} from "./band-tasks";
 
 /**
  * The look applied in place; the result is the image itself, or its copy in shared memory when
@@ -73,5 +79,29 @@ export async function resampleAreaInBands(
     to,
   }));
   await runner.run("resampleAreaRows", bands);
+  return target;
+}
+
+/**
+ * The area-average resample of a decoded frame, each band reading its own source rows from the
+ * frame (in shared memory); undefined where there are no band workers for a picture this big.
+ */
+export async function resampleFrameInBands(
+  frame: DecodedFrame,
+  width: number,
+  height: number,
+): Promise<RgbaImage | undefined> {
+  const runner = bandRunnerFor(frame.width * frame.height);
+  if (!runner || height < 2) return undefined;
+  const target = { width, height, data: runner.sharedBytes(width * height * 4) };
+  const bands = splitRows(height, runner.size).map(([from, to]): ResampleFrameRowsArgs => ({
+    frame: frame.frame,
+    width: frame.width,
+    height: frame.height,
+    target,
+    from,
+    to,
+  }));
+  await runner.run("resampleFrameRows", bands);
   return target;
 }

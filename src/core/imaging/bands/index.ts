@@ -1,3 +1,8 @@
 export { installBandRunner, imageForBands, type BandRunner } from "./band-runner";
-export { applyAdjustmentsInBands, gaussianBlurInBands, resampleAreaInBands } from "./banded-passes";
+export {
+  applyAdjustmentsInBands,
+  gaussianBlurInBands,
+  resampleAreaInBands,
+  resampleFrameInBands,
+} from "./banded-passes";
 export { bandTasks } from "./band-tasks";

@@ -5,6 +5,15 @@ import type { RgbaImage } from "../rgba-image";
 
 export type CodecWasm = "jpeg-decode" | "jpeg-encode" | "png" | "webp-decode";
 
+/** A decoded picture the platform keeps (stored orientation); band workers read its rows. */
+export interface DecodedFrame {
+  width: number;
+  height: number;
+  /** The platform's handle, cloned to each band worker that reads it. */
+  frame: unknown;
+  close(): void;
+}
+
 /** Encodes at quality 1–100; rejects when the platform's encoder cannot. */
 export type NativeEncoder = (image: RgbaImage, quality: number) => Promise<Uint8Array>;
 
@@ -20,6 +29,15 @@ export interface CodecHooks {
     bytes: Uint8Array,
     memory: (length: number) => Uint8ClampedArray,
   ) => Promise<RgbaImage>;
+  /**
+   * The native JPEG decode of `decodeJpeg` kept as a frame, so that a pass over the whole
+   * picture reads its rows a strip at a time and no full-size copy is made.
+   */
+  decodeJpegFrame?: (bytes: Uint8Array) => Promise<DecodedFrame>;
+  /** Rows `from` up to `to` of a frame's handle (also a clone of it) into `into` as RGBA. */
+  readFrameRows?: (frame: unknown, from: number, to: number, into: Uint8Array) => Promise<void>;
+  /** Lets go of a frame's handle (also a clone of it). */
+  closeFrame?: (frame: unknown) => void;
   /** A native JPEG encoder; the WASM one runs where there is none or it fails. */
   encodeJpeg?: NativeEncoder;
   /** The WebP encoder; without it WebP cannot be written. */

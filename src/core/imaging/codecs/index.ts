@@ -11,4 +11,10 @@ export { applyOrientation, readOrientation, swapsSides } from "./orientation";
 export { encodePng } from "./wasm-codecs";
 export { encodePaethPng } from "./paeth-png";
 export { encodeJpeg } from "./jpeg-encode";
-export { installCodecHooks, type CodecHooks, type CodecWasm } from "./codec-hooks";
+export { decodeJpegFrame } from "./decode-frame";
+export {
+  installCodecHooks,
+  type CodecHooks,
+  type CodecWasm,
+  type DecodedFrame,
+} from "./codec-hooks";

@@ -1,6 +1,24 @@
 // The taps of the area-average (box) resample: each output index covers `scale` source indices,
 // partial ones weighted by their covered fraction.
 
+/** Rows of a picture by index: a picture in memory, or a window of rows read from elsewhere. */
+export interface SourceRows {
+  width: number;
+  height: number;
+  /** Row `y` as RGBA bytes. */
+  row(y: number): Uint8Array | Uint8ClampedArray;
+}
+
+/** The rows of a picture in memory. */
+export function rowsOf(image: { width: number; height: number; data: Uint8ClampedArray }) {
+  const rowBytes = image.width * 4;
+  return {
+    width: image.width,
+    height: image.height,
+    row: (y: number) => image.data.subarray(y * rowBytes, y * rowBytes + rowBytes),
+  };
+}
+
 export interface AreaTaps {
   /** First source index of each output index. */
   start: Int32Array;

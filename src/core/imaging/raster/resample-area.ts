@@ -4,21 +4,16 @@
 import { createImage, type RgbaImage } from "../rgba-image";
 import { resampleAreaRowsSimd } from "../tone-simd/area-simd";
 import { simdToneKernel } from "../tone-simd/tone-kernel";
-import { areaTaps, type AreaTaps } from "./area-taps";
+import { areaTaps, rowsOf, type AreaTaps, type SourceRows } from "./area-taps";
 
-function resampleRow(
-  src: Uint8ClampedArray,
-  rowOffset: number,
-  taps: AreaTaps,
-  out: Float64Array,
-): void {
+function resampleRow(src: Uint8Array | Uint8ClampedArray, taps: AreaTaps, out: Float64Array) {
   const { start, count, weights, maxCount } = taps;
   for (let x = 0, o = 0; x < start.length; x++, o += 4) {
     let r = 0;
     let g = 0;
     let b = 0;
     let a = 0;
-    let p = rowOffset + start[x]! * 4;
+    let p = start[x]! * 4;
     const n = count[x]!;
     for (let k = 0, wi = x * maxCount; k < n; k++, wi++, p += 4) {
       const w = weights[wi]!;
@@ -37,7 +32,7 @@ function resampleRow(
 /** Area-average resample to `width` × `height` (either direction). */
 export function resampleArea(image: RgbaImage, width: number, height: number): RgbaImage {
   const out = createImage(width, height);
-  resampleAreaRows(image, out, 0, height);
+  resampleAreaRows(rowsOf(image), out, 0, height);
   return out;
 }
 
@@ -45,18 +40,17 @@ export function resampleArea(image: RgbaImage, width: number, height: number): R
  * Output rows `from` up to `to` of the area-average resample of `image` to the size of `out`: in
  * the SIMD kernel where the engine has one, else in JavaScript, with the same bytes.
  */
-export function resampleAreaRows(image: RgbaImage, out: RgbaImage, from: number, to: number) {
+export function resampleAreaRows(image: SourceRows, out: RgbaImage, from: number, to: number) {
   const kernel = simdToneKernel();
   if (kernel) resampleAreaRowsSimd(kernel, image, out, from, to);
   else resampleAreaRowsInJs(image, out, from, to);
 }
 
 /** `resampleAreaRows` in plain JavaScript. */
-export function resampleAreaRowsInJs(image: RgbaImage, out: RgbaImage, from: number, to: number) {
+export function resampleAreaRowsInJs(image: SourceRows, out: RgbaImage, from: number, to: number) {
   const { width, height } = out;
   const columns = areaTaps(image.width, width);
   const rows = areaTaps(image.height, height);
-  const rowStride = image.width * 4;
   const line = new Float64Array(width * 4);
   const sum = new Float64Array(width * 4);
   let lineRow = -1;
@@ -68,7 +62,7 @@ export function resampleAreaRowsInJs(image: RgbaImage, out: RgbaImage, from: num
     for (let k = 0; k < n; k++) {
       const sourceRow = first + k;
       if (sourceRow !== lineRow) {
-        resampleRow(image.data, sourceRow * rowStride, columns, line);
+        resampleRow(image.row(sourceRow), columns, line);
         lineRow = sourceRow;
       }
       const w = rows.weights[y * rows.maxCount + k]!;

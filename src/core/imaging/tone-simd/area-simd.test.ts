@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { noiseImage, photoLikeImage } from "../../../../test/support/test-images";
+import { rowsOf } from "../raster/area-taps";
 import { resampleAreaRowsInJs } from "../raster/resample-area";
 import { createImage, type RgbaImage } from "../rgba-image";
 import { resampleAreaRowsSimd } from "./area-simd";
@@ -93,19 +94,19 @@ describe.runIf(kernel)("area resample in the SIMD kernel", () => {
   it.each(cases)("%s: the bytes of the JavaScript resample at every size", (_, image, sizes) => {
     for (const [width, height] of sizes) {
       const expected = createImage(width, height);
-      resampleAreaRowsInJs(image, expected, 0, height);
+      resampleAreaRowsInJs(rowsOf(image), expected, 0, height);
       const result = createImage(width, height);
-      resampleAreaRowsSimd(kernel!, image, result, 0, height);
+      resampleAreaRowsSimd(kernel!, rowsOf(image), result, 0, height);
       expect(same(result.data, expected.data), `${width} × ${height}`).toBe(true);
     }
   });
 
   it("writes only the rows of its band, with the same bytes", () => {
     const expected = createImage(205, 154);
-    resampleAreaRowsInJs(photo, expected, 0, 154);
+    resampleAreaRowsInJs(rowsOf(photo), expected, 0, 154);
     const band = createImage(205, 154);
     const [from, to] = [51, 103];
-    resampleAreaRowsSimd(kernel!, photo, band, from, to);
+    resampleAreaRowsSimd(kernel!, rowsOf(photo), band, from, to);
     const rows = (data: Uint8ClampedArray) => data.subarray(from * 205 * 4, to * 205 * 4);
     expect(same(rows(band.data), rows(expected.data))).toBe(true);
     expect(band.data.subarray(0, from * 205 * 4).every((v) => v === 0)).toBe(true);

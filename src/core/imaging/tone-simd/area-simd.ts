@@ -1,7 +1,7 @@
 // The area-average resample through the SIMD kernel: source rows go into its memory one at a
 // time and are averaged along the row into f64 lines kept in a small ring; each output row sums
 // its lines there and comes out as bytes.
-import { areaTaps } from "../raster/area-taps";
+import { areaTaps, type SourceRows } from "../raster/area-taps";
 import type { RgbaImage } from "../rgba-image";
 import { BASE, reserve, type KernelExports } from "./tone-kernel";
 
@@ -25,7 +25,7 @@ function layout(sourceWidth: number, width: number, columnTaps: number, rowTaps:
 /** `resampleAreaRows` (raster/resample-area.ts) in the kernel. */
 export function resampleAreaRowsSimd(
   kernel: KernelExports,
-  image: RgbaImage,
+  image: SourceRows,
   out: RgbaImage,
   from: number,
   to: number,
@@ -45,14 +45,12 @@ export function resampleAreaRowsSimd(
   const rowWeights = new Float64Array(memory, at.rowWeights, slots);
   const lines = new Int32Array(memory, at.lines, slots);
   const bytes = new Uint8Array(memory);
-  const sourceBytes = image.width * 4;
   const slotRow = new Int32Array(slots).fill(-1);
   const line = (sourceRow: number) => {
     const slot = sourceRow % slots;
     const address = at.ring + slot * at.lineBytes;
     if (slotRow[slot] !== sourceRow) {
-      const offset = sourceRow * sourceBytes;
-      bytes.set(image.data.subarray(offset, offset + sourceBytes), at.row);
+      bytes.set(image.row(sourceRow), at.row);
       kernel.areaLine(at.row, at.start, at.count, at.weights, columns.maxCount, width, address);
       slotRow[slot] = sourceRow;
     }

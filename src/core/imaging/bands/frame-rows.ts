@@ -1,0 +1,40 @@
+// A band of the area-average resample read straight from a decoded frame the platform keeps: its
+// source rows come a strip at a time into a small buffer of this worker, so the full-size
+// picture is never copied into memory of ours.
+import { codecHooks } from "../codecs/codec-hooks";
+import { areaTaps } from "../raster/area-taps";
+import { resampleAreaRows } from "../raster/resample-area";
+import type { RgbaImage } from "../rgba-image";
+
+/** A strip of source rows aims at this many bytes. */
+const STRIP_BYTES = 4 << 20;
+
+/**
+ * Output rows `from` up to `to` of the area-average resample of the frame (`width` × `height`)
+ * to the size of `target`, with the bytes of the resample of the decoded picture.
+ */
+export async function resampleFrameRows(
+  frame: unknown,
+  [width, height]: [number, number],
+  target: RgbaImage,
+  [from, to]: [number, number],
+  stripBytes = STRIP_BYTES,
+): Promise<void> {
+  const { readFrameRows } = codecHooks();
+  if (!readFrameRows) throw new Error("no frame reader in this worker");
+  const taps = areaTaps(height, target.height);
+  const rowBytes = width * 4;
+  // Every output row needs at most maxCount source rows, so a strip holds at least one.
+  const stripRows = Math.max(taps.maxCount, Math.floor(stripBytes / rowBytes));
+  const strip = new Uint8Array(stripRows * rowBytes);
+  const lastRow = (y: number) => taps.start[y]! + taps.count[y]!;
+  for (let y = from; y < to;) {
+    const first = taps.start[y]!;
+    let end = y + 1;
+    while (end < to && lastRow(end) - first <= stripRows) end++;
+    await readFrameRows(frame, first, lastRow(end - 1), strip);
+    const row = (r: number) => strip.subarray((r - first) * rowBytes, (r - first + 1) * rowBytes);
+    resampleAreaRows({ width, height, row }, target, y, end);
+    y = end;
+  }
+}

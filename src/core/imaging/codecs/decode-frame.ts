@@ -1,0 +1,35 @@
+// A JPEG decoded by the platform into a frame it keeps, for jobs whose first pass reads the
+// picture a strip at a time: the same checks and pixels as `decodeImage`, without its full-size
+// copy.
+import { codecHooks, type DecodedFrame } from "./codec-hooks";
+import { ImageDecodeError, MAX_PIXELS } from "./decode";
+import { noteFallbackOnce } from "./note-once";
+import { readOrientation } from "./orientation";
+import { exceedsPixels, jpegDecodesAlike, probeImage } from "./probe";
+
+/**
+ * The frame, or undefined where `decodeImage` must run instead: no native frame decoder, not a
+ * JPEG every libjpeg-turbo decodes alike, a picture its EXIF tag turns, or a failed native
+ * decode (noted once). Fails like `decodeImage` on unreadable and oversized files.
+ */
+export async function decodeJpegFrame(
+  bytes: Uint8Array,
+  maxPixels = MAX_PIXELS,
+): Promise<DecodedFrame | undefined> {
+  const native = codecHooks().decodeJpegFrame;
+  if (!native) return undefined;
+  const probe = probeImage(bytes);
+  if (!probe) throw new ImageDecodeError(false, maxPixels);
+  if (exceedsPixels(probe, maxPixels)) throw new ImageDecodeError(true, maxPixels);
+  if (probe.format !== "jpeg" || !jpegDecodesAlike(bytes)) return undefined;
+  if ((await readOrientation(bytes, "jpeg")) !== 1) return undefined;
+  try {
+    const frame = await native(bytes);
+    if (frame.width === probe.width && frame.height === probe.height) return frame;
+    frame.close();
+    throw new Error(`${frame.width} × ${frame.height} instead of ${probe.width} × ${probe.height}`);
+  } catch (error) {
+    noteFallbackOnce("The native JPEG frame decoder", error, "the picture is decoded whole");
+    return undefined;
+  }
+}
