@@ -2,6 +2,7 @@
 // common limit, in the job's own words.
 import { StudioException } from "../errors";
 import { pixelMemory } from "./bands/band-runner";
+import { decodeThroughBands } from "./bands/decode-in-bands";
 import {
   decodeImage,
   decodeJpegFrame,
@@ -22,7 +23,7 @@ export function asBytes(value: unknown): Uint8Array {
 
 /**
  * Decodes with the common limit, turning decoder failures into the job's own messages. With
- * `forBands` a native decoder writes big pictures straight into shared memory.
+ * `forBands` a native decoder puts big pictures straight into shared memory.
  */
 function inJobWords(error: unknown, unreadable: string): StudioException {
   if (error instanceof ImageDecodeError && error.tooLarge)
@@ -39,7 +40,7 @@ export async function decodeFrameForJob(
   unreadable: string,
 ): Promise<DecodedFrame | undefined> {
   try {
-    return await decodeJpegFrame(bytes, MAX_PIXELS);
+    return await decodeJpegFrame(bytes, { upright: true });
   } catch (error) {
     throw inJobWords(error, unreadable);
   }
@@ -51,6 +52,8 @@ export async function decodeForJob(
   forBands = false,
 ): Promise<RgbaImage> {
   try {
+    const inBands = forBands ? await decodeThroughBands(bytes) : undefined;
+    if (inBands) return inBands;
     const memory = forBands ? pixelMemory : undefined;
     return await decodeImage(bytes, { maxPixels: MAX_PIXELS, memory });
   } catch (error) {

@@ -118,7 +118,12 @@ async function decodeJpegFrame(bytes: Uint8Array) {
 }
 
 /** Rows `from` up to `to` of a frame (or a clone of one) into `into`, as RGBA. */
-async function readFrameRows(frame: unknown, from: number, to: number, into: Uint8Array) {
+async function readFrameRows(
+  frame: unknown,
+  from: number,
+  to: number,
+  into: Uint8Array | Uint8ClampedArray,
+) {
   const source = frame as VideoFrame;
   const width = source.codedWidth;
   await source.copyTo(into as Uint8Array<ArrayBuffer>, {
@@ -133,7 +138,7 @@ async function decodeJpegNative(bytes: Uint8Array, memory: (length: number) => U
   const { width, height, frame, close } = await decodeJpegFrame(bytes);
   try {
     const data = memory(width * height * 4);
-    await readFrameRows(frame, 0, height, data as unknown as Uint8Array);
+    await readFrameRows(frame, 0, height, data);
     return { width, height, data };
   } finally {
     close();

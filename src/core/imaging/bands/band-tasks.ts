@@ -44,6 +44,14 @@ export interface ResampleFrameRowsArgs {
   to: number;
 }
 
+export interface CopyFrameRowsArgs {
+  /** The platform's handle of a decoded frame (a clone for this worker). */
+  frame: unknown;
+  target: RgbaImage;
+  from: number;
+  to: number;
+}
+
 export interface IndexFrameArgs {
   image: RgbaImage;
   colours: number;
@@ -69,6 +77,23 @@ export const bandTasks = {
       await resampleFrameRows(frame, [width, height], target, [from, to]);
     } finally {
       codecHooks().closeFrame?.(frame);
+    }
+    return null;
+  },
+  async copyFrameRows(args: CopyFrameRowsArgs): Promise<null> {
+    const { frame, target, from, to } = args;
+    const hooks = codecHooks();
+    try {
+      if (!hooks.readFrameRows) throw new Error("no frame reader in this worker");
+      const rowBytes = target.width * 4;
+      await hooks.readFrameRows(
+        frame,
+        from,
+        to,
+        target.data.subarray(from * rowBytes, to * rowBytes),
+      );
+    } finally {
+      hooks.closeFrame?.(frame);
     }
     return null;
   },

@@ -17,6 +17,7 @@ import {
   resampleAreaInBands,
   resampleFrameInBands,
 } from "./banded-passes";
+import { decodeThroughBands } from "./decode-in-bands";
 import { resampleFrameRows } from "./frame-rows";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_1.jpg";
@@ -145,7 +146,12 @@ describe("area resampling in row bands", () => {
 describe("area resampling from a decoded frame", () => {
   // A frame as the platform would keep one: rows are read out of it a strip at a time.
   const frameReader = {
-    readFrameRows: async (frame: unknown, from: number, to: number, into: Uint8Array) => {
+    readFrameRows: async (
+      frame: unknown,
+      from: number,
+      to: number,
+      into: Uint8Array | Uint8ClampedArray,
+    ) => {
       const { data, width } = frame as RgbaImage;
       into.set(data.subarray(from * width * 4, to * width * 4));
     },
@@ -180,6 +186,22 @@ describe("area resampling from a decoded frame", () => {
     installBandRunner(lastFirstRunner(7));
     const banded = await resampleFrameInBands(frameOf(image), width, height);
     expect(Buffer.from(banded!.data).equals(Buffer.from(expected.data))).toBe(true);
+  });
+
+  it("decodes a JPEG through the bands with the pixels of the whole decode, turned upright", async () => {
+    const jpegs = [await encodeJpeg(photoLikeImage(1201, 803, 6), 90)];
+    if (existsSync(PHOTO)) jpegs.push(readFileSync(PHOTO.replace("_1", "_6")));
+    installBandRunner(lastFirstRunner(5));
+    installCodecHooks({
+      ...frameReader,
+      decodeJpegFrame: async (bytes) => frameOf(await decodeImage(bytes, { orient: false })),
+    });
+    for (const jpeg of jpegs) {
+      const expected = await decodeImage(jpeg);
+      const image = await decodeThroughBands(jpeg);
+      expect([image!.width, image!.height]).toEqual([expected.width, expected.height]);
+      expect(Buffer.from(image!.data).equals(Buffer.from(expected.data))).toBe(true);
+    }
   });
 
   it("gives the fit of a JPEG the bytes of the whole decode, and falls back when it fails", async () => {

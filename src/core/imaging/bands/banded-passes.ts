@@ -8,6 +8,7 @@ import { bandRunnerFor, shareImage, splitRows } from "./band-runner";
 import type { DecodedFrame } from "../codecs/codec-hooks";
 import type {
   BlurRowsArgs,
+  CopyFrameRowsArgs,
   ResampleFrameRowsArgs,
   ResampleRowsArgs,
   ToneRowsArgs,
@@ -103,5 +104,24 @@ export async function resampleFrameInBands(
     to,
   }));
   await runner.run("resampleFrameRows", bands);
+  return target;
+}
+
+/**
+ * The frame's pixels in shared memory, each band worker copying its own rows out of the frame;
+ * undefined where there are no band workers for a picture this big.
+ */
+export async function copyFrameInBands(frame: DecodedFrame): Promise<RgbaImage | undefined> {
+  const { width, height } = frame;
+  const runner = bandRunnerFor(width * height);
+  if (!runner) return undefined;
+  const target = { width, height, data: runner.sharedBytes(width * height * 4) };
+  const bands = splitRows(height, runner.size).map(([from, to]): CopyFrameRowsArgs => ({
+    frame: frame.frame,
+    target,
+    from,
+    to,
+  }));
+  await runner.run("copyFrameRows", bands);
   return target;
 }

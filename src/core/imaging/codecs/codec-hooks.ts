@@ -35,7 +35,12 @@ export interface CodecHooks {
    */
   decodeJpegFrame?: (bytes: Uint8Array) => Promise<DecodedFrame>;
   /** Rows `from` up to `to` of a frame's handle (also a clone of it) into `into` as RGBA. */
-  readFrameRows?: (frame: unknown, from: number, to: number, into: Uint8Array) => Promise<void>;
+  readFrameRows?: (
+    frame: unknown,
+    from: number,
+    to: number,
+    into: Uint8Array | Uint8ClampedArray,
+  ) => Promise<void>;
   /** Lets go of a frame's handle (also a clone of it). */
   closeFrame?: (frame: unknown) => void;
   /** A native JPEG encoder; the WASM one runs where there is none or it fails. */

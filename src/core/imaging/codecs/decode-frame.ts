@@ -8,24 +8,27 @@ import { readOrientation } from "./orientation";
 import { exceedsPixels, jpegDecodesAlike, probeImage } from "./probe";
 
 /**
- * The frame, or undefined where `decodeImage` must run instead: no native frame decoder, not a
- * JPEG every libjpeg-turbo decodes alike, a picture its EXIF tag turns, or a failed native
- * decode (noted once). Fails like `decodeImage` on unreadable and oversized files.
+ * The frame (stored orientation) and the EXIF orientation that turns it upright, or undefined
+ * where `decodeImage` must run instead: no native frame decoder, not a JPEG every libjpeg-turbo
+ * decodes alike, a picture its EXIF tag turns when `upright` asks for one that needs no turn, or
+ * a failed native decode (noted once). Fails like `decodeImage` on unreadable and oversized files.
  */
 export async function decodeJpegFrame(
   bytes: Uint8Array,
-  maxPixels = MAX_PIXELS,
-): Promise<DecodedFrame | undefined> {
+  { maxPixels = MAX_PIXELS, upright = false } = {},
+): Promise<(DecodedFrame & { orientation: number }) | undefined> {
   const native = codecHooks().decodeJpegFrame;
   if (!native) return undefined;
   const probe = probeImage(bytes);
   if (!probe) throw new ImageDecodeError(false, maxPixels);
   if (exceedsPixels(probe, maxPixels)) throw new ImageDecodeError(true, maxPixels);
   if (probe.format !== "jpeg" || !jpegDecodesAlike(bytes)) return undefined;
-  if ((await readOrientation(bytes, "jpeg")) !== 1) return undefined;
+  const orientation = await readOrientation(bytes, "jpeg");
+  if (upright && orientation !== 1) return undefined;
   try {
     const frame = await native(bytes);
-    if (frame.width === probe.width && frame.height === probe.height) return frame;
+    if (frame.width === probe.width && frame.height === probe.height)
+      return { ...frame, orientation };
     frame.close();
     throw new Error(`${frame.width} × ${frame.height} instead of ${probe.width} × ${probe.height}`);
   } catch (error) {
