@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { build } from "vite";
 import { installNodeCodecs } from "../../src/wiring/node-codecs";
-import { decodeImage } from "../../src/core/imaging/codecs";
+import { decodeImage, encodeJpeg } from "../../src/core/imaging/codecs";
+import { noiseImage } from "../support/test-images";
 import { processImage } from "../../src/core/imaging/process-image";
 import { previewCopy } from "../../src/core/imaging/preview-copy";
 import { preset } from "../../src/core/imaging/adjustments";
@@ -12,6 +13,14 @@ import { builtApp, openApp } from "./driver";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_6.jpg";
 const JPEGS = "../shared/fixtures/jpeg";
+
+/** The luma sampling byte of a JPEG's frame header (0x22 for 4:2:0). */
+function jpegSampling(jpeg: Uint8Array): number {
+  for (let i = 2; i + 11 < jpeg.length; i++) {
+    if (jpeg[i] === 0xff && (jpeg[i + 1] === 0xc0 || jpeg[i + 1] === 0xc2)) return jpeg[i + 11]!;
+  }
+  return 0;
+}
 
 const hash = (data: Uint8ClampedArray) => {
   let h = 2166136261;
@@ -212,6 +221,47 @@ test.describe("native JPEG encoder", () => {
     // The samples hold CMYK, 4:4:0 and 12-bit layouts the WASM decoder keeps, and many it shares.
     expect(results).toContain("other layout");
     expect(native).toBeGreaterThan(30);
+  });
+
+  test("decodes 4:2:0 JPEGs of odd and tiny sizes natively with the WASM decoder's pixels", async ({
+    page,
+  }) => {
+    installNodeCodecs();
+    // Chroma one or two samples wide is doubled, wider chroma filtered; odd sides end on half
+    // a chroma sample.
+    const sizes = [
+      [1, 1],
+      [2, 2],
+      [3, 5],
+      [4, 3],
+      [5, 7],
+      [6, 1],
+      [17, 9],
+      [2, 33],
+      [1203, 905],
+    ];
+    const jpegs = await Promise.all(
+      sizes.map(([w, h]) => encodeJpeg(noiseImage(w!, h!, false, w! * 31 + h!), 90)),
+    );
+    for (const jpeg of jpegs) expect(jpegSampling(jpeg)).toBe(0x22);
+    await page.goto("/?e2e");
+    const results = await page.evaluate(
+      async (files) => {
+        const check = await import(
+          /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`
+        );
+        return check.decodeNatively(files);
+      },
+      jpegs.map((jpeg) => Buffer.from(jpeg).toString("base64")),
+    );
+    for (const [i, jpeg] of jpegs.entries()) {
+      const wasm = await decodeImage(jpeg, { orient: false });
+      expect(results[i], sizes[i]!.join(" × ")).toEqual({
+        width: wasm.width,
+        height: wasm.height,
+        hash: hash(wasm.data),
+      });
+    }
   });
 
   test("encodes pixels in shared memory natively, JPEG and WebP, without a fallback", async ({

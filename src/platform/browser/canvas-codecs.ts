@@ -2,6 +2,7 @@
 // encoder runs several times faster than the WASM one, which stays as its fallback. Thumbnails
 // are decoded by the browser straight to their small size.
 import type { RgbaImage } from "../pixels";
+import { isYuv420, readYuvRows } from "./jpeg-yuv-rows";
 
 /** Pixels copied out of shared memory a strip at a time aim at this many bytes. */
 const STRIP_BYTES = 4 << 20;
@@ -95,23 +96,44 @@ async function decodeReduced(bytes: Uint8Array, width: number, height: number) {
 }
 
 /**
- * The browser's own JPEG decode kept as a frame in stored orientation (the bitmap itself would
- * be turned by the EXIF tag); the bitmap is let go at once, the frame holds its pixels. Colours
- * are not converted, as in the WASM decoder.
+ * The JPEG's Y, Cb and Cr planes as WebCodecs decodes them, for a 4:2:0 picture; undefined for
+ * other layouts, which WebCodecs hands over as colours it converted its own way.
+ */
+async function decodeYuvFrame(bytes: Uint8Array): Promise<VideoFrame | undefined> {
+  if (typeof ImageDecoder !== "function") return undefined;
+  const decoder = new ImageDecoder({
+    data: bytes as Uint8Array<ArrayBuffer>,
+    type: "image/jpeg",
+    colorSpaceConversion: "none",
+  });
+  try {
+    const { image } = await decoder.decode();
+    if (isYuv420(image)) return image;
+    image.close();
+    return undefined;
+  } finally {
+    decoder.close();
+  }
+}
+
+/**
+ * The browser's own JPEG decode kept as a frame in stored orientation (a bitmap itself would
+ * be turned by the EXIF tag): the planes of a 4:2:0 picture, else the colours of a bitmap, which
+ * is let go at once. Colours are not converted, as in the WASM decoder.
  */
 async function decodeJpegFrame(bytes: Uint8Array) {
+  const frame = (await decodeYuvFrame(bytes)) ?? (await bitmapFrame(bytes));
+  const { width, height } = frame.visibleRect!;
+  return { width, height, frame, close: () => frame.close() };
+}
+
+async function bitmapFrame(bytes: Uint8Array): Promise<VideoFrame> {
   const bitmap = await createImageBitmap(
     new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }),
     { colorSpaceConversion: "none", premultiplyAlpha: "none" },
   );
   try {
-    const frame = new VideoFrame(bitmap, { timestamp: 0 });
-    return {
-      width: frame.codedWidth,
-      height: frame.codedHeight,
-      frame,
-      close: () => frame.close(),
-    };
+    return new VideoFrame(bitmap, { timestamp: 0 });
   } finally {
     bitmap.close();
   }
@@ -125,6 +147,7 @@ async function readFrameRows(
   into: Uint8Array | Uint8ClampedArray,
 ) {
   const source = frame as VideoFrame;
+  if (isYuv420(source)) return readYuvRows(source, from, to, into);
   const width = source.codedWidth;
   await source.copyTo(into as Uint8Array<ArrayBuffer>, {
     format: "RGBA",
