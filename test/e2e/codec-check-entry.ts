@@ -79,10 +79,27 @@ const hash = (data: Uint8ClampedArray) => {
  * Each JPEG through the browser's decoder, into shared memory, as the jobs decode it: its size
  * and a hash of its pixels in stored orientation, or why it was not decoded natively.
  */
-export async function decodeNatively(files: string[]) {
-  installBrowserCodecs();
-  const decode = codecHooks().decodeJpeg!;
+/** The whole-picture native decode, or the frame band workers read in strips of a few rows. */
+async function decodeOne(bytes: Uint8Array, how: "whole" | "strips") {
   const shared = (length: number) => new Uint8ClampedArray(new SharedArrayBuffer(length));
+  const hooks = codecHooks();
+  if (how === "whole") return hooks.decodeJpeg!(bytes, shared);
+  const { width, height, frame, close } = await hooks.decodeJpegFrame!(bytes);
+  try {
+    const data = shared(width * height * 4);
+    // Seven rows a strip: strips start on odd rows as well as even ones.
+    for (let y = 0; y < height; y += 7) {
+      const to = Math.min(height, y + 7);
+      await hooks.readFrameRows!(frame, y, to, data.subarray(y * width * 4, to * width * 4));
+    }
+    return { width, height, data };
+  } finally {
+    close();
+  }
+}
+
+export async function decodeNatively(files: string[], how: "whole" | "strips" = "whole") {
+  installBrowserCodecs();
   const results: (string | { width: number; height: number; hash: number })[] = [];
   for (const file of files) {
     const bytes = Uint8Array.from(atob(file), (c) => c.charCodeAt(0));
@@ -91,7 +108,7 @@ export async function decodeNatively(files: string[]) {
       continue;
     }
     try {
-      const image = await decode(bytes, shared);
+      const image = await decodeOne(bytes, how);
       results.push({ width: image.width, height: image.height, hash: hash(image.data) });
     } catch (error) {
       results.push(`failed: ${(error as Error).message}`);

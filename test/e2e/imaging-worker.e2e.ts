@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { build } from "vite";
 import { installNodeCodecs } from "../../src/wiring/node-codecs";
 import { decodeImage, encodeJpeg } from "../../src/core/imaging/codecs";
@@ -29,6 +29,18 @@ const hash = (data: Uint8ClampedArray) => {
 };
 
 const CHECK_DIR = join(builtApp, "imaging-check");
+
+/** Native decodes in the page: whole pictures, or frames read in strips as band workers do. */
+const decodeInPage = (page: Page, jpegs: Uint8Array[], how: "whole" | "strips") =>
+  page.evaluate(
+    async ({ files, how }) => {
+      const check = await import(
+        /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`
+      );
+      return check.decodeNatively(files, how);
+    },
+    { files: jpegs.map((jpeg) => Buffer.from(jpeg).toString("base64")), how },
+  );
 
 interface WorkerRun {
   png: number[];
@@ -180,7 +192,7 @@ test.describe("native JPEG encoder", () => {
     );
   });
 
-  test("decodes JPEGs natively into shared memory with the WASM decoder's pixels", async ({
+  test("decodes JPEGs natively, whole and in strips, with the WASM decoder's pixels", async ({
     page,
   }) => {
     const folders = [
@@ -196,15 +208,10 @@ test.describe("native JPEG encoder", () => {
     );
     test.skip(files.length === 0, "needs ../shared/fixtures (JPEG samples)");
     await page.goto("/?e2e");
-    const results = await page.evaluate(
-      async (files) => {
-        const check = await import(
-          /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`
-        );
-        return check.decodeNatively(files);
-      },
-      files.map((file) => readFileSync(file).toString("base64")),
-    );
+    const given = files.map((file) => readFileSync(file));
+    const results = await decodeInPage(page, given, "whole");
+    // The frame the band workers read a strip at a time gives the same pixels and failures.
+    expect(await decodeInPage(page, given, "strips")).toEqual(results);
     installNodeCodecs();
     let native = 0;
     for (const [i, file] of files.entries()) {
@@ -223,7 +230,7 @@ test.describe("native JPEG encoder", () => {
     expect(native).toBeGreaterThan(30);
   });
 
-  test("decodes 4:2:0 JPEGs of odd and tiny sizes natively with the WASM decoder's pixels", async ({
+  test("decodes 4:2:0 JPEGs of odd and tiny sizes natively, whole and in strips, with the WASM decoder's pixels", async ({
     page,
   }) => {
     installNodeCodecs();
@@ -245,22 +252,16 @@ test.describe("native JPEG encoder", () => {
     );
     for (const jpeg of jpegs) expect(jpegSampling(jpeg)).toBe(0x22);
     await page.goto("/?e2e");
-    const results = await page.evaluate(
-      async (files) => {
-        const check = await import(
-          /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`
-        );
-        return check.decodeNatively(files);
-      },
-      jpegs.map((jpeg) => Buffer.from(jpeg).toString("base64")),
-    );
-    for (const [i, jpeg] of jpegs.entries()) {
-      const wasm = await decodeImage(jpeg, { orient: false });
-      expect(results[i], sizes[i]!.join(" × ")).toEqual({
-        width: wasm.width,
-        height: wasm.height,
-        hash: hash(wasm.data),
-      });
+    for (const how of ["whole", "strips"] as const) {
+      const results = await decodeInPage(page, jpegs, how);
+      for (const [i, jpeg] of jpegs.entries()) {
+        const wasm = await decodeImage(jpeg, { orient: false });
+        expect(results[i], `${how}, ${sizes[i]!.join(" × ")}`).toEqual({
+          width: wasm.width,
+          height: wasm.height,
+          hash: hash(wasm.data),
+        });
+      }
     }
   });
 

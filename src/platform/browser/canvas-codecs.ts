@@ -156,15 +156,20 @@ async function readFrameRows(
   });
 }
 
-/** The browser's own JPEG decoder, straight into `memory`; its frame is let go at once. */
+/**
+ * The browser's own JPEG decoder, straight into `memory`. The whole picture is converted in
+ * this one thread, where the browser's colour conversion is the faster one; its frame is let go
+ * at once.
+ */
 async function decodeJpegNative(bytes: Uint8Array, memory: (length: number) => Uint8ClampedArray) {
-  const { width, height, frame, close } = await decodeJpegFrame(bytes);
+  const frame = await bitmapFrame(bytes);
   try {
+    const { width, height } = frame.visibleRect!;
     const data = memory(width * height * 4);
     await readFrameRows(frame, 0, height, data);
     return { width, height, data };
   } finally {
-    close();
+    frame.close();
   }
 }
 
