@@ -7,7 +7,7 @@ import { rowsOf } from "../raster/area-taps";
 import { resampleAreaRows } from "../raster/resample-area";
 import type { RgbaImage } from "../rgba-image";
 import { applyAdjustmentRows } from "../tone-pass";
-import { resampleFrameRows } from "./frame-rows";
+import { copyFrameRows, resampleFrameRows } from "./frame-rows";
 
 export interface ToneRowsArgs {
   image: RgbaImage;
@@ -81,19 +81,10 @@ export const bandTasks = {
     return null;
   },
   async copyFrameRows(args: CopyFrameRowsArgs): Promise<null> {
-    const { frame, target, from, to } = args;
-    const hooks = codecHooks();
     try {
-      if (!hooks.readFrameRows) throw new Error("no frame reader in this worker");
-      const rowBytes = target.width * 4;
-      await hooks.readFrameRows(
-        frame,
-        from,
-        to,
-        target.data.subarray(from * rowBytes, to * rowBytes),
-      );
+      await copyFrameRows(args.frame, args.target, [args.from, args.to]);
     } finally {
-      hooks.closeFrame?.(frame);
+      codecHooks().closeFrame?.(args.frame);
     }
     return null;
   },

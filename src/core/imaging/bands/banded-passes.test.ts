@@ -18,7 +18,7 @@ import {
   resampleFrameInBands,
 } from "./banded-passes";
 import { decodeThroughBands } from "./decode-in-bands";
-import { resampleFrameRows } from "./frame-rows";
+import { copyFrameRows, resampleFrameRows } from "./frame-rows";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_1.jpg";
 
@@ -202,6 +202,14 @@ describe("area resampling from a decoded frame", () => {
       expect([image!.width, image!.height]).toEqual([expected.width, expected.height]);
       expect(Buffer.from(image!.data).equals(Buffer.from(expected.data))).toBe(true);
     }
+    // A band copied in strips of three rows writes those rows and nothing else.
+    const picture = photoLikeImage(301, 97, 2);
+    const target = { ...picture, data: new Uint8ClampedArray(picture.data.length) };
+    await copyFrameRows(picture, target, [10, 90], 3 * 301 * 4);
+    const rows = (data: Uint8ClampedArray) => Buffer.from(data.subarray(10 * 1204, 90 * 1204));
+    expect(rows(target.data).equals(rows(picture.data))).toBe(true);
+    expect(target.data.subarray(0, 10 * 1204).every((v) => v === 0)).toBe(true);
+    expect(target.data.subarray(90 * 1204).every((v) => v === 0)).toBe(true);
   });
 
   it("gives the fit of a JPEG the bytes of the whole decode, and falls back when it fails", async () => {

@@ -1,6 +1,7 @@
-// A band of the area-average resample read straight from a decoded frame the platform keeps: its
-// source rows come a strip at a time into a small buffer of this worker, so the full-size
-// picture is never copied into memory of ours.
+// Bands read straight from a decoded frame the platform keeps, a strip at a time, so that the
+// platform's scratch memory stays small: a copy into shared memory, and the area-average
+// resample, whose source rows come into a small buffer of this worker, so the full-size picture
+// is never copied into memory of ours.
 import { codecHooks } from "../codecs/codec-hooks";
 import { areaTaps } from "../raster/area-taps";
 import { resampleAreaRows } from "../raster/resample-area";
@@ -36,5 +37,22 @@ export async function resampleFrameRows(
     const row = (r: number) => strip.subarray((r - first) * rowBytes, (r - first + 1) * rowBytes);
     resampleAreaRows({ width, height, row }, target, y, end);
     y = end;
+  }
+}
+
+/** Rows `from` up to `to` of the frame copied into `target`, a strip at a time. */
+export async function copyFrameRows(
+  frame: unknown,
+  target: RgbaImage,
+  [from, to]: [number, number],
+  stripBytes = STRIP_BYTES,
+): Promise<void> {
+  const { readFrameRows } = codecHooks();
+  if (!readFrameRows) throw new Error("no frame reader in this worker");
+  const rowBytes = target.width * 4;
+  const stripRows = Math.max(1, Math.floor(stripBytes / rowBytes));
+  for (let y = from; y < to; y += stripRows) {
+    const end = Math.min(to, y + stripRows);
+    await readFrameRows(frame, y, end, target.data.subarray(y * rowBytes, end * rowBytes));
   }
 }
