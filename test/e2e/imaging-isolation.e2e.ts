@@ -207,3 +207,51 @@ test("isolated: every preset and a random record on a real photo give today's by
     expect(Buffer.from(inBrowser.data).equals(Buffer.from(reference.data)), `look ${i}`).toBe(true);
   }
 });
+
+test("isolated: a whole photo rendered to JPEG or WebP gives the bytes its toned pixels encode to", async ({
+  page,
+}) => {
+  test.skip(!existsSync(PHOTO), "needs ../shared/fixtures (EXIF orientation examples)");
+  // A codec that falls back says so: "… failed (reason); … instead".
+  const fallbacks: string[] = [];
+  page.on("console", (message) => {
+    if (/ failed \(.*\); /.test(message.text())) fallbacks.push(message.text());
+  });
+  await open(page, []);
+  await skipWithoutBandWorkers(page);
+  const photo = Buffer.from(readFileSync(PHOTO)).toString("base64");
+  const result = await page.evaluate(
+    async ({ photo, look }) => {
+      const { store, runJob } = window.__veralume!;
+      const bytes = () => Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
+      const { workers } = store.platform;
+      // The reference: the toned pixels as PNG, put on a canvas here and encoded by its encoder.
+      const png = await runJob(workers, "processImage", { bytes: bytes(), adjustments: look });
+      const bitmap = await createImageBitmap(new Blob([png.bytes as BlobPart]), {
+        colorSpaceConversion: "none",
+        premultiplyAlpha: "none",
+      });
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext("2d")!.drawImage(bitmap, 0, 0);
+      const same = async (type: string, format: string, quality: number) => {
+        const expected = await canvas.convertToBlob({ type, quality: quality / 100 });
+        const job = await runJob(workers, "renderImage", {
+          bytes: bytes(),
+          adjustments: look,
+          format,
+          quality,
+        });
+        const want = new Uint8Array(await expected.arrayBuffer());
+        return want.length === job.bytes.length && want.every((b, i) => b === job.bytes[i]);
+      };
+      return {
+        jpeg: await same("image/jpeg", "jpeg", 92),
+        low: await same("image/jpeg", "jpeg", 10),
+        webp: await same("image/webp", "webp", 80),
+      };
+    },
+    { photo, look: look.toJson() },
+  );
+  expect(result).toEqual({ jpeg: true, low: true, webp: true });
+  expect(fallbacks).toEqual([]);
+});
