@@ -58,35 +58,6 @@ export function blobSource(blob: Blob): ByteSource {
   };
 }
 
-// Only dedicated workers have it (not yet in the DOM typings).
-type SyncAccess = {
-  write(data: Uint8Array, options: { at: number }): number;
-  flush(): void;
-  close(): void;
-};
-type WorkerFile = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccess> };
-
-/**
- * A new file written in place, in a worker: many times faster than through a swap file. False
- * where that cannot be done here; a failed write takes the file away again.
- */
-async function writeInPlace(dir: Directory, handle: WorkerFile, data: Uint8Array) {
-  if (typeof handle.createSyncAccessHandle !== "function") return false;
-  // Another access holding the file's lock leaves the swap file to the writable.
-  const access = await handle.createSyncAccessHandle().catch(() => undefined);
-  if (!access) return false;
-  try {
-    for (let at = 0; at < data.length;) at += access.write(data.subarray(at), { at });
-    access.flush();
-  } catch (error) {
-    access.close();
-    await removeSoon(dir, handle.name);
-    throw error;
-  }
-  access.close();
-  return true;
-}
-
 // Closing the writable swaps the written copy in as a whole; until then the old file stands.
 async function writeWhole(path: string, data: Uint8Array | string | Blob): Promise<void> {
   const { dir, name } = await parent(path);
@@ -94,8 +65,7 @@ async function writeWhole(path: string, data: Uint8Array | string | Blob): Promi
     () => true,
     (error: unknown) => (isNotFound(error) ? false : Promise.reject(error)),
   );
-  const handle: WorkerFile = await dir.getFileHandle(name, { create: true });
-  if (!existed && data instanceof Uint8Array && (await writeInPlace(dir, handle, data))) return;
+  const handle = await dir.getFileHandle(name, { create: true });
   let writable: FileSystemWritableFileStream | undefined;
   try {
     writable = await handle.createWritable();
