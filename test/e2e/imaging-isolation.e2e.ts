@@ -221,23 +221,24 @@ test("isolated: a whole photo rendered to JPEG or WebP gives the bytes its toned
   await skipWithoutBandWorkers(page);
   const photo = Buffer.from(readFileSync(PHOTO)).toString("base64");
   const result = await page.evaluate(
-    async ({ photo, look }) => {
+    async ({ photo, looks }) => {
       const { store, runJob } = window.__veralume!;
       const bytes = () => Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
       const { workers } = store.platform;
-      // The reference: the toned pixels as PNG, put on a canvas here and encoded by its encoder.
-      const png = await runJob(workers, "processImage", { bytes: bytes(), adjustments: look });
-      const bitmap = await createImageBitmap(new Blob([png.bytes as BlobPart]), {
-        colorSpaceConversion: "none",
-        premultiplyAlpha: "none",
-      });
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      canvas.getContext("2d")!.drawImage(bitmap, 0, 0);
-      const same = async (type: string, format: string, quality: number) => {
+      // The reference: the pixels as PNG, put on a canvas here and encoded by its encoder.
+      const same = async (adjustments: unknown, format: string, quality: number) => {
+        const png = await runJob(workers, "processImage", { bytes: bytes(), adjustments });
+        const bitmap = await createImageBitmap(new Blob([png.bytes as BlobPart]), {
+          colorSpaceConversion: "none",
+          premultiplyAlpha: "none",
+        });
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        canvas.getContext("2d")!.drawImage(bitmap, 0, 0);
+        const type = `image/${format}`;
         const expected = await canvas.convertToBlob({ type, quality: quality / 100 });
         const job = await runJob(workers, "renderImage", {
           bytes: bytes(),
-          adjustments: look,
+          adjustments,
           format,
           quality,
         });
@@ -245,13 +246,14 @@ test("isolated: a whole photo rendered to JPEG or WebP gives the bytes its toned
         return want.length === job.bytes.length && want.every((b, i) => b === job.bytes[i]);
       };
       return {
-        jpeg: await same("image/jpeg", "jpeg", 92),
-        low: await same("image/jpeg", "jpeg", 10),
-        webp: await same("image/webp", "webp", 80),
+        jpeg: await same(looks.toned, "jpeg", 92),
+        low: await same(looks.toned, "jpeg", 10),
+        webp: await same(looks.toned, "webp", 80),
+        unchanged: await same(looks.none, "webp", 90),
       };
     },
-    { photo, look: look.toJson() },
+    { photo, looks: { toned: look.toJson(), none: new Adjustments().toJson() } },
   );
-  expect(result).toEqual({ jpeg: true, low: true, webp: true });
+  expect(result).toEqual({ jpeg: true, low: true, webp: true, unchanged: true });
   expect(fallbacks).toEqual([]);
 });
