@@ -21,16 +21,20 @@ export async function saveRendered(
   record: RenderedArtwork,
 ): Promise<Artwork> {
   const target = store.newImagePath(extensionOf(format));
-  const size = await runJob(store.platform.workers, "renderFile", {
+  const args = {
     source,
     target,
     adjustments: adjustments.toJson(),
     format: outputFormat(format),
     quality,
-  }).catch(async (error: unknown) => {
-    // A worker stopped mid-write may leave the new file behind; it is nobody's yet.
-    await store.platform.files.remove(target).catch(() => undefined);
-    throw error;
-  });
+  };
+  // The worker read the whole picture; its memory goes with it, as after any big job.
+  const size = await runJob(store.platform.workers, "renderFile", args, { retire: true }).catch(
+    async (error: unknown) => {
+      // A worker stopped mid-write may leave the new file behind; it is nobody's yet.
+      await store.platform.files.remove(target).catch(() => undefined);
+      throw error;
+    },
+  );
   return recordArtwork(store, { path: target, ...size }, record.kind, record.model, record.prompt);
 }
