@@ -9,6 +9,7 @@ import { beautifyPortrait, finishLensImage, localBokeh } from "./imaging/lens";
 import { compositeMasked, renderMask } from "./imaging/masked";
 import { previewCopy } from "./imaging/preview-copy";
 import { processImage, renderImage } from "./imaging/process-image";
+import { renderFile } from "./imaging/render-file";
 import { thumbnailFile } from "./imaging/thumbnail-file";
 import { ping } from "./ping";
 import type { JobRegistry } from "../platform/common/job-protocol";
@@ -19,6 +20,7 @@ export const jobs = {
   prepareImageInput,
   processImage,
   renderImage,
+  renderFile,
   imageDimensions,
   artworkFile,
   checkImage,

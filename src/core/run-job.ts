@@ -11,6 +11,8 @@ export interface JobOptions {
   /** Buffers of the argument to move to the worker instead of copying. */
   transfer?: Transferable[];
   signal?: AbortSignal;
+  /** Let the worker go afterwards: the job read a big picture itself, from a file. */
+  retire?: boolean;
 }
 
 /** Runs a background job; an error it threw comes back as its own type (StudioException …). */

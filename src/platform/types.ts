@@ -73,7 +73,12 @@ export interface WorkerPool {
   run<R = unknown>(
     job: string,
     argument: unknown,
-    options?: { transfer?: Transferable[]; signal?: AbortSignal },
+    options?: {
+      transfer?: Transferable[];
+      signal?: AbortSignal;
+      /** Let the worker go afterwards: the job read a big picture itself, from a file. */
+      retire?: boolean;
+    },
   ): Promise<R>;
   /** Starts `count` workers now for jobs about to come, so they need not wait for them. */
   warm?(count?: number): void;

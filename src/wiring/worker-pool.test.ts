@@ -80,7 +80,7 @@ describe("worker pool", () => {
     expect(stats.alive).toBe(3);
   });
 
-  it("retires a worker after a job that moved more than 32 MB", async () => {
+  it("retires a worker after a job that moved more than 32 MB or asked to", async () => {
     const { spawn, stats } = fakeWorkers(registry);
     const pool = createWorkerPool(spawn, 1);
     await pool.run("big", 1024);
@@ -91,6 +91,9 @@ describe("worker pool", () => {
     await pool.run("ping", { bytes: new Uint8Array(RECYCLE_BYTES + 1) });
     await pool.run("ping", {});
     expect([stats.spawned, stats.alive]).toEqual([3, 1]);
+    // A job that read a big file itself moved little, and asks for it.
+    await pool.run("ping", { path: "/studio/big.jpg" }, { retire: true });
+    expect(stats.alive).toBe(0);
   });
 
   it("gives job errors their name and message, and recovers from a dead worker", async () => {

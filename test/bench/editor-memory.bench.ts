@@ -57,9 +57,29 @@ interface Flow {
   open: number;
   exported: number;
   renderer: number;
+  /** The renderer's peak above its start once the photo is open, before the export. */
+  openPeak?: number;
   page?: number;
   workers?: number;
   saved: string;
+}
+
+/**
+ * Watches for `text` in the page; the result gives when it first showed (epoch ms), as the page
+ * saw it: a locator's polling would add up to half a second to a long wait.
+ */
+async function appearing(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((text) => {
+    const seen = window as unknown as Record<string, number>;
+    const observer = new MutationObserver(() => {
+      if (!document.body.innerText.includes(text)) return;
+      observer.disconnect();
+      seen[`shown:${text}`] = Date.now();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return () =>
+    page.evaluate((text) => (window as unknown as Record<string, number>)[`shown:${text}`]!, text);
 }
 
 async function ourFlow(app: BuiltApp, photo: string): Promise<Flow> {
@@ -77,10 +97,12 @@ async function ourFlow(app: BuiltApp, photo: string): Promise<Flow> {
     await tab.getByRole("button", { name: "从相册导入" }).tap();
     // Timed from the photo picked to its preview shown, as the peer's open.
     const picked = await chooser;
-    const started = performance.now();
+    const shown = await appearing(page, `${W} × ${H}`);
+    const started = Date.now();
     await picked.setFiles(photo);
     await tab.getByText(`${W} × ${H}`).waitFor({ timeout: 10 * 60_000 });
-    const opened = performance.now();
+    const opened = await shown();
+    const openPeak = await renderer();
     const track = tab
       .getByRole("group", { name: "调整强度", exact: true })
       .locator(".kit-slider-track");
@@ -91,12 +113,13 @@ async function ourFlow(app: BuiltApp, photo: string): Promise<Flow> {
     await sheet.getByRole("radio", { name: "JPEG" }).tap();
     await sheet.getByText("同时保存到系统相册", { exact: true }).tap();
     // Timed from "保存作品" to the saved toast: the render, the file and the library entry.
-    const exporting = performance.now();
+    const saved = await appearing(page, "已保存到作品");
+    const exporting = Date.now();
     await sheet.getByRole("button", { name: "保存作品" }).tap();
     await page.getByText("已保存到作品", { exact: true }).waitFor({ timeout: 10 * 60_000 });
-    const exported = performance.now();
+    const exported = await saved();
     const peak = await stop();
-    const saved = await page.evaluate(() => {
+    const size = await page.evaluate(() => {
       const [artwork] = window.__veralume!.store.artworks;
       return artwork ? `${artwork.width} × ${artwork.height}` : "none";
     });
@@ -104,9 +127,10 @@ async function ourFlow(app: BuiltApp, photo: string): Promise<Flow> {
       open: opened - started,
       exported: exported - exporting,
       renderer: await renderer(),
+      openPeak,
       page: peak.page,
       workers: peak.workersTogether,
-      saved,
+      saved: size,
     };
   } finally {
     await browser.close();
@@ -190,8 +214,9 @@ it("opens, adjusts and exports an 8000 × 6000 photo in the editor, beside wasm-
       ratioLine("open", pick(ours, "open"), pick(peer, "open"), seconds),
       ratioLine("adjust + export JPEG", pick(ours, "exported"), pick(peer, "exported"), seconds),
       ratioLine("renderer above start", pick(ours, "renderer"), pick(peer, "renderer"), mib),
-      `  ours: page peak ${mib(median(pick(ours, "page")))} (heap + array buffers), all ` +
-        `workers together ${mib(median(pick(ours, "workers")))} (medians)`,
+      `  ours: renderer above start once open ${mib(median(pick(ours, "openPeak")))}, page peak ` +
+        `${mib(median(pick(ours, "page")))} (heap + array buffers), all workers together ` +
+        `${mib(median(pick(ours, "workers")))} (medians)`,
     ].join("\n"),
   );
 });

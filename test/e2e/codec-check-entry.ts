@@ -3,10 +3,12 @@
 import { installBrowserCodecs } from "../../src/wiring/browser-codecs";
 import { decodeImage, encodeJpeg, probeImage } from "../../src/core/imaging/codecs";
 import { codecHooks } from "../../src/core/imaging/codecs/codec-hooks";
+import { readOrientation } from "../../src/core/imaging/codecs/orientation";
 import { jpegDecodesAlike } from "../../src/core/imaging/codecs/probe";
 import { encodeWebp } from "../../src/core/imaging/codecs/webp-encode";
 import type { RgbaImage } from "../../src/core/imaging/rgba-image";
 import { encodeJpegWasm } from "../../src/core/imaging/codecs/wasm-codecs";
+import type { PixelSurface } from "../../src/platform/pixels";
 import { photoLikeImage } from "../support/test-images";
 
 function psnr(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
@@ -75,10 +77,25 @@ const hash = (data: Uint8ClampedArray) => {
   return h >>> 0;
 };
 
-/**
- * Each JPEG through the browser's decoder, into shared memory, as the jobs decode it: its size
- * and a hash of its pixels in stored orientation, or why it was not decoded natively.
- */
+/** A hash of every row of a surface, read a few rows at a time as the tone pass reads them. */
+function surfaceHash(surface: PixelSurface): number {
+  const data = new Uint8ClampedArray(surface.width * surface.height * 4);
+  for (let y = 0; y < surface.height; y += 7) {
+    const rows = Math.min(7, surface.height - y);
+    data.set(surface.read(y, rows), y * surface.width * 4);
+  }
+  surface.close();
+  return hash(data);
+}
+
+interface NativeDecode {
+  width: number;
+  height: number;
+  hash: number;
+  /** The same hash from the canvas the whole-picture render keeps (files without a turn). */
+  surface?: number;
+}
+
 /** The whole-picture native decode, or the frame band workers read in strips of a few rows. */
 async function decodeOne(bytes: Uint8Array, how: "whole" | "strips") {
   const shared = (length: number) => new Uint8ClampedArray(new SharedArrayBuffer(length));
@@ -98,9 +115,13 @@ async function decodeOne(bytes: Uint8Array, how: "whole" | "strips") {
   }
 }
 
+/**
+ * Each JPEG through the browser's decoder, into shared memory, as the jobs decode it: its size
+ * and a hash of its pixels in stored orientation, or why it was not decoded natively.
+ */
 export async function decodeNatively(files: string[], how: "whole" | "strips" = "whole") {
   installBrowserCodecs();
-  const results: (string | { width: number; height: number; hash: number })[] = [];
+  const results: (string | NativeDecode)[] = [];
   for (const file of files) {
     const bytes = Uint8Array.from(atob(file), (c) => c.charCodeAt(0));
     if (!jpegDecodesAlike(bytes)) {
@@ -109,7 +130,15 @@ export async function decodeNatively(files: string[], how: "whole" | "strips" = 
     }
     try {
       const image = await decodeOne(bytes, how);
-      results.push({ width: image.width, height: image.height, hash: hash(image.data) });
+      const result: NativeDecode = {
+        width: image.width,
+        height: image.height,
+        hash: hash(image.data),
+      };
+      if ((await readOrientation(bytes, "jpeg")) === 1) {
+        result.surface = surfaceHash(await codecHooks().decodeJpegSurface!(bytes));
+      }
+      results.push(result);
     } catch (error) {
       results.push(`failed: ${(error as Error).message}`);
     }

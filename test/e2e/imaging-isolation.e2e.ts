@@ -269,3 +269,53 @@ test("isolated: a JPEG shrunk while it is decoded gives the bytes of the JavaScr
   // No decoder fell back to another path on the way.
   expect(warnings.filter((text) => text.includes("failed"))).toEqual([]);
 });
+
+test("isolated: a whole photo rendered to JPEG or WebP gives the bytes its toned pixels encode to", async ({
+  page,
+}) => {
+  test.skip(!existsSync(PHOTO), "needs ../shared/fixtures (EXIF orientation examples)");
+  // A codec that falls back says so: "… failed (reason); … instead".
+  const fallbacks: string[] = [];
+  page.on("console", (message) => {
+    if (/ failed \(.*\); /.test(message.text())) fallbacks.push(message.text());
+  });
+  await open(page, []);
+  await skipWithoutBandWorkers(page);
+  const photo = Buffer.from(readFileSync(PHOTO)).toString("base64");
+  const result = await page.evaluate(
+    async ({ photo, looks }) => {
+      const { store, runJob } = window.__veralume!;
+      const bytes = () => Uint8Array.from(atob(photo), (c) => c.charCodeAt(0));
+      const { workers } = store.platform;
+      // The reference: the pixels as PNG, put on a canvas here and encoded by its encoder.
+      const same = async (adjustments: unknown, format: string, quality: number) => {
+        const png = await runJob(workers, "processImage", { bytes: bytes(), adjustments });
+        const bitmap = await createImageBitmap(new Blob([png.bytes as BlobPart]), {
+          colorSpaceConversion: "none",
+          premultiplyAlpha: "none",
+        });
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        canvas.getContext("2d")!.drawImage(bitmap, 0, 0);
+        const type = `image/${format}`;
+        const expected = await canvas.convertToBlob({ type, quality: quality / 100 });
+        const job = await runJob(workers, "renderImage", {
+          bytes: bytes(),
+          adjustments,
+          format,
+          quality,
+        });
+        const want = new Uint8Array(await expected.arrayBuffer());
+        return want.length === job.bytes.length && want.every((b, i) => b === job.bytes[i]);
+      };
+      return {
+        jpeg: await same(looks.toned, "jpeg", 92),
+        low: await same(looks.toned, "jpeg", 10),
+        webp: await same(looks.toned, "webp", 80),
+        unchanged: await same(looks.none, "webp", 90),
+      };
+    },
+    { photo, looks: { toned: look.toJson(), none: new Adjustments().toJson() } },
+  );
+  expect(result).toEqual({ jpeg: true, low: true, webp: true, unchanged: true });
+  expect(fallbacks).toEqual([]);
+});

@@ -213,21 +213,22 @@ test.describe("native JPEG encoder", () => {
     // The frame the band workers read a strip at a time gives the same pixels and failures.
     expect(await decodeInPage(page, given, "strips")).toEqual(results);
     installNodeCodecs();
-    let native = 0;
+    let [native, surfaces] = [0, 0];
     for (const [i, file] of files.entries()) {
       const result = results[i];
       if (result === "other layout" || typeof result === "string") continue;
       native++;
       const wasm = await decodeImage(new Uint8Array(readFileSync(file)), { orient: false });
-      expect(result, file).toEqual({
-        width: wasm.width,
-        height: wasm.height,
-        hash: hash(wasm.data),
-      });
+      const expected = { width: wasm.width, height: wasm.height, hash: hash(wasm.data) };
+      // Files without a turn are also read back from the canvas of the whole-picture render.
+      if (result.surface !== undefined) surfaces++;
+      const surface = result.surface === undefined ? {} : { surface: expected.hash };
+      expect(result, file).toEqual({ ...expected, ...surface });
     }
     // The samples hold CMYK, 4:4:0 and 12-bit layouts the WASM decoder keeps, and many it shares.
     expect(results).toContain("other layout");
     expect(native).toBeGreaterThan(30);
+    expect(surfaces).toBeGreaterThan(15);
   });
 
   test("decodes 4:2:0 JPEGs of odd and tiny sizes natively, whole and in strips, with the WASM decoder's pixels", async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { button, openSamplePhoto, photoSize, setSlider } from "./editor-support";
 import { longPress } from "./kit-gestures";
 import { openLibrary, tiles } from "./library-seed";
 import { artworkCount, fileExists, listFiles, newestToast, openApp, storedCatalog } from "./driver";
@@ -114,4 +115,24 @@ test("a copy refused at the quota ends in the storage sentence, not the browser'
     );
   }, path);
   expect(message).toBe(FULL);
+});
+
+test("an export refused at the quota is told, and the photo, the library and the folder stay", async ({
+  page,
+}) => {
+  await openSamplePhoto(page);
+  await setSlider(page, "调整强度", 0.7);
+  const names = async () => (await listFiles(page)).filter((name) => !name.endsWith(".tmp")).sort();
+  const before = await names();
+  const restore = await limitQuota(page, 20_000);
+  await button(page, "导出").tap();
+  const sheet = page.getByTestId("glass-sheet");
+  await sheet.getByRole("radio", { name: "JPEG" }).tap();
+  await sheet.getByRole("button", { name: "保存作品" }).tap();
+  await expect(newestToast(page)).toHaveText(FULL);
+  await restore();
+  await expect(button(page, "导出")).toBeEnabled();
+  await expect(photoSize(page)).toHaveText("1600 × 1067");
+  expect(await artworkCount(page)).toBe(0);
+  expect(await names()).toEqual(before);
 });

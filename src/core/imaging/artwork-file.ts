@@ -3,7 +3,7 @@
 import { imageExtension } from "../api/image-extension";
 import { Adjustments } from "./adjustments";
 import { imageDimensions, type ImageSize } from "./image-dimensions";
-import { needsConversion, outputFormat } from "./output-format";
+import { extensionOf, needsConversion, outputFormat } from "./output-format";
 import { renderImage } from "./process-image";
 import { asBytes } from "./job-input";
 
@@ -32,5 +32,5 @@ export async function artworkFile(args: ArtworkFileArgs): Promise<ArtworkFile> {
     format: target,
     quality: args.quality,
   });
-  return { ...size, bytes: converted.bytes, ext: target === "jpeg" ? "jpg" : target };
+  return { ...size, bytes: converted.bytes, ext: extensionOf(target) };
 }

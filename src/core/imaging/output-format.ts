@@ -12,3 +12,9 @@ export function outputFormat(format: string): OutputFormat {
 export function needsConversion(format: string | null | undefined, ext: string): boolean {
   return !!format && outputFormat(format) !== outputFormat(ext);
 }
+
+/** The file extension of a picture written as `format`. */
+export function extensionOf(format: string): string {
+  const written = outputFormat(format);
+  return written === "jpeg" ? "jpg" : written;
+}

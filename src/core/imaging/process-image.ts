@@ -16,6 +16,7 @@ import { cropImage, flipHorizontal, resampleArea, rotateDegrees } from "./raster
 import type { ImageSize } from "./image-dimensions";
 import { asBytes, decodeForJob, decodeFrameForJob, UNDECODABLE_MESSAGE } from "./job-input";
 import { releasePixels, type RgbaImage } from "./rgba-image";
+import { renderOnSurface } from "./surface-render";
 
 export interface ProcessImageArgs {
   bytes: Uint8Array | ArrayBuffer;
@@ -128,7 +129,11 @@ async function render(
   args: ProcessImageArgs,
   formats: ReadonlyMap<string, Encoder>,
 ): Promise<ProcessImageResult> {
-  let image = await decodeWithin(asBytes(args.bytes), args.maxEdge);
+  const bytes = asBytes(args.bytes);
+  const format = args.format ?? "png";
+  const whole = formats.has(format) ? await renderOnSurface(bytes, args, format) : undefined;
+  if (whole) return whole;
+  let image = await decodeWithin(bytes, args.maxEdge);
   // Each step that made new pixels lets plain old ones go before the next step runs, instead of
   // at some later garbage collection (shared memory can only wait for that).
   const next = (made: RgbaImage) => {
@@ -139,8 +144,8 @@ async function render(
   if (args.crop != null) next(cropByFractions(image, args.crop));
   if (args.rotation) next(rotateDegrees(image, args.rotation));
   if (args.flip === true) flipHorizontal(image);
-  const encode = formats.get(args.format ?? "png") ?? encodePng;
-  const bytes = await encode(image, args.quality ?? 90);
+  const encode = formats.get(format) ?? encodePng;
+  const written = await encode(image, args.quality ?? 90);
   releasePixels(image);
-  return { bytes, width: image.width, height: image.height };
+  return { bytes: written, width: image.width, height: image.height };
 }

@@ -43,9 +43,28 @@ export async function saveArtwork(
 ): Promise<Artwork> {
   const file = await fileToStore(store, bytes, options);
   const path = await store.writeImage(file.bytes, file.ext);
+  return recordArtwork(
+    store,
+    { path, width: file.width, height: file.height },
+    kind,
+    model,
+    prompt,
+    options,
+  );
+}
+
+/** Makes a stored file a new first artwork; the file is deleted when the catalogue refuses it. */
+export async function recordArtwork(
+  store: AppStore,
+  file: ImageSize & { path: string },
+  kind: string,
+  model: string,
+  prompt: string,
+  options: Pick<SaveArtworkOptions, "modelWidth" | "modelHeight"> = {},
+): Promise<Artwork> {
   const artwork = new Artwork({
     id: String(nextMicros()),
-    path,
+    path: file.path,
     prompt,
     model,
     kind,
@@ -60,7 +79,7 @@ export async function saveArtwork(
     await store.addArtworks([artwork]);
   } catch (error) {
     // No tile without a stored record, and no file without a tile.
-    await store.platform.files.remove(path).catch(() => undefined);
+    await store.platform.files.remove(file.path).catch(() => undefined);
     throw error;
   }
   return artwork;

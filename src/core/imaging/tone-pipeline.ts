@@ -267,6 +267,11 @@ export interface BandEdges {
   above?: Uint8ClampedArray;
   /** The row below the band's last row. */
   below?: Uint8ClampedArray;
+  /**
+   * The picture row the data's first row holds, when the data is a strip of a taller picture
+   * (`height` is still the picture's); rows beyond the strip come from `above` and `below`.
+   */
+  top?: number;
 }
 
 /**
@@ -293,10 +298,12 @@ export function adjustRowsInJs(
   const k = toneConstants(adjustments);
   const sharpness = toneValue(adjustments, "sharpness");
   const rowBytes = w * 4;
-  const above = edges.above?.slice() ?? data.slice(from * rowBytes, from * rowBytes + rowBytes);
+  const top = edges.top ?? 0;
+  const first = (from - top) * rowBytes;
+  const above = edges.above?.slice() ?? data.slice(first, first + rowBytes);
   const span = createSpan(Float64Array.from({ length: w }, (_, x) => (x + 0.5) / w));
   for (let y = from; y < to; y++) {
-    const at = y * rowBytes;
+    const at = (y - top) * rowBytes;
     if (sharpness !== 0) {
       const outside = y === to - 1 && edges.below;
       const [below, belowAt] = outside ? [outside, 0] : [data, y < h - 1 ? at + rowBytes : at];

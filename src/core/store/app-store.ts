@@ -361,9 +361,14 @@ export class AppStore {
 
   /** Writes a new file named by a fresh microsecond stamp; returns its path. */
   async writeImage(bytes: Uint8Array, extension: string): Promise<string> {
-    const path = `${this.directory}/${nextMicros()}.${extension}`;
+    const path = this.newImagePath(extension);
     await this.platform.files.write(path, bytes);
     return path;
+  }
+
+  /** The path of a new image file, for a job that writes it itself. */
+  newImagePath(extension: string): string {
+    return `${this.directory}/${nextMicros()}.${extension}`;
   }
 
   /** A copy of the sample photo as a new file in the data folder. */

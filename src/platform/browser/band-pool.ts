@@ -1,6 +1,7 @@
 // Band workers for the image jobs of one worker: module workers that see its shared pixel
 // memory. Only a cross-origin isolated page can share memory; elsewhere there is no pool and
 // each job runs whole in its own worker.
+import { collectBuffers } from "../common/transfer";
 import { createBrowserPool } from "./browser-pool";
 
 /** More workers than this gain little on a phone and cost memory. */
@@ -14,8 +15,11 @@ export function bandPoolSize(cores = navigator.hardwareConcurrency || 2): number
 export interface BandPool {
   /** How many workers run bands at once. */
   readonly size: number;
-  /** Runs a task once per argument, all at once; resolves with the results in order. */
-  run<R>(task: string, args: readonly unknown[]): Promise<R[]>;
+  /**
+   * Runs a task once per argument, all at once; resolves with the results in order. With `move`
+   * the plain buffers of each argument are moved to its worker, not copied.
+   */
+  run<R>(task: string, args: readonly unknown[], move?: boolean): Promise<R[]>;
   /** Zeroed bytes that every band worker sees. */
   sharedBytes(length: number): Uint8ClampedArray;
   /** Starts the band workers ahead of a big picture's passes. */
@@ -33,8 +37,13 @@ export function createBandPool(createWorker: () => Worker): BandPool | undefined
   const pool = createBrowserPool(createWorker, size);
   return {
     size,
-    run: <R>(task: string, args: readonly unknown[]) =>
-      Promise.all(args.map((argument) => pool.run<R>(task, argument))),
+    run: <R>(task: string, args: readonly unknown[], move = false) =>
+      Promise.all(
+        args.map((argument) => {
+          const transfer = move ? [...collectBuffers(argument)] : [];
+          return pool.run<R>(task, argument, { transfer });
+        }),
+      ),
     sharedBytes: (length) => new Uint8ClampedArray(new SharedArrayBuffer(length)),
     warm: () => pool.warm(size),
   };

@@ -3,6 +3,7 @@
 // are decoded by the browser straight to their small size.
 import type { RgbaImage } from "../pixels";
 import { isYuv420, readYuvRows } from "./jpeg-yuv-rows";
+import { decodeJpegSurface } from "./canvas-surface";
 
 /** Pixels copied out of shared memory a strip at a time aim at this many bytes. */
 const STRIP_BYTES = 4 << 20;
@@ -43,6 +44,8 @@ async function encodeWithCanvas(
   if (!context) throw new Error("no 2D canvas");
   putPixels(context, image);
   const blob = await canvas.convertToBlob({ type, quality: quality / 100 });
+  // The canvas' memory goes now, not at the worker's next garbage collection.
+  canvas.width = canvas.height = 0;
   // Browsers without an encoder for the type quietly hand back PNG.
   if (blob.type !== type) throw new Error(`the canvas wrote ${blob.type} instead of ${type}`);
   return new Uint8Array(await blob.arrayBuffer());
@@ -206,6 +209,7 @@ export function browserCodecs() {
     decodeJpegFrame: typeof VideoFrame === "function" ? decodeJpegFrame : undefined,
     readFrameRows: typeof VideoFrame === "function" ? readFrameRows : undefined,
     closeFrame: (frame: unknown) => (frame as VideoFrame).close(),
+    decodeJpegSurface,
     encodeJpeg: (image: RgbaImage, quality: number) =>
       encodeWithCanvas(image, "image/jpeg", quality),
     encodeWebp: (image: RgbaImage, quality: number) =>

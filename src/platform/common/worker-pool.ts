@@ -1,7 +1,7 @@
 // A pool of workers running named jobs. Each worker runs one job at a time; a worker is retired
-// after a job that moved more than RECYCLE_BYTES, because WebAssembly memory grown by a big
-// picture is never given back, and when a job is aborted, runs past its time limit, or the
-// worker dies.
+// after a job that moved more than RECYCLE_BYTES, or was asked to, because WebAssembly memory
+// grown by a big picture is never given back, and when a job is aborted, runs past its time
+// limit, or the worker dies.
 import type { WorkerPool } from "../types";
 import { jobError, type JobRequest, type JobResponse } from "./job-protocol";
 import { jobTimeLimitMs, timeoutMessage } from "./job-time-limit";
@@ -20,6 +20,7 @@ interface Task {
   request: JobRequest;
   transfer: Transferable[];
   bytes: number;
+  retire: boolean;
   signal?: AbortSignal;
   timer?: ReturnType<typeof setTimeout>;
   resolve(value: unknown): void;
@@ -81,7 +82,7 @@ export function createWorkerPool(
             message.ok
               ? t.resolve(message.result)
               : t.reject(jobError(message.name, message.message)),
-          bytes <= RECYCLE_BYTES,
+          bytes <= RECYCLE_BYTES && !task.retire,
         );
       },
       (error) => finish(slot, (t) => t.reject(error), false),
@@ -121,15 +122,16 @@ export function createWorkerPool(
     run<R>(
       job: string,
       argument: unknown,
-      options: { transfer?: Transferable[]; signal?: AbortSignal } = {},
+      options: { transfer?: Transferable[]; signal?: AbortSignal; retire?: boolean } = {},
     ): Promise<R> {
-      const { transfer = [], signal } = options;
+      const { transfer = [], signal, retire = false } = options;
       if (signal?.aborted) return Promise.reject(abortError(signal));
       return new Promise<R>((resolve, reject) => {
         const task: Task = {
           request: { id: nextId++, job, argument },
           transfer,
           bytes: totalBytes(collectBuffers(argument)),
+          retire,
           signal,
           resolve: resolve as (value: unknown) => void,
           reject,

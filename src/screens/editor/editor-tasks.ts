@@ -2,7 +2,7 @@
 // work in the background workers, the result a new file (the opened photo is never
 // overwritten), and a toast in the app's words on failure.
 import { renderEdited } from "../../core/imaging/render-edited";
-import { saveArtwork } from "../../core/imaging/save-artwork";
+import { saveRendered } from "../../core/imaging/save-rendered";
 import { runJob } from "../../core/run-job";
 import { saveToGallery } from "../../core/store/save-to-gallery";
 import { toast } from "../../ui/glass/toast-store";
@@ -101,13 +101,10 @@ export async function exportPhoto(c: EditorControl): Promise<void> {
   await localTask(c, "正在导出原始分辨率…", async () => {
     const { store } = c.host;
     const look = c.get().adjustments;
-    const { bytes, width, height } = await renderEdited(store, path, look, {
-      format: choice.format,
-      quality: choice.quality,
-    });
-    // The render knows the size of what it wrote: no second trip to a worker to read it.
-    const artwork = await saveArtwork(store, bytes, "修图", "本地处理", "本地修图 · 调色与影调", {
-      size: { width, height },
+    const artwork = await saveRendered(store, path, look, choice, {
+      kind: "修图",
+      model: "本地处理",
+      prompt: "本地修图 · 调色与影调",
     });
     if (choice.gallery) await saveToGallery(store.platform.host, artwork.path);
     if (!c.shown()) return;

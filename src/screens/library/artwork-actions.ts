@@ -3,8 +3,7 @@ import { describeError } from "../../core/api/describe-error";
 import { MISSING_FILE } from "../../core/api/platform-failure";
 import { StudioException } from "../../core/errors";
 import { Adjustments } from "../../core/imaging/adjustments";
-import { renderEdited } from "../../core/imaging/render-edited";
-import { saveArtwork } from "../../core/imaging/save-artwork";
+import { saveRendered } from "../../core/imaging/save-rendered";
 import type { Artwork } from "../../core/models";
 import type { AppStore } from "../../core/store/app-store";
 import { saveToGallery } from "../../core/store/save-to-gallery";
@@ -64,14 +63,10 @@ export async function convertArtwork(
   choice: ConversionChoice,
 ): Promise<Artwork> {
   await requireFile(store, artwork.path);
-  const { format, quality } = choice;
-  const look = new Adjustments();
-  const { bytes, width, height } = await renderEdited(store, artwork.path, look, {
-    format,
-    quality,
-  });
-  const copy = await saveArtwork(store, bytes, "导出", "本地转换", artwork.prompt, {
-    size: { width, height },
+  const copy = await saveRendered(store, artwork.path, new Adjustments(), choice, {
+    kind: "导出",
+    model: "本地转换",
+    prompt: artwork.prompt,
   });
   if (choice.gallery) await saveToGallery(store.platform.host, copy.path);
   return copy;

@@ -6,8 +6,11 @@ import type { RgbaImage } from "../rgba-image";
 export interface BandRunner {
   /** How many workers run bands at once. */
   readonly size: number;
-  /** Runs a band task once per argument, all at once; resolves with the results in order. */
-  run<R>(task: string, args: readonly unknown[]): Promise<R[]>;
+  /**
+   * Runs a band task once per argument, all at once; resolves with the results in order. With
+   * `move` the plain buffers of each argument go to its worker instead of a copy.
+   */
+  run<R>(task: string, args: readonly unknown[], move?: boolean): Promise<R[]>;
   /** Zeroed bytes that every band worker sees. */
   sharedBytes(length: number): Uint8ClampedArray;
   /** Starts the band workers ahead of a big picture's passes. */

@@ -19,6 +19,9 @@ export interface ToneRowsArgs {
   below?: Uint8ClampedArray;
 }
 
+/** A strip of a taller picture: `image.data` holds rows `from` up to `to`. */
+export type ToneStripArgs = ToneRowsArgs;
+
 export interface BlurRowsArgs {
   source: RgbaImage;
   target: Uint8ClampedArray;
@@ -62,6 +65,13 @@ export const bandTasks = {
     const { image, from, to, above, below } = args;
     applyAdjustmentRows(image, Adjustments.fromJson(args.adjustments), from, to, { above, below });
     return null;
+  },
+  /** The strip toned and handed back. */
+  toneStrip(args: ToneStripArgs): Uint8ClampedArray {
+    const { image, from, to, above, below } = args;
+    const look = Adjustments.fromJson(args.adjustments);
+    applyAdjustmentRows(image, look, from, to, { above, below, top: from });
+    return image.data;
   },
   blurRows(args: BlurRowsArgs): null {
     blurRows(args.source, args.target, args.radius, args.from, args.to);

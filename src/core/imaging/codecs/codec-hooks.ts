@@ -1,6 +1,7 @@
 // What the platform may give the codecs: compiled WASM (Node cannot fetch the codecs' own
 // files) and native encoders (browsers have a JPEG one far faster than the WASM one, and the
 // only WebP encoder the app uses).
+import type { PixelSurface } from "../../../platform/pixels";
 import type { RgbaImage } from "../rgba-image";
 
 export type CodecWasm = "jpeg-decode" | "jpeg-encode" | "png" | "webp-decode";
@@ -43,6 +44,11 @@ export interface CodecHooks {
   ) => Promise<void>;
   /** Lets go of a frame's handle (also a clone of it). */
   closeFrame?: (frame: unknown) => void;
+  /**
+   * A native JPEG decode (stored orientation, the pixels `decodeJpeg` gives) kept by the
+   * platform, for a render that only tones the picture before the native encoder writes it.
+   */
+  decodeJpegSurface?: (bytes: Uint8Array) => Promise<PixelSurface>;
   /** A native JPEG encoder; the WASM one runs where there is none or it fails. */
   encodeJpeg?: NativeEncoder;
   /** The WebP encoder; without it WebP cannot be written. */

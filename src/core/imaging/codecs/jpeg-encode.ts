@@ -4,9 +4,12 @@ import { codecHooks } from "./codec-hooks";
 import { noteFallbackOnce } from "./note-once";
 import { encodeJpegWasm } from "./wasm-codecs";
 
+/** The quality the JPEG encoders are given for `quality`. */
+export const jpegQuality = (quality: number) => Math.min(100, Math.max(1, Math.round(quality)));
+
 /** Baseline JPEG at `quality` (1–100); transparency is dropped. */
 export async function encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array> {
-  const q = Math.min(100, Math.max(1, Math.round(quality)));
+  const q = jpegQuality(quality);
   const native = codecHooks().encodeJpeg;
   if (native) {
     try {

@@ -148,12 +148,13 @@ export function adjustRowsSimd(
   reserve(exports.memory, scratch + 6 * stride * 8);
   new Float64Array(exports.memory.buffer, BASE, CONSTANT_SLOTS).set(constantsOf(adjustments));
   const memory = new Uint8Array(exports.memory.buffer);
-  const rowAt = (y: number) => data.subarray(y * rowBytes, y * rowBytes + rowBytes);
+  const top = edges.top ?? 0;
+  const rowAt = (y: number) => data.subarray((y - top) * rowBytes, (y - top + 1) * rowBytes);
   memory.set(edges.above ?? rowAt(from), input);
   for (let start = from; start < to; start += chunk) {
     const rows = Math.min(chunk, to - start);
     const end = start + rows;
-    memory.set(data.subarray(start * rowBytes, end * rowBytes), input + rowBytes);
+    memory.set(data.subarray((start - top) * rowBytes, (end - top) * rowBytes), input + rowBytes);
     const belowAt = input + (rows + 1) * rowBytes;
     if (end === to && edges.below) memory.set(edges.below, belowAt);
     else if (end < height) memory.set(rowAt(end), belowAt);
@@ -161,6 +162,6 @@ export function adjustRowsSimd(
     exports.toneRows(BASE, input, output, scratch, width, stride, rows, start, height);
     // The chunk's last original row is the row above the next chunk.
     memory.copyWithin(input, input + rows * rowBytes, input + (rows + 1) * rowBytes);
-    data.set(memory.subarray(output, output + rows * rowBytes), start * rowBytes);
+    data.set(memory.subarray(output, output + rows * rowBytes), (start - top) * rowBytes);
   }
 }
