@@ -238,8 +238,10 @@ test("conversion adds a copy in each format and leaves the original", async ({ p
   expect((await shared(page)).map((s) => s.names[0]!.split(".").pop())).toEqual(["png"]);
 });
 
-/** Two fingers landing, moving apart (or together) around `centre`, and lifting one by one. */
-/** Two fingers spread from `from` to `to` px apart around `centre`; `between` runs while one is down. */
+/**
+ * Two fingers landing, moving from `from` to `to` px apart around `centre`, and lifting one by
+ * one; `between` runs while only the first is down.
+ */
 async function pinch(
   page: Page,
   centre: { x: number; y: number },
