@@ -74,6 +74,8 @@ test("the viewer zooms between 0.5 and 6 by pinch and double tap", async ({ page
   await openFirst(page);
   const viewer = detail(page).getByTestId("zoom-viewer");
   await expect(viewer.locator("img")).toBeVisible();
+  // The picture may show while the page still slides in: the fingers go where the viewer rests.
+  await settled(page);
   const box = (await viewer.boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const scale = async () => Number(await viewer.getAttribute("data-scale"));
@@ -94,6 +96,29 @@ test("the viewer zooms between 0.5 and 6 by pinch and double tap", async ({ page
   await expect(viewer.locator("img")).toBeVisible();
   await doubleTap(page, centre);
   await expect.poll(scale).toBeGreaterThan(1.5);
+});
+
+test("a pinch follows the fingers' spread while the page still moves under them", async ({
+  page,
+}) => {
+  await seed(page, [{ kind: "文生图", prompt: "滑入", width: 400, height: 300 }]);
+  await openLibrary(page);
+  await openFirst(page);
+  const viewer = detail(page).getByTestId("zoom-viewer");
+  await expect(viewer.locator("img")).toBeVisible();
+  await settled(page);
+  const box = (await viewer.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // A slow phone: the first finger lands while the page is 60 px short of where it comes to rest,
+  // and the page arrives before the second finger does.
+  const shift = (by: number) =>
+    page.evaluate((x) => {
+      document.querySelector<HTMLElement>("[data-pushed-page]")!.style.translate = `${x}px 0`;
+    }, by);
+  await shift(60);
+  await pinch(page, { x: centre.x + 60, y: centre.y }, 40, 180, () => shift(0));
+  // 40 px apart to 180 px apart: the picture grows by 4.5, wherever the box was meanwhile.
+  await expect.poll(async () => Number(await viewer.getAttribute("data-scale"))).toBe(4.5);
 });
 
 test("share hands the file and the line to the share sheet", async ({ page }) => {
@@ -213,8 +238,17 @@ test("conversion adds a copy in each format and leaves the original", async ({ p
   expect((await shared(page)).map((s) => s.names[0]!.split(".").pop())).toEqual(["png"]);
 });
 
-/** Two fingers landing, moving apart (or together) around `centre`, and lifting one by one. */
-async function pinch(page: Page, centre: { x: number; y: number }, from: number, to: number) {
+/**
+ * Two fingers landing, moving from `from` to `to` px apart around `centre`, and lifting one by
+ * one; `between` runs while only the first is down.
+ */
+async function pinch(
+  page: Page,
+  centre: { x: number; y: number },
+  from: number,
+  to: number,
+  between?: () => Promise<unknown>,
+) {
   const cdp = await page.context().newCDPSession(page);
   const points = (d: number) => [
     { x: centre.x - d / 2, y: centre.y, id: 1 },
@@ -224,6 +258,7 @@ async function pinch(page: Page, centre: { x: number; y: number }, from: number,
     type: "touchStart",
     touchPoints: points(from).slice(0, 1),
   });
+  await between?.();
   // A hand's pace: the second finger lands a moment after the first, each move a frame apart.
   await page.waitForTimeout(30);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });

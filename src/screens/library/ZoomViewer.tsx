@@ -22,13 +22,22 @@ const DOUBLE_TAP_MS = 300;
 
 interface Gesture {
   start: View;
+  /**
+   * Each finger where it is on the screen. The box may move under resting fingers (its page still
+   * sliding in on a slow phone), so positions in the box are worked out when they are used.
+   */
   pointers: Map<number, Point>;
-  /** First distance and midpoint of a two-finger gesture. */
+  /** First distance and midpoint (in the box) of a two-finger gesture. */
   pinch?: { distance: number; mid: Point };
+  /** Where in the box a one-finger pan started. */
   origin: Point;
   moved: boolean;
 }
 
+const screenPoint = (e: { clientX: number; clientY: number }): Point => ({
+  x: e.clientX,
+  y: e.clientY,
+});
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 const midpoint = (a: Point, b: Point) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
@@ -46,9 +55,9 @@ export function ZoomViewer(props: { url?: string; missing: boolean; label: strin
   const gesture = useRef<Gesture | undefined>(undefined);
   const lastTap = useRef<{ at: Point; time: number } | undefined>(undefined);
 
-  const local = (e: { clientX: number; clientY: number }): Point => {
+  const local = (at: Point): Point => {
     const rect = box.current!.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+    return { x: at.x - rect.left, y: at.y - rect.top };
   };
   const size = () => ({ w: box.current?.clientWidth ?? 0, h: box.current?.clientHeight ?? 0 });
 
@@ -56,13 +65,13 @@ export function ZoomViewer(props: { url?: string; missing: boolean; label: strin
     if (!props.url) return;
     // Touches are captured by their target already; a mouse needs it to drag past the edge.
     if (e.pointerType === "mouse") box.current?.setPointerCapture(e.pointerId);
-    const at = local(e);
+    const at = screenPoint(e);
     // A primary pointer means no other finger is down: whatever an earlier gesture left behind
     // (an end the browser never delivered) is stale.
     const g: Gesture = (!e.isPrimary && gesture.current) || {
       start: current.current,
       pointers: new Map(),
-      origin: at,
+      origin: local(at),
       moved: false,
     };
     g.pointers.set(e.pointerId, at);
@@ -70,8 +79,8 @@ export function ZoomViewer(props: { url?: string; missing: boolean; label: strin
     g.start = current.current;
     g.pinch = undefined;
     const [a, b] = [...g.pointers.values()];
-    if (a && b) g.pinch = { distance: Math.max(1, distance(a, b)), mid: midpoint(a, b) };
-    else if (a) g.origin = a;
+    if (a && b) g.pinch = { distance: Math.max(1, distance(a, b)), mid: local(midpoint(a, b)) };
+    else if (a) g.origin = local(a);
     gesture.current = g;
     setMoving(true);
   };
@@ -79,14 +88,15 @@ export function ZoomViewer(props: { url?: string; missing: boolean; label: strin
   const onPointerMove = (e: PointerEvent) => {
     const g = gesture.current;
     if (!g?.pointers.has(e.pointerId)) return;
-    g.pointers.set(e.pointerId, local(e));
+    g.pointers.set(e.pointerId, screenPoint(e));
     const [a, b] = [...g.pointers.values()];
     if (g.pinch && a && b) {
       g.moved = true;
-      show(pinchView(g.start, g.pinch, { distance: distance(a, b), mid: midpoint(a, b) }));
+      show(pinchView(g.start, g.pinch, { distance: distance(a, b), mid: local(midpoint(a, b)) }));
     } else if (a) {
-      const dx = a.x - g.origin.x;
-      const dy = a.y - g.origin.y;
+      const at = local(a);
+      const dx = at.x - g.origin.x;
+      const dy = at.y - g.origin.y;
       if (!g.moved && Math.hypot(dx, dy) < TAP_SLOP) return;
       g.moved = true;
       show({ ...g.start, x: g.start.x + dx, y: g.start.y + dy });
@@ -96,14 +106,14 @@ export function ZoomViewer(props: { url?: string; missing: boolean; label: strin
   const onPointerEnd = (e: PointerEvent) => {
     const g = gesture.current;
     if (!g?.pointers.has(e.pointerId)) return;
-    const at = g.pointers.get(e.pointerId)!;
+    const at = local(g.pointers.get(e.pointerId)!);
     g.pointers.delete(e.pointerId);
     const { w, h } = size();
     if (g.pointers.size > 0) {
       // The remaining finger pans on from here.
       const [rest] = [...g.pointers.values()];
       g.pinch = undefined;
-      g.origin = rest!;
+      g.origin = local(rest!);
       g.start = current.current;
       return;
     }
@@ -123,7 +133,7 @@ export function ZoomViewer(props: { url?: string; missing: boolean; label: strin
   const onWheel = (e: WheelEvent) => {
     if (!props.url) return;
     const { w, h } = size();
-    const anchor = local(e);
+    const anchor = local(screenPoint(e));
     const v = current.current;
     show(settle(zoomAround(v, v.scale * Math.exp(-e.deltaY * 0.002), anchor), w, h));
   };
