@@ -15,11 +15,15 @@ let server: AppServer;
 let second: string;
 const folders: string[] = [];
 
+// Other test files build their check pages into the served build and delete them as the suite
+// runs; a copy taken meanwhile must not list their half-written files or trip on their removal.
+const otherTestsBuilds = new Set(["shader-check", "imaging-check"].map((name) => join(dist, name)));
+
 /** A copy of the build changed by `change`, with a service worker listing what it has then. */
 async function variant(change: (folder: string) => Promise<void>): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), "veralume-next-"));
   folders.push(folder);
-  await cp(dist, folder, { recursive: true });
+  await cp(dist, folder, { recursive: true, filter: (source) => !otherTestsBuilds.has(source) });
   await change(folder);
   await writeServiceWorker(folder, serviceWorkerOptions);
   return folder;
