@@ -257,10 +257,13 @@ test.describe("native JPEG encoder", () => {
       const results = await decodeInPage(page, jpegs, how);
       for (const [i, jpeg] of jpegs.entries()) {
         const wasm = await decodeImage(jpeg, { orient: false });
+        const pixels = hash(wasm.data);
+        // No EXIF turn: the whole-picture render's canvas reads back the same pixels too.
         expect(results[i], `${how}, ${sizes[i]!.join(" × ")}`).toEqual({
           width: wasm.width,
           height: wasm.height,
-          hash: hash(wasm.data),
+          hash: pixels,
+          surface: pixels,
         });
       }
     }
