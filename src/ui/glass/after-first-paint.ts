@@ -1,36 +1,43 @@
 // Work the first frame can do without (the liquid glass's refraction maps) waits until a frame
-// has been drawn and the browser is idle, so it never holds up the first paint.
-import { useSyncExternalStore } from "react";
+// has been drawn and the browser is idle, so it never holds up the first paint. The surfaces
+// then settle one per idle moment: each draws its map in a task of its own, never all in one.
+import { useEffect, useState } from "react";
 
 let done = false;
 let scheduled = false;
-const listeners = new Set<() => void>();
+const waiting: (() => void)[] = [];
+
+const idle = (run: () => void) =>
+  "requestIdleCallback" in window
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : setTimeout(run, 100);
+
+function releaseNext() {
+  waiting.shift()?.();
+  if (waiting.length > 0) idle(releaseNext);
+  else done = true;
+}
 
 function schedule() {
   if (scheduled) return;
   scheduled = true;
-  const finish = () => {
-    done = true;
-    for (const listener of [...listeners]) listener();
-  };
-  const idle = (run: () => void) =>
-    "requestIdleCallback" in window
-      ? requestIdleCallback(run, { timeout: 1000 })
-      : setTimeout(run, 100);
-  requestAnimationFrame(() => setTimeout(() => idle(finish)));
+  requestAnimationFrame(() => setTimeout(() => idle(releaseNext)));
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
+function wait(release: () => void): () => void {
+  waiting.push(release);
   schedule();
-  return () => listeners.delete(listener);
+  return () => {
+    const i = waiting.indexOf(release);
+    if (i >= 0) waiting.splice(i, 1);
+  };
 }
 
 /** False until the first frame has been painted and the browser had a moment to spare. */
 export function useFirstPaintSettled(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => done,
-    () => false,
-  );
+  const [settled, setSettled] = useState(done);
+  useEffect(() => {
+    if (!settled) return wait(() => setSettled(true));
+  }, [settled]);
+  return settled;
 }
