@@ -15,6 +15,7 @@ import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { icons } from "../../ui/glass/icons";
 import { MaterialSelection } from "./MaterialSelection";
 import { createIcons } from "./create-icons";
+import { createTop } from "./create-top";
 import { EndpointLine } from "./EndpointLine";
 import { InputTile } from "./InputTile";
 import { OptionsSummary } from "./OptionsSummary";
@@ -40,12 +41,12 @@ export function CreateForm(props: CreateFormProps) {
     <>
       <GlassSegments
         aria-label="生成方式"
-        labels={["文生图", "图生图"]}
+        labels={createTop.modes}
         selected={form.mode}
         onChanged={form.setMode}
       />
       <SectionLabel
-        title="提示词"
+        title={createTop.promptTitle}
         trailing={
           <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
             <GlassIcon
@@ -54,7 +55,7 @@ export function CreateForm(props: CreateFormProps) {
               onTap={() => form.setPrompt("")}
             />
             <GlassButton
-              label={props.polishing ? "润色中…" : "智能润色"}
+              label={props.polishing ? "润色中…" : createTop.polish}
               compact
               onPressed={props.polishing ? undefined : props.onPolish}
             />
@@ -64,9 +65,9 @@ export function CreateForm(props: CreateFormProps) {
       <GlassField
         value={form.prompt}
         onChanged={form.setPrompt}
-        hint="描述主体、场景与光线…"
-        label="提示词"
-        minLines={4}
+        hint={createTop.promptHint}
+        label={createTop.promptTitle}
+        minLines={createTop.promptLines}
         maxLines={9}
       />
       <SectionLabel title="材质" />
