@@ -13,6 +13,7 @@ import { Icon } from "../../ui/glass/Icon";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { icons } from "../../ui/glass/icons";
+import { useAfterStartFrame } from "../../ui/start-frame";
 import { MaterialSelection } from "./MaterialSelection";
 import { createIcons } from "./create-icons";
 import { createTop } from "./create-top";
@@ -35,8 +36,8 @@ export interface CreateFormProps {
 }
 
 export function CreateForm(props: CreateFormProps) {
-  const image = useStoreValue((s) => s.image);
   const { form } = props;
+  const rest = useAfterStartFrame();
   return (
     <>
       <GlassSegments
@@ -70,6 +71,17 @@ export function CreateForm(props: CreateFormProps) {
         minLines={createTop.promptLines}
         maxLines={9}
       />
+      {rest && <FormRest {...props} />}
+    </>
+  );
+}
+
+/** Everything below the prompt: material, pictures, options, the connection and the run. */
+function FormRest(props: CreateFormProps) {
+  const image = useStoreValue((s) => s.image);
+  const { form } = props;
+  return (
+    <>
       <SectionLabel title="材质" />
       <MaterialSelection material={form.material} onChanged={form.setMaterial} />
       {form.mode === 1 && <BaseSection form={form} />}
