@@ -146,15 +146,19 @@ export class AppStore {
     const folders = await this.platform.folders();
     this.directory = `${folders.applicationSupport}/studio`;
     await this.platform.files.makeDirectory(this.directory);
-    await this.platform.locks.run(SETTINGS_LOCK, async () => {
-      await moveLegacySettings(this.prefs, this.platform.sharedState);
-      await claimClockSlot(this.platform.sharedState);
-      await this.loadSettings();
-      await this.loadKeys();
-    });
-    if (!(await this.catalog.load())) this.startupNotice = startupNotices.catalog;
-    await this.migrateVisuals();
-    await this.migrateDefaults();
+    // The catalogue has a lock and files of its own: it loads beside the settings and keys.
+    const [, catalogWhole] = await Promise.all([
+      this.platform.locks.run(SETTINGS_LOCK, async () => {
+        await moveLegacySettings(this.prefs, this.platform.sharedState);
+        await claimClockSlot(this.platform.sharedState);
+        await this.loadSettings();
+        await this.loadKeys();
+      }),
+      this.catalog.load(),
+    ]);
+    if (!catalogWhole) this.startupNotice = startupNotices.catalog;
+    // Each changes fields of its own, so neither waits for the other.
+    await Promise.all([this.migrateVisuals(), this.migrateDefaults()]);
     this.platform.tabs.subscribe((message) => this.hear(message as TabMessage));
     // Whatever another tab stored while this one was starting.
     this.catalog.refresh();
@@ -182,7 +186,7 @@ export class AppStore {
 
   private async loadKeys(): Promise<void> {
     try {
-      for (const kind of ["image", "chat"] as const) await this.readKey(kind);
+      await Promise.all([this.readKey("image"), this.readKey("chat")]);
     } catch {
       this.startupNotice = startupNotices.keys;
     }
