@@ -11,10 +11,9 @@ import { glassSettings } from "../ui/glass/glass-settings";
 import { liquidSupported } from "../ui/glass/liquid-support";
 import { liquidSurface } from "../ui/glass/liquid-surface";
 import { resolveDark, themeColors } from "../ui/glass/theme-colors";
-import { createIcons } from "../screens/create/create-icons";
-import { createTop } from "../screens/create/create-top";
+import { createTop, createTopIcons } from "../screens/create/create-top";
 import { linesHeight } from "../ui/editable/field-lines";
-import type { IconData } from "../ui/glass/icons";
+import type { IconData } from "../ui/glass/icon-data";
 import { kitVars } from "../ui/glass/kit-vars";
 import { studioTabs } from "../ui/navigation/studio-tabs";
 import { BAR_HEIGHT, BAR_PADDING, BAR_WIDTH } from "../ui/navigation/tab-geometry";
@@ -55,7 +54,7 @@ function createScreenTop(): string {
       { flex: 1, fontSize: "1.75rem", fontWeight: 600, lineHeight: 1.2 },
       createTop.title,
       ' data-shell="title"',
-    ) + iconButton(createIcons.assistant),
+    ) + iconButton(createTopIcons.assistant),
   );
   const thumb = div(
     { width: `calc((100% - 6px) / ${createTop.modes.length})` },
@@ -83,7 +82,7 @@ function createScreenTop(): string {
       div({ flex: 1 }) +
       div(
         { display: "flex", alignItems: "center", gap: 4 },
-        iconButton(createIcons.clearPrompt) + polish,
+        iconButton(createTopIcons.clearPrompt) + polish,
       ),
   );
   const field = div(
