@@ -13,7 +13,7 @@ import { Icon } from "../../ui/glass/Icon";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { icons } from "../../ui/glass/icons";
-import { useAfterStartFrame } from "../../ui/start-frame";
+import { useFirstPaintSettled } from "../../ui/glass/after-first-paint";
 import { MaterialSelection } from "./MaterialSelection";
 import { createIcons } from "./create-icons";
 import { createTop } from "./create-top";
@@ -37,7 +37,8 @@ export interface CreateFormProps {
 
 export function CreateForm(props: CreateFormProps) {
   const { form } = props;
-  const rest = useAfterStartFrame();
+  // The first frame shows what the start-up shell showed; the rest follows once it is up.
+  const rest = useFirstPaintSettled({ transition: true });
   return (
     <>
       <GlassSegments

@@ -1,7 +1,8 @@
-// Work the first frame can do without (the liquid glass's refraction maps) waits until a frame
-// has been drawn and the browser is idle, so it never holds up the first paint. The surfaces
-// then settle one per idle moment: each draws its map in a task of its own, never all in one.
-import { useEffect, useState } from "react";
+// Work the first frame can do without (the liquid glass's refraction maps, the parts of a screen
+// below what the start-up shell showed) waits until a frame has been drawn and the browser is
+// idle, so it never holds up the first paint. The waiting views then settle one per idle
+// moment, each in a task of its own, never all in one.
+import { startTransition, useEffect, useState } from "react";
 
 let done = false;
 let scheduled = false;
@@ -33,11 +34,15 @@ function wait(release: () => void): () => void {
   };
 }
 
-/** False until the first frame has been painted and the browser had a moment to spare. */
-export function useFirstPaintSettled(): boolean {
+/**
+ * False until the first frame has been painted and the browser had a moment to spare; true at
+ * once for views built later. With `transition` what it brings renders in slices.
+ */
+export function useFirstPaintSettled({ transition = false } = {}): boolean {
   const [settled, setSettled] = useState(done);
   useEffect(() => {
-    if (!settled) return wait(() => setSettled(true));
-  }, [settled]);
+    if (settled) return;
+    return wait(() => (transition ? startTransition(() => setSettled(true)) : setSettled(true)));
+  }, [settled, transition]);
   return settled;
 }
