@@ -52,6 +52,7 @@ export type StoreListener = () => void;
 type TabMessage = CatalogMessage | { type: "settings"; keys: EndpointKind[] };
 
 const keyName = (kind: EndpointKind) => `${kind}_api_key`;
+const KEY_KINDS: readonly EndpointKind[] = ["image", "chat"];
 
 export class AppStore {
   prefs!: Preferences;
@@ -145,16 +146,18 @@ export class AppStore {
     this.prefs = await this.platform.preferences();
     const folders = await this.platform.folders();
     this.directory = `${folders.applicationSupport}/studio`;
-    await this.platform.files.makeDirectory(this.directory);
-    // The catalogue has a lock and files of its own: it loads beside the settings and keys.
+    // Settings and keys are kept in IndexedDB, the catalogue in the data folder: the two load
+    // side by side, each under its own lock.
     const [, catalogWhole] = await Promise.all([
       this.platform.locks.run(SETTINGS_LOCK, async () => {
+        // The keys are read beside the settings and put into them once those are in.
+        const keys = this.readKeys();
         await moveLegacySettings(this.prefs, this.platform.sharedState);
         await claimClockSlot(this.platform.sharedState);
         await this.loadSettings();
-        await this.loadKeys();
+        await this.applyKeys(keys);
       }),
-      this.catalog.load(),
+      this.platform.files.makeDirectory(this.directory).then(() => this.catalog.load()),
     ]);
     if (!catalogWhole) this.startupNotice = startupNotices.catalog;
     // Each changes fields of its own, so neither waits for the other.
@@ -184,16 +187,24 @@ export class AppStore {
     }
   }
 
-  private async loadKeys(): Promise<void> {
-    try {
-      await Promise.all([this.readKey("image"), this.readKey("chat")]);
-    } catch {
-      this.startupNotice = startupNotices.keys;
-    }
+  private readKeys(): Promise<PromiseSettledResult<string | undefined>[]> {
+    return Promise.allSettled(
+      KEY_KINDS.map((kind) => this.platform.secureStore.read(keyName(kind))),
+    );
+  }
+
+  private async applyKeys(reads: ReturnType<AppStore["readKeys"]>): Promise<void> {
+    (await reads).forEach((read, i) => {
+      if (read.status === "fulfilled") this.applyKey(KEY_KINDS[i]!, read.value ?? "");
+      else this.startupNotice = startupNotices.keys;
+    });
   }
 
   private async readKey(kind: EndpointKind): Promise<void> {
-    const key = (await this.platform.secureStore.read(keyName(kind))) ?? "";
+    this.applyKey(kind, (await this.platform.secureStore.read(keyName(kind))) ?? "");
+  }
+
+  private applyKey(kind: EndpointKind, key: string): void {
     const stored = this.settingsValue.stored;
     const config = stored[kind].snapshot();
     config.apiKey = key;
