@@ -85,13 +85,22 @@ function createScreenTop(): string {
         iconButton(createTopIcons.clearPrompt) + polish,
       ),
   );
+  // The empty field as the kit's text area draws it, hint and all; a plain box lays out
+  // quicker than a form control on the first frame.
   const field = div(
     {},
-    tag(
-      "textarea",
-      { minHeight: linesHeight(createTop.promptLines) },
-      "",
-      ` rows="${createTop.promptLines}" placeholder="${createTop.promptHint}" data-shell="prompt"`,
+    div(
+      {
+        flex: 1,
+        boxSizing: "border-box",
+        minHeight: linesHeight(createTop.promptLines),
+        padding: "15px 16px",
+        fontSize: "1rem",
+        lineHeight: 1.5,
+        color: "var(--kit-muted-70)",
+      },
+      createTop.promptHint,
+      ' data-shell="prompt"',
     ),
     ' class="kit-field"',
   );
