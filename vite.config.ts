@@ -49,6 +49,8 @@ const emitLicenseList: Plugin = {
 // ones that each cost a request.
 const graph = staticGraph();
 const entryModule = /[\\/]src[\\/](main|kit-main|show-app)\.tsx$|\.html$/;
+const keptApart =
+  /node_modules[\\/](motion|motion-dom|framer-motion|@material[\\/]material-color-utilities)[\\/]/;
 const chunkGroups = [
   // The entries keep their own modules: the start chunks must not run an entry's code.
   {
@@ -69,10 +71,11 @@ const chunkGroups = [
     minShareCount: 2,
     priority: 1,
   },
-  // Motion's drag and layout features stay apart: only sheets and reordering need them.
+  // Motion's drag and layout features stay apart: only sheets and reordering need them. So does
+  // the colour library: the assistant and an accent outside the palettes need it, the start not.
   {
     name: "shared",
-    test: (id: string) => !/node_modules[\\/](motion|motion-dom|framer-motion)[\\/]/.test(id),
+    test: (id: string) => !keptApart.test(id),
     minShareCount: 2,
   },
 ];

@@ -16,10 +16,9 @@ const APP_LOCALE = "zh-CN";
 
 async function main(): Promise<void> {
   (window as unknown as Record<symbol, string>)[Symbol.for("react-aria.i18n.locale")] = APP_LOCALE;
+  // The interface's code runs while the store loads. It fetches the first tab's itself, so the
+  // two never run in one task (a tab whose code failed shows it, and tries again).
   const ui = import("./show-app");
-  // The first tab's code is fetched beside the interface's rather than after it; a failure
-  // shows in the tab, which tries again.
-  import("./screens/create/CreateScreen").catch(() => undefined);
   const platform = createBrowserPlatform({
     createWorker: () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
   });

@@ -21,11 +21,31 @@ export function givenLocaleSkipsCheck(code: string): string {
   );
 }
 
+// Its text-direction check asks Intl.Locale to fill in the script, which loads ICU's likely-subtags
+// data at start (a fifth of the interface's evaluation on a slow phone). Chinese and English
+// are written left to right in every script, so for them the answer is known.
+const DIRECTION_MODULE = /react-aria[\\/]dist[\\/]private[\\/]i18n[\\/]utils\.mjs$/;
+const DIRECTION =
+  /(function \$\w+\$export\$\w+\(localeString\) \{)(\s*\/\/ If the Intl\.Locale API)/;
+
+export function knownDirectionSkipsIcu(code: string): string {
+  if (!DIRECTION.test(code)) {
+    throw new Error("react-aria's text-direction check changed; review the locale build step");
+  }
+  return code.replace(
+    DIRECTION,
+    (_, head: string, rest: string) =>
+      `${head}\n    if (/^(zh|en)(-|$)/i.test(localeString)) return false;${rest}`,
+  );
+}
+
 export function reactAriaGivenLocale(): Plugin {
   return {
     name: "veralume-react-aria-given-locale",
     transform(code, id) {
-      return MODULE.test(id) ? givenLocaleSkipsCheck(code) : undefined;
+      if (MODULE.test(id)) return givenLocaleSkipsCheck(code);
+      if (DIRECTION_MODULE.test(id)) return knownDirectionSkipsIcu(code);
+      return undefined;
     },
   };
 }

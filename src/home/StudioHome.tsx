@@ -4,6 +4,7 @@ import { KitTheme } from "../ui/glass/KitTheme";
 import { StudioBackground } from "../ui/glass/StudioBackground";
 import { useKeyboardVisible } from "../ui/glass/use-keyboard";
 import { LiquidNavigation } from "../ui/navigation/LiquidNavigation";
+import { LazyLoadDeferred } from "../ui/lazy-view";
 import { StudioNavigator } from "../ui/page-stack/StudioNavigator";
 import { useHomeState, type HomeHandle } from "./home-state";
 import { TabActiveContext } from "./tab-activity";
@@ -75,7 +76,8 @@ function HomePage({ checkForAppUpdates = noUpdateCheck, screens }: StudioHomePro
   );
 }
 
-// Hidden tabs keep their state and scroll position but are neither drawn nor reachable.
+// Hidden tabs keep their state and scroll position but are neither drawn nor reachable; their
+// code comes with the warm-up after the first frame, or at once when the tab is opened.
 function TabPane({ active, children }: { active: boolean; children: ReactNode }) {
   return (
     <div
@@ -92,7 +94,9 @@ function TabPane({ active, children }: { active: boolean; children: ReactNode })
         contentVisibility: active ? "visible" : "hidden",
       }}
     >
-      <TabActiveContext.Provider value={active}>{children}</TabActiveContext.Provider>
+      <TabActiveContext.Provider value={active}>
+        <LazyLoadDeferred.Provider value={!active}>{children}</LazyLoadDeferred.Provider>
+      </TabActiveContext.Provider>
     </div>
   );
 }

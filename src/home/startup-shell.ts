@@ -1,7 +1,8 @@
 // The home's first frame in plain HTML, painted by a small inline script before the app's code
-// has arrived: the palette background, the create tab's title and the tab bar, in the user's
-// colours and text size. React replaces it with the real home in one commit. It draws from the
-// same colour and surface functions as the home, so the two frames match.
+// has arrived: the palette background, the top of the create tab (title, mode, the prompt's
+// label and field) and the tab bar, in the user's colours and text size. React replaces it with
+// the real home in one commit. It draws with the home's colour and surface functions and the
+// kit's own classes, so the two frames match.
 import { paletteById } from "../core/appearance";
 import { backgroundBlobs, blobStyle } from "../ui/glass/background-blobs";
 import { css } from "../ui/glass/color";
@@ -10,6 +11,10 @@ import { glassSettings } from "../ui/glass/glass-settings";
 import { liquidSupported } from "../ui/glass/liquid-support";
 import { liquidSurface } from "../ui/glass/liquid-surface";
 import { resolveDark, themeColors } from "../ui/glass/theme-colors";
+import { createTop, createTopIcons } from "../screens/create/create-top";
+import { linesHeight } from "../ui/editable/field-lines";
+import type { IconData } from "../ui/glass/icon-data";
+import { kitVars } from "../ui/glass/kit-vars";
 import { studioTabs } from "../ui/navigation/studio-tabs";
 import { BAR_HEIGHT, BAR_PADDING, BAR_WIDTH } from "../ui/navigation/tab-geometry";
 import { coveredSlotColor } from "../ui/navigation/tab-colors";
@@ -29,8 +34,78 @@ function styleText(style: Style): string {
     .join(";");
 }
 
-const div = (style: Style, inner = "", attrs = "") =>
-  `<div${attrs} style="${styleText(style)}">${inner}</div>`;
+const tag = (name: string, style: Style, inner = "", attrs = "") =>
+  `<${name}${attrs} style="${styleText(style)}">${inner}</${name}>`;
+const div = (style: Style, inner = "", attrs = "") => tag("div", style, inner, attrs);
+
+const svg = (icon: IconData, size: number) =>
+  `<svg width="${size}" height="${size}" viewBox="0 -960 960 960" style="flex:none;display:block">` +
+  `<path d="${icon.path}" fill="currentColor"/></svg>`;
+
+// The kit's controls, as their components render them; inert, so never focused or pressed.
+const iconButton = (icon: IconData) =>
+  tag("button", {}, svg(icon, 22), ' type="button" class="kit-icon-button"');
+
+/** The create tab's top: its header, the mode, and the prompt's label and empty field. */
+function createScreenTop(): string {
+  const header = div(
+    { display: "flex", alignItems: "center", padding: "18px 2px 24px" },
+    div(
+      { flex: 1, fontSize: "1.75rem", fontWeight: 600, lineHeight: 1.2 },
+      createTop.title,
+      ' data-shell="title"',
+    ) + iconButton(createTopIcons.assistant),
+  );
+  const thumb = div(
+    { width: `calc((100% - 6px) / ${createTop.modes.length})` },
+    "",
+    ' class="kit-segments-thumb"',
+  );
+  const modes = createTop.modes.map((label, i) =>
+    tag(
+      "button",
+      {},
+      label,
+      ` type="button" class="kit-segment"${i === 0 ? " data-selected" : ""}`,
+    ),
+  );
+  const segments = div({}, thumb + modes.join(""), ' class="kit-segments"');
+  const polish = tag(
+    "button",
+    {},
+    `<span class="kit-label-text">${createTop.polish}</span>`,
+    ' type="button" class="kit-button" data-compact',
+  );
+  const label = div(
+    { display: "flex", alignItems: "center", padding: "24px 3px 12px" },
+    tag("h2", { margin: 0, fontSize: "1rem", fontWeight: 600 }, createTop.promptTitle) +
+      div({ flex: 1 }) +
+      div(
+        { display: "flex", alignItems: "center", gap: 4 },
+        iconButton(createTopIcons.clearPrompt) + polish,
+      ),
+  );
+  // The empty field as the kit's text area draws it, hint and all; a plain box lays out
+  // quicker than a form control on the first frame.
+  const field = div(
+    {},
+    div(
+      {
+        flex: 1,
+        boxSizing: "border-box",
+        minHeight: linesHeight(createTop.promptLines),
+        padding: "15px 16px",
+        fontSize: "1rem",
+        lineHeight: 1.5,
+        color: "var(--kit-muted-70)",
+      },
+      createTop.promptHint,
+      ' data-shell="prompt"',
+    ),
+    ' class="kit-field"',
+  );
+  return div({ padding: "0 20px" }, header + segments + label + field);
+}
 
 function tabBar(look: StartupLook, dark: boolean): string {
   const t = themeColors(look.accent, dark);
@@ -53,9 +128,7 @@ function tabBar(look: StartupLook, dark: boolean): string {
   );
   const slots = studioTabs.map((tab, i) => {
     const color = i === 0 ? coveredSlotColor(t, look.highContrast) : t.muted;
-    const icon =
-      `<svg width="21" height="21" viewBox="0 -960 960 960" style="flex:none;display:block">` +
-      `<path d="${tab.icon.path}" fill="currentColor"/></svg>`;
+    const icon = svg(tab.icon, 21);
     const style = { flex: 1, color: css(color), fontWeight: i === 0 ? 600 : 400 };
     return div(style, `${icon}<span>${tab.label}</span>`, ' class="kit-tab"');
   });
@@ -87,18 +160,9 @@ export function startupShell(look: StartupLook, systemDark: boolean): string {
   const blobs = backgroundBlobs(paletteById(look.palette).colors, dark)
     .map((b) => div(blobStyle(b, css)))
     .join("");
-  // The create tab's header: its padding, and room for the assistant button beside the title.
-  const title = div(
-    { display: "flex", alignItems: "center", padding: "18px 22px 24px" },
-    div(
-      { flex: 1, fontSize: "1.75rem", fontWeight: 600, lineHeight: 1.2 },
-      "创作",
-      ' data-shell="title"',
-    ) + div({ width: 44, height: 44 }),
-  );
   const content = div(
     { position: "absolute", top: inset("top"), left: inset("left"), right: inset("right") },
-    title,
+    createScreenTop(),
   );
   const bar = div(
     {
@@ -118,9 +182,10 @@ export function startupShell(look: StartupLook, systemDark: boolean): string {
       overflow: "hidden",
       background: css(t.page),
       color: css(t.ink),
+      ...kitVars(t),
     },
     div({ position: "absolute", inset: 0 }, blobs) + content + bar,
-    ' class="kit-root" aria-hidden="true" data-startup-shell',
+    ' class="kit-root" aria-hidden="true" inert data-startup-shell',
   );
 }
 

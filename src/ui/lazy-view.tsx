@@ -1,6 +1,14 @@
 // A view whose code is fetched on first use (or earlier, by `preload`). Until it is there a
 // quiet placeholder stands in; once loaded it renders at once, with no Suspense round trip.
-import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from "react";
 
 export interface LazyView<P> {
   (props: P): ReactNode;
@@ -16,6 +24,12 @@ interface Slot<P> {
 }
 
 const UNREACHABLE = "页面加载失败，请检查网络后重试";
+
+/**
+ * True where a view is built but not shown (a hidden tab): it does not fetch its code itself but
+ * waits for the warm-up, so the first frame's tasks fetch and run only what it shows.
+ */
+export const LazyLoadDeferred = createContext(false);
 
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   const slot: Slot<P> = { failed: false, listeners: new Set() };
@@ -47,15 +61,32 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   const snapshot = () => (slot.component ? "ready" : slot.failed ? "failed" : "loading");
 
   function View(props: P) {
-    const state = useSyncExternalStore(subscribe, snapshot, snapshot);
+    const deferred = useContext(LazyLoadDeferred);
+    const state = useArrival(subscribe, snapshot);
     useEffect(() => {
-      if (state === "loading") void preload();
-    }, [state]);
+      if (state === "loading" && !deferred) void preload();
+    }, [state, deferred]);
     const Loaded = slot.component;
     if (Loaded) return <Loaded {...props} />;
     return state === "failed" ? <LoadFailed retry={() => void preload()} /> : <LoadingView />;
   }
   return Object.assign(View, { preload });
+}
+
+/**
+ * The slot's state, re-read when it changes. The code's arrival renders as a transition: a
+ * screen built in slices keeps the page answering, where a store update would render it whole.
+ */
+function useArrival(subscribe: (listener: () => void) => () => void, snapshot: () => string) {
+  const [state, setState] = useState(snapshot);
+  useEffect(() => {
+    const update = () => startTransition(() => setState(snapshot()));
+    const unsubscribe = subscribe(update);
+    // It may have changed between this render and the subscription.
+    update();
+    return unsubscribe;
+  }, [subscribe, snapshot]);
+  return state;
 }
 
 function LoadingView() {

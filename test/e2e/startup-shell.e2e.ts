@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
 // index.html paints the home's first frame before any script: it must be the frame the app then
-// draws, in the user's colours and text size, with nothing moving when React takes over.
+// draws (the create tab's top and the tab bar), in the user's colours and text size, with
+// nothing moving when React takes over.
 const LOOKS = [
   { name: "light", colorScheme: "light" as const, settings: {} },
   { name: "dark by the system", colorScheme: "dark" as const, settings: {} },
@@ -26,9 +27,21 @@ const box = async (locator: Locator) => (await locator.boundingBox())!;
 const background = (locator: Locator) =>
   locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 
-async function frame(page: Page, title: Locator, bar: Locator, pill: Locator, slot: Locator) {
+interface Parts {
+  title: Locator;
+  modes: Locator;
+  prompt: Locator;
+  bar: Locator;
+  pill: Locator;
+  slot: Locator;
+}
+
+async function frame(page: Page, { title, modes, prompt, bar, pill, slot }: Parts) {
   return {
     title: await box(title),
+    modes: await box(modes),
+    prompt: await box(prompt),
+    promptFill: await background(prompt.locator("..")),
     bar: await box(bar),
     pill: await box(pill),
     barFill: await background(bar),
@@ -41,13 +54,14 @@ async function frame(page: Page, title: Locator, bar: Locator, pill: Locator, sl
 /** The frame the shell alone paints. */
 function shellFrame(page: Page) {
   const shell = page.locator("[data-startup-shell]");
-  return frame(
-    page,
-    shell.locator("[data-shell=title]"),
-    shell.locator("[data-shell=bar]"),
-    shell.locator("[data-shell=pill]"),
-    shell.locator(".kit-tab").first(),
-  );
+  return frame(page, {
+    title: shell.locator("[data-shell=title]"),
+    modes: shell.locator(".kit-segments"),
+    prompt: shell.locator("[data-shell=prompt]"),
+    bar: shell.locator("[data-shell=bar]"),
+    pill: shell.locator("[data-shell=pill]"),
+    slot: shell.locator(".kit-tab").first(),
+  });
 }
 
 for (const look of LOOKS) {
@@ -68,17 +82,25 @@ for (const look of LOOKS) {
     const tab = page.locator("[data-testid=home-tab][data-active]");
     await expect(tab.getByRole("textbox", { name: "提示词" })).toBeVisible();
     await expect(page.locator("[data-startup-shell]")).toHaveCount(0);
-    const after = await frame(
-      page,
-      tab.getByRole("heading", { name: "创作" }),
-      page.getByTestId("tab-bar"),
-      page.getByTestId("tab-pill").locator("[data-glass]"),
-      page.getByRole("tab", { name: "创作" }),
-    );
+    const after = await frame(page, {
+      title: tab.getByRole("heading", { name: "创作" }),
+      modes: tab.getByRole("radiogroup", { name: "生成方式" }),
+      prompt: tab.getByRole("textbox", { name: "提示词" }),
+      bar: page.getByTestId("tab-bar"),
+      pill: page.getByTestId("tab-pill").locator("[data-glass]"),
+      slot: page.getByRole("tab", { name: "创作" }),
+    });
     // The title's box is the heading's line box in both.
     expect(before.title.y).toBeCloseTo(after.title.y, 0);
     expect(before.title.x).toBeCloseTo(after.title.x, 0);
     expect(before.title.height).toBeCloseTo(after.title.height, 0);
+    // The prompt's field is where and as large as the app's, so its hint, the largest text of
+    // the frame, is painted once, by the shell.
+    expect([before.modes, before.prompt, before.promptFill]).toEqual([
+      after.modes,
+      after.prompt,
+      after.promptFill,
+    ]);
     expect(before.bar).toEqual(after.bar);
     expect(before.pill).toEqual(after.pill);
     expect([before.barFill, before.pillFill, before.slotColor, before.theme]).toEqual([

@@ -202,15 +202,16 @@ describe("AppStore.init", () => {
     expect([store.defaults.width, store.defaults.height]).toEqual([width, height]);
   });
 
-  it("stops reading keys at the first failure; a catalogue failure replaces the notice", async () => {
+  it("keeps the key that reads when the other fails; a catalogue failure replaces the notice", async () => {
     const platform = createNodePlatform({ root });
     platform.secureStore = {
-      read: async () => Promise.reject(new Error("locked")),
+      read: async (key) =>
+        key === "chat_api_key" ? "sk-chat" : Promise.reject(new Error("locked")),
       write: async () => undefined,
     };
     const store = await started(platform);
     expect(store.startupNotice).toBe(startupNotices.keys);
-    expect([store.image.apiKey, store.chat.apiKey]).toEqual(["", ""]);
+    expect([store.image.apiKey, store.chat.apiKey]).toEqual(["", "sk-chat"]);
 
     await writeFile(catalogFile(), "{");
     expect((await started(platform)).startupNotice).toBe(startupNotices.catalog);

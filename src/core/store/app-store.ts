@@ -52,6 +52,7 @@ export type StoreListener = () => void;
 type TabMessage = CatalogMessage | { type: "settings"; keys: EndpointKind[] };
 
 const keyName = (kind: EndpointKind) => `${kind}_api_key`;
+const KEY_KINDS: readonly EndpointKind[] = ["image", "chat"];
 
 export class AppStore {
   prefs!: Preferences;
@@ -145,16 +146,22 @@ export class AppStore {
     this.prefs = await this.platform.preferences();
     const folders = await this.platform.folders();
     this.directory = `${folders.applicationSupport}/studio`;
-    await this.platform.files.makeDirectory(this.directory);
-    await this.platform.locks.run(SETTINGS_LOCK, async () => {
-      await moveLegacySettings(this.prefs, this.platform.sharedState);
-      await claimClockSlot(this.platform.sharedState);
-      await this.loadSettings();
-      await this.loadKeys();
-    });
-    if (!(await this.catalog.load())) this.startupNotice = startupNotices.catalog;
-    await this.migrateVisuals();
-    await this.migrateDefaults();
+    // Settings and keys are kept in IndexedDB, the catalogue in the data folder: the two load
+    // side by side, each under its own lock.
+    const [, catalogWhole] = await Promise.all([
+      this.platform.locks.run(SETTINGS_LOCK, async () => {
+        // The keys are read beside the settings and put into them once those are in.
+        const keys = this.readKeys();
+        await moveLegacySettings(this.prefs, this.platform.sharedState);
+        await claimClockSlot(this.platform.sharedState);
+        await this.loadSettings();
+        await this.applyKeys(keys);
+      }),
+      this.platform.files.makeDirectory(this.directory).then(() => this.catalog.load()),
+    ]);
+    if (!catalogWhole) this.startupNotice = startupNotices.catalog;
+    // Each changes fields of its own, so neither waits for the other.
+    await Promise.all([this.migrateVisuals(), this.migrateDefaults()]);
     this.platform.tabs.subscribe((message) => this.hear(message as TabMessage));
     // Whatever another tab stored while this one was starting.
     this.catalog.refresh();
@@ -180,16 +187,24 @@ export class AppStore {
     }
   }
 
-  private async loadKeys(): Promise<void> {
-    try {
-      for (const kind of ["image", "chat"] as const) await this.readKey(kind);
-    } catch {
-      this.startupNotice = startupNotices.keys;
-    }
+  private readKeys(): Promise<PromiseSettledResult<string | undefined>[]> {
+    return Promise.allSettled(
+      KEY_KINDS.map((kind) => this.platform.secureStore.read(keyName(kind))),
+    );
+  }
+
+  private async applyKeys(reads: ReturnType<AppStore["readKeys"]>): Promise<void> {
+    (await reads).forEach((read, i) => {
+      if (read.status === "fulfilled") this.applyKey(KEY_KINDS[i]!, read.value ?? "");
+      else this.startupNotice = startupNotices.keys;
+    });
   }
 
   private async readKey(kind: EndpointKind): Promise<void> {
-    const key = (await this.platform.secureStore.read(keyName(kind))) ?? "";
+    this.applyKey(kind, (await this.platform.secureStore.read(keyName(kind))) ?? "");
+  }
+
+  private applyKey(kind: EndpointKind, key: string): void {
     const stored = this.settingsValue.stored;
     const config = stored[kind].snapshot();
     config.apiKey = key;

@@ -66,13 +66,18 @@ export async function readAsset(name: string): Promise<Uint8Array> {
 export function createBrowserPlatform(options: { createWorker: () => Worker }): Platform {
   const files = createOpfsFiles();
   // No system empties the temporary folder here; what is a day old (picks, exports, downloads)
-  // is no longer in use, so each start sweeps it.
-  let temporaryReady: Promise<void> | undefined;
+  // is no longer in use, so each start sweeps it. Nothing newer is touched, so the start does
+  // not wait for the sweep.
+  let swept = false;
   return {
     files,
     folders: async () => {
-      temporaryReady ??= removeFilesOlderThan(folders.temporary, Date.now() - 86_400_000);
-      await temporaryReady;
+      if (!swept) {
+        swept = true;
+        removeFilesOlderThan(folders.temporary, Date.now() - 86_400_000).catch((error: unknown) =>
+          console.warn("temporary folder sweep", error),
+        );
+      }
       return folders;
     },
     preferences: async () => createPreferences(localBackend),

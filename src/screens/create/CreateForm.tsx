@@ -13,8 +13,10 @@ import { Icon } from "../../ui/glass/Icon";
 import { SectionLabel } from "../../ui/glass/TextBlocks";
 import { useGlassTheme } from "../../ui/glass/use-glass-theme";
 import { icons } from "../../ui/glass/icons";
+import { useFirstPaintSettled } from "../../ui/glass/after-first-paint";
 import { MaterialSelection } from "./MaterialSelection";
 import { createIcons } from "./create-icons";
+import { createTop } from "./create-top";
 import { EndpointLine } from "./EndpointLine";
 import { InputTile } from "./InputTile";
 import { OptionsSummary } from "./OptionsSummary";
@@ -34,18 +36,19 @@ export interface CreateFormProps {
 }
 
 export function CreateForm(props: CreateFormProps) {
-  const image = useStoreValue((s) => s.image);
   const { form } = props;
+  // The first frame shows what the start-up shell showed; the rest follows once it is up.
+  const rest = useFirstPaintSettled({ transition: true });
   return (
     <>
       <GlassSegments
         aria-label="生成方式"
-        labels={["文生图", "图生图"]}
+        labels={createTop.modes}
         selected={form.mode}
         onChanged={form.setMode}
       />
       <SectionLabel
-        title="提示词"
+        title={createTop.promptTitle}
         trailing={
           <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
             <GlassIcon
@@ -54,7 +57,7 @@ export function CreateForm(props: CreateFormProps) {
               onTap={() => form.setPrompt("")}
             />
             <GlassButton
-              label={props.polishing ? "润色中…" : "智能润色"}
+              label={props.polishing ? "润色中…" : createTop.polish}
               compact
               onPressed={props.polishing ? undefined : props.onPolish}
             />
@@ -64,11 +67,22 @@ export function CreateForm(props: CreateFormProps) {
       <GlassField
         value={form.prompt}
         onChanged={form.setPrompt}
-        hint="描述主体、场景与光线…"
-        label="提示词"
-        minLines={4}
+        hint={createTop.promptHint}
+        label={createTop.promptTitle}
+        minLines={createTop.promptLines}
         maxLines={9}
       />
+      {rest && <FormRest {...props} />}
+    </>
+  );
+}
+
+/** Everything below the prompt: material, pictures, options, the connection and the run. */
+function FormRest(props: CreateFormProps) {
+  const image = useStoreValue((s) => s.image);
+  const { form } = props;
+  return (
+    <>
       <SectionLabel title="材质" />
       <MaterialSelection material={form.material} onChanged={form.setMaterial} />
       {form.mode === 1 && <BaseSection form={form} />}

@@ -11,6 +11,7 @@ import { useShown } from "../../ui/long-task/use-shown";
 import { openPage, openSheet } from "../../ui/page-stack/page-table";
 import { sizeLine } from "./options-summary";
 import { createIcons } from "./create-icons";
+import { createTop } from "./create-top";
 import { CreateForm } from "./CreateForm";
 import { useAdoptDefaults, useCreateForm } from "./use-create-form";
 import { createTaskFlags, useGeneration } from "./use-generation";
@@ -41,7 +42,7 @@ export function CreateScreen({ home }: { home: HomeHandle }) {
   // The assistant stays at hand while a run waits on a slow model.
   const header = (
     <PageHeader
-      title="创作"
+      title={createTop.title}
       trailing={<GlassIcon icon={createIcons.assistant} tooltip="创作助手" onTap={openAssistant} />}
     />
   );

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from "react";
 import { Input, TextArea, TextField } from "react-aria-components";
 import { useKitSettings } from "../kit-settings";
 import { EditingMenu } from "./EditingMenu";
+import { linesHeight } from "./field-lines";
 import type { EditAction } from "./editing-menu-items";
 import { useEditingMenu } from "./use-editing-menu";
 
@@ -19,10 +20,6 @@ export interface StudioEditableProps {
   /** Accessible name when no visible label names the field. */
   label?: string;
 }
-
-// Lines are 1.5 em high, so a field keeps its line count at every text scale.
-const LINE_EM = 1.5;
-const PADDING_Y = 30;
 
 const inputModes: Record<KeyboardType, "text" | "numeric" | "decimal" | "tel" | "email" | "url"> = {
   text: "text",
@@ -103,8 +100,8 @@ export function StudioEditable(props: StudioEditableProps) {
             {...common}
             rows={minLines}
             style={{
-              minHeight: `calc(${minLines * LINE_EM}em + ${PADDING_Y}px)`,
-              maxHeight: `calc(${maxLines * LINE_EM}em + ${PADDING_Y}px)`,
+              minHeight: linesHeight(minLines),
+              maxHeight: linesHeight(maxLines),
             }}
           />
         )}

@@ -94,8 +94,9 @@ function LiquidGlass(props: GlassProps) {
   const fill = liquidFill(fillInput(props, theme));
   const refracting = !fill.plain && liquidSupported();
   // Until then the surface is frosted: measuring it and drawing its map cost the first frame.
+  // Its size comes with the next layout, never forcing one.
   const settled = useFirstPaintSettled();
-  const size = useElementSize(ref, refracting && settled);
+  const size = useElementSize(ref, refracting && settled, false);
   const settings = glassSettings(kit, dark);
   const radius = props.radius ?? 24;
   const content = (

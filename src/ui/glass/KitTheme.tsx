@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { I18nProvider } from "react-aria-components";
-import { css, lerpColor } from "./color";
+import { css } from "./color";
+import { kitVars } from "./kit-vars";
 import { useGlassTheme } from "./use-glass-theme";
 import "./kit.css";
 import "./touch-targets.css";
@@ -8,26 +9,7 @@ import "./touch-targets.css";
 /** Colour roles as CSS variables for the kit's controls. */
 export function useKitVars(): CSSProperties {
   const t = useGlassTheme();
-  return {
-    "--kit-accent": css(t.accent),
-    "--kit-accent-18": css(t.accent, 0.18),
-    "--kit-accent-35": css(t.accent, 0.35),
-    "--kit-accent-50": css(t.accent, 0.5),
-    "--kit-accent-20": css(t.accent, 0.2),
-    "--kit-ink": css(t.ink),
-    "--kit-ink-045": css(t.ink, 0.045),
-    "--kit-muted": css(t.muted),
-    "--kit-muted-70": css(t.muted, 0.7),
-    "--kit-primary-on": css(t.primaryOn),
-    "--kit-surface": t.isDark ? css(0xff242424) : css(0xffffffff),
-    "--kit-button": t.isDark ? css(0xffffffff, 0.1) : css(0xff000000, 0.055),
-    "--kit-button-pressed": t.isDark ? css(0xffffffff, 0.16) : css(0xff000000, 0.09),
-    "--kit-segment-selected": css(0xffffffff, t.isDark ? 0.16 : 0.95),
-    "--kit-track": t.isDark ? css(0xffffffff, 0.16) : css(0xff000000, 0.1),
-    "--kit-accent-pressed": css(lerpColor(t.accent, t.isDark ? 0xffffffff : 0xff000000, 0.12)),
-    colorScheme: t.isDark ? "dark" : "light",
-    color: css(t.ink),
-  } as CSSProperties;
+  return { ...kitVars(t), colorScheme: t.isDark ? "dark" : "light", color: css(t.ink) };
 }
 
 /** The kit's colour variables and the Chinese locale for everything below. */

@@ -1,7 +1,10 @@
 import { useLayoutEffect, useState, type RefObject } from "react";
 
-/** Border-box size of an element in CSS pixels, rounded; follows resizes. */
-export function useElementSize(ref: RefObject<HTMLElement | null>, enabled = true) {
+/**
+ * Border-box size of an element in CSS pixels, rounded; follows resizes. With `readNow` off the
+ * first size comes with the browser's next layout instead of forcing one at once.
+ */
+export function useElementSize(ref: RefObject<HTMLElement | null>, enabled = true, readNow = true) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
@@ -11,10 +14,10 @@ export function useElementSize(ref: RefObject<HTMLElement | null>, enabled = tru
       const height = Math.round(el.offsetHeight);
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     };
-    update();
+    if (readNow) update();
     const observer = new ResizeObserver(update);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref, enabled]);
+  }, [ref, enabled, readNow]);
   return size;
 }

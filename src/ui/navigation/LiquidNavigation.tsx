@@ -52,7 +52,8 @@ export function LiquidNavigation({ index, onChanged }: LiquidNavigationProps) {
   const settle = (target: number, notify = true) => {
     const t = clampTab(target);
     running.current?.stop();
-    if (still) position.set(t);
+    // Already there (the bar's first frame): no spring to start.
+    if (still || position.get() === t) position.set(t);
     else running.current = animate(position, t, { ...KIT_SPRING, velocity: 0 });
     if (notify && t !== index) {
       settings.haptic();

@@ -1,4 +1,5 @@
-import { icons, type IconData } from "../glass/icons";
+import type { IconData } from "../glass/icon-data";
+import { tabIcons as icons } from "../glass/tab-icons";
 
 export interface StudioTab {
   label: string;
