@@ -11,7 +11,7 @@ import { glassSettings } from "../ui/glass/glass-settings";
 import { liquidSupported } from "../ui/glass/liquid-support";
 import { liquidSurface } from "../ui/glass/liquid-surface";
 import { resolveDark, themeColors } from "../ui/glass/theme-colors";
-import { createTop, createTopIcons } from "../screens/create/create-top";
+import { createTop, createTopIcons } from "./create-top";
 import { linesHeight } from "../ui/editable/field-lines";
 import type { IconData } from "../ui/glass/icon-data";
 import { kitVars } from "../ui/glass/kit-vars";

@@ -16,24 +16,10 @@ import { cropImage, flipHorizontal, resampleArea, rotateDegrees } from "./raster
 import type { ImageSize } from "./image-dimensions";
 import { asBytes, decodeForJob, decodeFrameForJob, UNDECODABLE_MESSAGE } from "./job-input";
 import { releasePixels, type RgbaImage } from "./rgba-image";
+import type { ProcessImageArgs, ProcessImageResult } from "./render-args";
 import { renderOnSurface } from "./surface-render";
 
-export interface ProcessImageArgs {
-  bytes: Uint8Array | ArrayBuffer;
-  maxEdge?: number | null;
-  adjustments: unknown;
-  crop?: readonly number[] | null;
-  rotation?: number | null;
-  flip?: boolean | null;
-  format?: string | null;
-  quality?: number | null;
-}
-
-export interface ProcessImageResult {
-  bytes: Uint8Array;
-  width: number;
-  height: number;
-}
+export type { ProcessImageArgs, ProcessImageResult } from "./render-args";
 
 /** The size within `maxEdge` on both sides, aspect kept; undefined when the image fits. */
 export function sizeWithin(image: ImageSize, maxEdge: number): [number, number] | undefined {

@@ -12,7 +12,7 @@ import { noteFallbackOnce } from "./codecs/note-once";
 import { readOrientation } from "./codecs/orientation";
 import { exceedsPixels, jpegDecodesAlike, probeImage } from "./codecs/probe";
 import { webpQuality } from "./codecs/webp-encode";
-import type { ProcessImageArgs, ProcessImageResult } from "./process-image";
+import type { ProcessImageArgs, ProcessImageResult } from "./render-args";
 
 const ENCODERS = {
   jpeg: { type: "image/jpeg", quality: jpegQuality },

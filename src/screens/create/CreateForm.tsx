@@ -16,7 +16,7 @@ import { icons } from "../../ui/glass/icons";
 import { useFirstPaintSettled } from "../../ui/glass/after-first-paint";
 import { MaterialSelection } from "./MaterialSelection";
 import { createIcons } from "./create-icons";
-import { createTop } from "./create-top";
+import { createTop } from "../../home/create-top";
 import { EndpointLine } from "./EndpointLine";
 import { InputTile } from "./InputTile";
 import { OptionsSummary } from "./OptionsSummary";

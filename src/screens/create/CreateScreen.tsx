@@ -11,7 +11,7 @@ import { useShown } from "../../ui/long-task/use-shown";
 import { openPage, openSheet } from "../../ui/page-stack/page-table";
 import { sizeLine } from "./options-summary";
 import { createIcons } from "./create-icons";
-import { createTop } from "./create-top";
+import { createTop } from "../../home/create-top";
 import { CreateForm } from "./CreateForm";
 import { useAdoptDefaults, useCreateForm } from "./use-create-form";
 import { createTaskFlags, useGeneration } from "./use-generation";

@@ -5,7 +5,7 @@ import blur from "@material-symbols/svg-400/rounded/blur_on.svg?raw";
 import brokenImage from "@material-symbols/svg-400/rounded/broken_image.svg?raw";
 import photoLibrary from "@material-symbols/svg-400/outlined/photo_library.svg?raw";
 import { icon } from "../../ui/glass/icons";
-import { createTopIcons } from "./create-top";
+import { createTopIcons } from "../../home/create-top";
 
 export const createIcons = {
   ...createTopIcons,

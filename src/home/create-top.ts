@@ -2,7 +2,7 @@
 // both take the words and symbols from here, so the two frames say the same.
 import forum from "@material-symbols/svg-400/outlined/forum.svg?raw";
 import inkEraser from "@material-symbols/svg-400/rounded/ink_eraser.svg?raw";
-import { icon } from "../../ui/glass/icon-data";
+import { icon } from "../ui/glass/icon-data";
 
 export const createTopIcons = {
   assistant: icon("forum", forum),
