@@ -6,15 +6,13 @@ export interface RgbaImage {
 }
 
 /**
- * A picture the platform holds itself (a canvas), so that its pixels exist once: read and
- * written a strip of rows at a time, and encoded whole.
+ * A picture the platform holds itself (a canvas), so that its pixels exist once: it starts
+ * blank, takes whole rows a strip at a time, and is encoded whole.
  */
 export interface PixelSurface {
   readonly width: number;
   readonly height: number;
-  /** A plain copy of `rows` rows from row `y`. */
-  read(y: number, rows: number): Uint8ClampedArray;
-  /** Puts whole rows back from row `y`. */
+  /** Puts whole rows from row `y`. */
   write(y: number, rows: Uint8ClampedArray): void;
   /** The picture encoded (quality 1–100); its memory is let go, the surface cannot be used after. */
   encode(type: "image/jpeg" | "image/webp", quality: number): Promise<Uint8Array>;

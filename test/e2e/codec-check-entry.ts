@@ -8,7 +8,9 @@ import { jpegDecodesAlike } from "../../src/core/imaging/codecs/probe";
 import { encodeWebp } from "../../src/core/imaging/codecs/webp-encode";
 import type { RgbaImage } from "../../src/core/imaging/rgba-image";
 import { encodeJpegWasm } from "../../src/core/imaging/codecs/wasm-codecs";
-import type { PixelSurface } from "../../src/platform/pixels";
+import { preset } from "../../src/core/imaging/adjustments";
+import { toneFrameOnto } from "../../src/core/imaging/surface-render";
+import { applyAdjustments } from "../../src/core/imaging/tone-pipeline";
 import { photoLikeImage } from "../support/test-images";
 
 function psnr(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
@@ -77,23 +79,35 @@ const hash = (data: Uint8ClampedArray) => {
   return h >>> 0;
 };
 
-/** A hash of every row of a surface, read a few rows at a time as the tone pass reads them. */
-function surfaceHash(surface: PixelSurface): number {
-  const data = new Uint8ClampedArray(surface.width * surface.height * 4);
-  for (let y = 0; y < surface.height; y += 7) {
-    const rows = Math.min(7, surface.height - y);
-    data.set(surface.read(y, rows), y * surface.width * 4);
+const look = preset("胶片");
+look.values[11] = 0.6;
+
+/**
+ * The frame toned onto the whole-picture render's canvas a strip at a time, as JPEG: the bytes
+ * the decoded pixels toned in one piece encode to.
+ */
+async function surfaceMatches(bytes: Uint8Array, decoded: RgbaImage): Promise<boolean> {
+  const hooks = codecHooks();
+  const frame = await hooks.decodeJpegFrame!(bytes);
+  const surface = hooks.blankSurface!(frame.width, frame.height);
+  try {
+    await toneFrameOnto(frame, surface, look);
+  } finally {
+    frame.close();
   }
-  surface.close();
-  return hash(data);
+  const written = await surface.encode("image/jpeg", 90);
+  const toned = { ...decoded, data: Uint8ClampedArray.from(decoded.data) };
+  applyAdjustments(toned, look);
+  const expected = await hooks.encodeJpeg!(toned, 90);
+  return written.length === expected.length && written.every((b, i) => b === expected[i]);
 }
 
 interface NativeDecode {
   width: number;
   height: number;
   hash: number;
-  /** The same hash from the canvas the whole-picture render keeps (files without a turn). */
-  surface?: number;
+  /** Whether the whole-picture render's canvas holds the same pixels (files without a turn). */
+  surface?: boolean;
 }
 
 /** The whole-picture native decode, or the frame band workers read in strips of a few rows. */
@@ -136,7 +150,7 @@ export async function decodeNatively(files: string[], how: "whole" | "strips" = 
         hash: hash(image.data),
       };
       if ((await readOrientation(bytes, "jpeg")) === 1) {
-        result.surface = surfaceHash(await codecHooks().decodeJpegSurface!(bytes));
+        result.surface = await surfaceMatches(bytes, image);
       }
       results.push(result);
     } catch (error) {

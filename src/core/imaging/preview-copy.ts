@@ -11,6 +11,7 @@ import {
 } from "./codecs";
 import { bandRunnerFor } from "./bands/band-runner";
 import { codecHooks } from "./codecs/codec-hooks";
+import { canHandOver, handedOver } from "./codecs/hand-over";
 import { isCompleteFile } from "./codecs/complete-file";
 import { noteFallbackOnce } from "./codecs/note-once";
 import { fitWithin, sizeWithin } from "./process-image";
@@ -37,8 +38,13 @@ export interface PreviewCopy {
 /**
  * The copy from the platform's reduced decode of a whole JPEG larger than the copy, turned
  * upright; undefined where the full decode must run (it also gives failures their messages).
+ * With `handOver` the bytes may go to the decoder (see `handedOver`).
  */
-async function reducedCopy(bytes: Uint8Array, maxEdge: number): Promise<PreviewCopy | undefined> {
+async function reducedCopy(
+  bytes: Uint8Array,
+  maxEdge: number,
+  handOver: boolean,
+): Promise<PreviewCopy | undefined> {
   const decode = codecHooks().decodeReduced;
   const probe = probeImage(bytes);
   if (!decode || probe?.format !== "jpeg" || exceedsPixels(probe, MAX_PIXELS)) return undefined;
@@ -53,7 +59,8 @@ async function reducedCopy(bytes: Uint8Array, maxEdge: number): Promise<PreviewC
   const [width, height] = size;
   let reduced: RgbaImage;
   try {
-    reduced = await decode(bytes, turned ? height : width, turned ? width : height);
+    const [w, h] = turned ? [height, width] : [width, height];
+    reduced = await decode(bytes, w, h, handOver && canHandOver(bytes));
   } catch (error) {
     noteFallbackOnce("The reduced JPEG decode", error, "decoding the whole picture");
     return undefined;
@@ -67,12 +74,16 @@ async function reducedCopy(bytes: Uint8Array, maxEdge: number): Promise<PreviewC
  * band workers are started meanwhile.
  */
 export async function previewCopy(args: PreviewCopyArgs): Promise<PreviewCopy> {
-  const bytes =
-    args.bytes instanceof Blob
-      ? new Uint8Array(await args.bytes.arrayBuffer())
-      : asBytes(args.bytes);
+  const { bytes: given } = args;
+  const fromBlob = given instanceof Blob;
+  // Bytes read here from a Blob are this job's own: they may go to the decoder, and be read again.
+  const read = async () =>
+    given instanceof Blob ? new Uint8Array(await given.arrayBuffer()) : asBytes(given);
+  const bytes = await read();
   const maxEdge = Math.max(1, Math.floor(args.maxEdge));
-  const copy = (await reducedCopy(bytes, maxEdge)) ?? (await wholeCopy(bytes, maxEdge));
+  const copy =
+    (await reducedCopy(bytes, maxEdge, fromBlob)) ??
+    (await wholeCopy(handedOver(bytes) ? await read() : bytes, maxEdge));
   bandRunnerFor(copy.fullWidth * copy.fullHeight)?.warm?.();
   return copy;
 }

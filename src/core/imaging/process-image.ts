@@ -8,6 +8,7 @@ import {
   resampleFrameInBands,
 } from "./bands/banded-passes";
 import { probeImage } from "./codecs";
+import { handedOver } from "./codecs/hand-over";
 import { noteFallbackOnce } from "./codecs/note-once";
 import { encodeJpeg, encodePng } from "./codecs";
 import { encodeWebp } from "./codecs/webp-encode";
@@ -94,10 +95,14 @@ const withWebp = new Map<string, Encoder>([...encoders, ["webp", encodeWebp]]);
 
 /**
  * `processImage` that writes WebP itself when asked, so a WebP export or conversion is encoded
- * in the worker that has the pixels instead of being decoded and encoded again elsewhere.
+ * in the worker that has the pixels instead of being decoded and encoded again elsewhere. With
+ * `reread` (the file read again) its bytes may go to the decoder instead of being copied.
  */
-export function renderImage(args: ProcessImageArgs): Promise<ProcessImageResult> {
-  return render(args, withWebp);
+export function renderImage(
+  args: ProcessImageArgs,
+  reread?: () => Promise<Uint8Array>,
+): Promise<ProcessImageResult> {
+  return render(args, withWebp, reread);
 }
 
 /** The decoded picture, shrunk within `maxEdge` where that is set. */
@@ -114,11 +119,16 @@ async function decodeWithin(bytes: Uint8Array, maxEdge?: number | null): Promise
 async function render(
   args: ProcessImageArgs,
   formats: ReadonlyMap<string, Encoder>,
+  reread?: () => Promise<Uint8Array>,
 ): Promise<ProcessImageResult> {
-  const bytes = asBytes(args.bytes);
+  let bytes = asBytes(args.bytes);
   const format = args.format ?? "png";
-  const whole = formats.has(format) ? await renderOnSurface(bytes, args, format) : undefined;
-  if (whole) return whole;
+  const handOver = reread !== undefined;
+  if (formats.has(format)) {
+    const whole = await renderOnSurface(bytes, args, format, handOver);
+    if (whole) return whole;
+    if (reread && handedOver(bytes)) bytes = await reread();
+  }
   let image = await decodeWithin(bytes, args.maxEdge);
   // Each step that made new pixels lets plain old ones go before the next step runs, instead of
   // at some later garbage collection (shared memory can only wait for that).

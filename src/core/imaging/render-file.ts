@@ -18,7 +18,8 @@ export async function renderFile({
 }: RenderFileArgs): Promise<ImageSize> {
   const files = jobFiles();
   const bytes = await files.readBytes(source);
-  const result = await renderImage({ ...options, bytes });
+  // The bytes may go to the decoder; the file is read again should the render need them.
+  const result = await renderImage({ ...options, bytes }, () => files.readBytes(source));
   await files.write(target, result.bytes);
   return { width: result.width, height: result.height };
 }

@@ -1,39 +1,81 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { noiseImage } from "../../../test/support/test-images";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { noiseImage, photoLikeImage } from "../../../test/support/test-images";
 import type { PixelSurface } from "../../platform/pixels";
+import { installNodeCodecs } from "../../wiring/node-codecs";
 import { Adjustments, preset } from "./adjustments";
 import { installBandRunner, type BandRunner } from "./bands/band-runner";
 import { bandTasks } from "./bands/band-tasks";
+import { encodeJpeg } from "./codecs";
+import { installCodecHooks } from "./codecs/codec-hooks";
+import { processImage, renderImage } from "./process-image";
 import type { RgbaImage } from "./rgba-image";
-import { toneSurface } from "./surface-render";
+import { toneFrameOnto } from "./surface-render";
 import { applyAdjustments } from "./tone-pipeline";
 
-afterEach(() => installBandRunner(undefined));
+const noHooks = {
+  readFrameRows: undefined,
+  closeFrame: undefined,
+  decodeJpegFrame: undefined,
+  blankSurface: undefined,
+};
 
-/** A surface over plain memory that, like a canvas, hands out copies and takes whole rows. */
-function memorySurface(image: RgbaImage): PixelSurface & { reads: number } {
-  const rowBytes = image.width * 4;
-  const surface = {
-    width: image.width,
-    height: image.height,
-    reads: 0,
-    read(y: number, rows: number) {
-      surface.reads++;
-      return image.data.slice(y * rowBytes, (y + rows) * rowBytes);
+beforeAll(() => installNodeCodecs());
+
+afterEach(() => {
+  installBandRunner(undefined);
+  installCodecHooks(noHooks);
+});
+
+// A frame as the platform keeps one: its rows are read out a strip at a time, never written.
+const frameOf = (image: RgbaImage) => ({ ...image, frame: image, close: () => {} });
+
+/** Reads a frame's rows; `alone` fails a read begun while another is under way in this worker. */
+function frameReader(alone = false) {
+  let reading = false;
+  return {
+    async readFrameRows(
+      frame: unknown,
+      from: number,
+      to: number,
+      into: Uint8Array | Uint8ClampedArray,
+    ) {
+      if (alone && reading) throw new Error("two reads at once share one scratch buffer");
+      reading = true;
+      await new Promise((done) => setTimeout(done, 0));
+      const { data, width } = frame as RgbaImage;
+      into.set(data.subarray(from * width * 4, to * width * 4));
+      reading = false;
     },
+    closeFrame: () => {},
+  };
+}
+
+/** A surface over plain memory that, like a canvas, takes whole rows and each row once. */
+function memorySurface(width: number, height: number): PixelSurface & { image: RgbaImage } {
+  const rowBytes = width * 4;
+  const image = { width, height, data: new Uint8ClampedArray(rowBytes * height) };
+  const written = new Set<number>();
+  return {
+    width,
+    height,
+    image,
     write(y: number, rows: Uint8ClampedArray) {
       expect(rows.length % rowBytes).toBe(0);
+      for (let row = y; row < y + rows.length / rowBytes; row++) {
+        expect(written.has(row), `row ${row} written twice`).toBe(false);
+        written.add(row);
+      }
       image.data.set(rows, y * rowBytes);
     },
     encode: () => Promise.reject(new Error("not here")),
     close: () => undefined,
   };
-  return surface;
 }
 
 /**
  * Band workers that answer last first, once as many strips are out as there are workers: the
- * worst order real ones could answer in, each strip written before the one read before it.
+ * worst order real ones could answer in. Each strip's room comes back as a copy, as from
+ * another worker.
  */
 function lastFirstRunner(size: number): BandRunner {
   const held: (() => void)[] = [];
@@ -44,8 +86,8 @@ function lastFirstRunner(size: number): BandRunner {
     size,
     sharedBytes: (length) => new Uint8ClampedArray(length),
     run<R>(task: string, args: readonly unknown[]) {
-      const run = bandTasks[task as keyof typeof bandTasks] as (argument: unknown) => R;
-      const results = args.map(run);
+      const run = bandTasks[task as keyof typeof bandTasks] as (argument: unknown) => Promise<R>;
+      const results = Promise.all(args.map((argument) => run(structuredClone(argument))));
       return new Promise<R[]>((resolve) => {
         held.push(() => resolve(results));
         if (held.length >= size) flush();
@@ -61,6 +103,7 @@ function sharpened(look: Adjustments, amount: number): Adjustments {
 }
 
 const looks: [string, Adjustments][] = [
+  ["no look", new Adjustments()],
   ["胶片 + sharpness 0.8 (vignette, grain)", sharpened(preset("胶片"), 0.8)],
   ["电影 + sharpness -0.5", sharpened(preset("电影"), -0.5)],
   [
@@ -73,7 +116,7 @@ const looks: [string, Adjustments][] = [
   ],
 ];
 
-describe("tone pass over a surface, strip by strip", () => {
+describe("a decoded frame toned onto a surface, strip by strip", () => {
   const noise = noiseImage(733, 401, true, 5);
   it.each(looks)("%s gives the bytes of the one-piece pass", async (_, look) => {
     const expected = { ...noise, data: noise.data.slice() };
@@ -81,16 +124,45 @@ describe("tone pass over a surface, strip by strip", () => {
     // No workers (one strip after another here), and 2, 7 and 401 workers: 401 makes every
     // strip one row, so every row lies on a strip edge.
     for (const size of [0, 2, 7, 401]) {
+      // Without band workers the reads are this worker's own, one after another.
+      installCodecHooks(frameReader(size === 0));
       installBandRunner(size ? lastFirstRunner(size) : undefined);
-      const image = { ...noise, data: noise.data.slice() };
-      await toneSurface(memorySurface(image), look);
-      expect(Buffer.from(image.data).equals(Buffer.from(expected.data)), `${size}`).toBe(true);
+      const surface = memorySurface(noise.width, noise.height);
+      await toneFrameOnto(frameOf(noise), surface, look);
+      const same = Buffer.from(surface.image.data).equals(Buffer.from(expected.data));
+      expect(same, `${size} workers`).toBe(true);
     }
   });
+});
 
-  it("leaves the pixels unread for an empty look", async () => {
-    const surface = memorySurface({ ...noise, data: noise.data.slice() });
-    await toneSurface(surface, new Adjustments());
-    expect(surface.reads).toBe(0);
+describe("the whole-picture render", () => {
+  const photo = photoLikeImage(160, 120, 3);
+  const args = (bytes: Uint8Array) => ({
+    bytes,
+    adjustments: preset("胶片").toJson(),
+    format: "jpeg",
+    quality: 90,
+  });
+
+  it("reads the file again when a decoder that took its bytes failed, and writes today's bytes", async () => {
+    const jpeg = await encodeJpeg(photo, 92);
+    const expected = await processImage(args(jpeg.slice()));
+    let [reads, handedOver] = [0, false];
+    installCodecHooks({
+      ...frameReader(),
+      blankSurface: (width, height) => memorySurface(width, height),
+      // Takes the buffer, as the browser's decoder does when it is handed over, and fails.
+      async decodeJpegFrame(bytes, handOver) {
+        handedOver = handOver === true;
+        structuredClone(bytes.buffer, { transfer: [bytes.buffer as ArrayBuffer] });
+        throw new Error("not a picture after all");
+      },
+    });
+    const result = await renderImage(args(jpeg.slice()), async () => {
+      reads++;
+      return jpeg.slice();
+    });
+    expect([handedOver, reads]).toEqual([true, 1]);
+    expect(Buffer.from(result.bytes).equals(Buffer.from(expected.bytes))).toBe(true);
   });
 });

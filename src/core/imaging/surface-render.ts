@@ -1,16 +1,19 @@
-// A whole upright JPEG that only takes a look, rendered in a picture the platform holds (a
-// canvas) from decode to encode: its pixels exist once, toned a strip at a time in the band
-// workers. The same decoder, tone pass and encoder as the general path, so the same bytes.
+// A whole upright JPEG that only takes a look, rendered onto a picture the platform holds (a
+// canvas) until its encoder writes it: the browser decodes it into a frame, and the band workers
+// read, tone and hand back a strip at a time, which goes straight onto the canvas. The frame is
+// let go before the encoder runs, so the full-size pixels exist once then. The same decoder,
+// tone pass and encoder as the general path, so the same bytes.
 import type { PixelSurface } from "../../platform/pixels";
 import { Adjustments } from "./adjustments";
 import { bandRunnerFor, type BandRunner } from "./bands/band-runner";
-import { bandTasks, type ToneStripArgs } from "./bands/band-tasks";
-import { codecHooks } from "./codecs/codec-hooks";
+import type { ToneFrameStripArgs } from "./bands/band-tasks";
+import { toneFrameRows } from "./bands/frame-rows";
+import { codecHooks, type DecodedFrame } from "./codecs/codec-hooks";
 import { MAX_PIXELS } from "./codecs/decode";
+import { decodeJpegFrame } from "./codecs/decode-frame";
 import { jpegQuality } from "./codecs/jpeg-encode";
 import { noteFallbackOnce } from "./codecs/note-once";
-import { readOrientation } from "./codecs/orientation";
-import { exceedsPixels, jpegDecodesAlike, probeImage } from "./codecs/probe";
+import { exceedsPixels, probeImage } from "./codecs/probe";
 import { webpQuality } from "./codecs/webp-encode";
 import type { ProcessImageArgs, ProcessImageResult } from "./render-args";
 
@@ -19,35 +22,44 @@ const ENCODERS = {
   webp: { type: "image/webp", quality: webpQuality },
 } as const;
 
-/** Strips aim at this many bytes: each crosses to a band worker and back whole. */
-const STRIP_BYTES = 8 << 20;
+/**
+ * Strips aim at this many bytes: small, since each band worker has two under way and the
+ * canvas holds the picture meanwhile.
+ */
+const STRIP_BYTES = 1 << 20;
 
 const onlyLook = (args: ProcessImageArgs) =>
   args.maxEdge == null && args.crop == null && !args.rotation && args.flip !== true;
 
-/** The render, or undefined where the general path must run (it also words the failures). */
+/**
+ * The render, or undefined where the general path must run (it also words the failures). With
+ * `handOver` the bytes may go to the decoder (see `handedOver`).
+ */
 export async function renderOnSurface(
   bytes: Uint8Array,
   args: ProcessImageArgs,
   format: string,
+  handOver = false,
 ): Promise<ProcessImageResult | undefined> {
-  const decode = codecHooks().decodeJpegSurface;
+  const blank = codecHooks().blankSurface;
   const encoder = ENCODERS[format as keyof typeof ENCODERS];
-  if (!decode || !encoder || !onlyLook(args)) return undefined;
+  if (!blank || !encoder || !onlyLook(args)) return undefined;
   const probe = probeImage(bytes);
   if (probe?.format !== "jpeg" || exceedsPixels(probe, MAX_PIXELS)) return undefined;
-  if (!jpegDecodesAlike(bytes) || (await readOrientation(bytes, "jpeg")) !== 1) return undefined;
+  const frame = await decodeJpegFrame(bytes, { upright: true, handOver });
+  if (!frame) return undefined;
+  const { width, height } = frame;
   let surface: PixelSurface | undefined;
   try {
-    surface = await decode(bytes);
-    const { width, height } = surface;
-    if (width !== probe.width || height !== probe.height) {
-      throw new Error(`${width} × ${height} instead of ${probe.width} × ${probe.height}`);
-    }
-    await toneSurface(surface, Adjustments.fromJson(args.adjustments));
+    surface = blank(width, height);
+    await toneFrameOnto(frame, surface, Adjustments.fromJson(args.adjustments));
+    frame.close();
+    // The encoder makes a copy of its own: the idle band workers' memory goes first.
+    bandRunnerFor(width * height)?.rest?.();
     const written = await surface.encode(encoder.type, encoder.quality(args.quality ?? 90));
     return { bytes: written, width, height };
   } catch (error) {
+    frame.close();
     surface?.close();
     noteFallbackOnce("The canvas render", error, "the picture is rendered in script memory");
     return undefined;
@@ -55,47 +67,50 @@ export async function renderOnSurface(
 }
 
 /**
- * The look on the surface's pixels, strip by strip: as many strips under way as there are band
- * workers, each read, toned there and written back, with the untouched rows at its edges.
+ * Every row of the frame toned with `look` onto the surface, strip by strip: two strips under
+ * way for each band worker, each read out of the frame there with the rows at its edges, toned
+ * and written onto the surface when it comes back; its room then carries a later strip.
  */
-export async function toneSurface(surface: PixelSurface, look: Adjustments): Promise<void> {
-  if (look.isEmpty) return;
-  const { width, height } = surface;
+export async function toneFrameOnto(
+  frame: DecodedFrame,
+  surface: PixelSurface,
+  look: Adjustments,
+): Promise<void> {
+  const { width, height } = frame;
   const rowBytes = width * 4;
   const runner = bandRunnerFor(width * height);
-  const lanes = runner?.size ?? 1;
+  // Here, one strip at a time: the platform's frame reader may keep one scratch buffer.
+  const under = runner ? 2 * runner.size : 1;
   const most = Math.max(1, Math.floor(STRIP_BYTES / rowBytes));
-  const rows = Math.max(1, Math.min(most, Math.ceil(height / (2 * lanes))));
+  const rows = Math.max(1, Math.min(most, Math.ceil(height / under)));
   const adjustments = look.toJson();
+  const rooms: Uint8ClampedArray[] = [];
   const pending = new Set<Promise<void>>();
-  let above: Uint8ClampedArray | undefined;
   for (let from = 0; from < height; from += rows) {
     const to = Math.min(height, from + rows);
-    const data = surface.read(from, to - from);
-    // The row below is not written yet: the strip holding it is read after this one.
-    const below = to < height ? surface.read(to, 1) : undefined;
-    const strip: ToneStripArgs = {
-      image: { width, height, data },
-      adjustments,
-      from,
-      to,
-      above,
-      below,
-    };
-    // This strip's last row as it was: the next strip's row above, which may be written first.
-    above = data.slice(data.length - rowBytes);
-    const done = toneStrip(runner, strip).then((toned) => surface.write(from, toned));
+    const room = rooms.pop() ?? new Uint8ClampedArray((rows + 2) * rowBytes);
+    const strip = { frame: frame.frame, width, height, adjustments, from, to, room };
+    const done = toneStrip(runner, strip, look).then((toned) => {
+      surface.write(from, toned);
+      rooms.push(new Uint8ClampedArray(toned.buffer));
+    });
     pending.add(done);
     done.then(
       () => pending.delete(done),
       () => undefined,
     );
-    if (pending.size >= lanes) await Promise.race(pending);
+    if (pending.size >= under) await Promise.race(pending);
   }
   await Promise.all(pending);
 }
 
-async function toneStrip(runner: BandRunner | undefined, strip: ToneStripArgs) {
-  if (!runner) return bandTasks.toneStrip(strip);
-  return (await runner.run<Uint8ClampedArray>("toneStrip", [strip], true))[0]!;
+/** In a band worker (the room goes there and back), or here where there is none. */
+async function toneStrip(
+  runner: BandRunner | undefined,
+  strip: ToneFrameStripArgs,
+  look: Adjustments,
+): Promise<Uint8ClampedArray> {
+  const { frame, width, height, from, to, room } = strip;
+  if (!runner) return toneFrameRows(frame, [width, height], look, [from, to], room);
+  return (await runner.run<Uint8ClampedArray>("toneFrameStrip", [strip], true))[0]!;
 }

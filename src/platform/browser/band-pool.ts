@@ -24,6 +24,8 @@ export interface BandPool {
   sharedBytes(length: number): Uint8ClampedArray;
   /** Starts the band workers ahead of a big picture's passes. */
   warm(): void;
+  /** Lets the band workers go; the next run starts new ones. */
+  rest(): void;
 }
 
 /**
@@ -46,5 +48,6 @@ export function createBandPool(createWorker: () => Worker): BandPool | undefined
       ),
     sharedBytes: (length) => new Uint8ClampedArray(new SharedArrayBuffer(length)),
     warm: () => pool.warm(size),
+    rest: () => pool.close(),
   };
 }

@@ -3,7 +3,7 @@
 // are decoded by the browser straight to their small size.
 import type { RgbaImage } from "../pixels";
 import { isYuv420, readYuvRows } from "./jpeg-yuv-rows";
-import { decodeJpegSurface } from "./canvas-surface";
+import { blankSurface } from "./canvas-surface";
 
 /** Pixels copied out of shared memory a strip at a time aim at this many bytes. */
 const STRIP_BYTES = 4 << 20;
@@ -56,13 +56,14 @@ async function encodeWithCanvas(
  * asked for), so it is asked for twice the size needed and the rest is scaled natively. The
  * pixels keep the stored orientation; colours are not converted, as in the app's own decoder.
  */
-async function decodeReduced(bytes: Uint8Array, width: number, height: number) {
+async function decodeReduced(bytes: Uint8Array, width: number, height: number, handOver = false) {
   const decoder = new ImageDecoder({
     data: bytes as Uint8Array<ArrayBuffer>,
     type: "image/jpeg",
     desiredWidth: width * 2,
     desiredHeight: height * 2,
     colorSpaceConversion: "none",
+    transfer: handOver ? [bytes.buffer as ArrayBuffer] : [],
   });
   try {
     const { image: frame } = await decoder.decode();
@@ -100,19 +101,22 @@ async function decodeReduced(bytes: Uint8Array, width: number, height: number) {
 
 /**
  * The JPEG's Y, Cb and Cr planes as WebCodecs decodes them, for a 4:2:0 picture; undefined for
- * other layouts, which WebCodecs hands over as colours it converted its own way.
+ * other layouts, which WebCodecs hands over as colours it converted its own way. Bytes handed
+ * over cannot be read again, so there such a layout fails.
  */
-async function decodeYuvFrame(bytes: Uint8Array): Promise<VideoFrame | undefined> {
+async function decodeYuvFrame(bytes: Uint8Array, handOver: boolean) {
   if (typeof ImageDecoder !== "function") return undefined;
   const decoder = new ImageDecoder({
     data: bytes as Uint8Array<ArrayBuffer>,
     type: "image/jpeg",
     colorSpaceConversion: "none",
+    transfer: handOver ? [bytes.buffer as ArrayBuffer] : [],
   });
   try {
     const { image } = await decoder.decode();
     if (isYuv420(image)) return image;
     image.close();
+    if (handOver) throw new Error(`the decoder gave ${image.format} for a 4:2:0 picture`);
     return undefined;
   } finally {
     decoder.close();
@@ -124,8 +128,8 @@ async function decodeYuvFrame(bytes: Uint8Array): Promise<VideoFrame | undefined
  * be turned by the EXIF tag): the planes of a 4:2:0 picture, else the colours of a bitmap, which
  * is let go at once. Colours are not converted, as in the WASM decoder.
  */
-async function decodeJpegFrame(bytes: Uint8Array) {
-  const frame = (await decodeYuvFrame(bytes)) ?? (await bitmapFrame(bytes));
+async function decodeJpegFrame(bytes: Uint8Array, handOver = false) {
+  const frame = (await decodeYuvFrame(bytes, handOver)) ?? (await bitmapFrame(bytes));
   const { width, height } = frame.visibleRect!;
   return { width, height, frame, close: () => frame.close() };
 }
@@ -209,7 +213,7 @@ export function browserCodecs() {
     decodeJpegFrame: typeof VideoFrame === "function" ? decodeJpegFrame : undefined,
     readFrameRows: typeof VideoFrame === "function" ? readFrameRows : undefined,
     closeFrame: (frame: unknown) => (frame as VideoFrame).close(),
-    decodeJpegSurface,
+    blankSurface,
     encodeJpeg: (image: RgbaImage, quality: number) =>
       encodeWithCanvas(image, "image/jpeg", quality),
     encodeWebp: (image: RgbaImage, quality: number) =>

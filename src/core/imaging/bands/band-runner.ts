@@ -15,6 +15,11 @@ export interface BandRunner {
   sharedBytes(length: number): Uint8ClampedArray;
   /** Starts the band workers ahead of a big picture's passes. */
   warm?(): void;
+  /**
+   * Lets the band workers go, and their memory with them, ahead of a long step of this worker
+   * alone; the next run starts new ones.
+   */
+  rest?(): void;
 }
 
 let installed: BandRunner | undefined;

@@ -7,7 +7,7 @@ import { rowsOf } from "../raster/area-taps";
 import { resampleAreaRows } from "../raster/resample-area";
 import type { RgbaImage } from "../rgba-image";
 import { applyAdjustmentRows } from "../tone-pass";
-import { copyFrameRows, resampleFrameRows } from "./frame-rows";
+import { copyFrameRows, resampleFrameRows, toneFrameRows } from "./frame-rows";
 
 export interface ToneRowsArgs {
   image: RgbaImage;
@@ -19,8 +19,18 @@ export interface ToneRowsArgs {
   below?: Uint8ClampedArray;
 }
 
-/** A strip of a taller picture: `image.data` holds rows `from` up to `to`. */
-export type ToneStripArgs = ToneRowsArgs;
+export interface ToneFrameStripArgs {
+  /** The platform's handle of a decoded frame (a clone for this worker). */
+  frame: unknown;
+  width: number;
+  height: number;
+  /** The look in its map form. */
+  adjustments: unknown;
+  from: number;
+  to: number;
+  /** Room for the strip and a row on each side; handed back with the toned strip in it. */
+  room: Uint8ClampedArray;
+}
 
 export interface BlurRowsArgs {
   source: RgbaImage;
@@ -66,12 +76,15 @@ export const bandTasks = {
     applyAdjustmentRows(image, Adjustments.fromJson(args.adjustments), from, to, { above, below });
     return null;
   },
-  /** The strip toned and handed back. */
-  toneStrip(args: ToneStripArgs): Uint8ClampedArray {
-    const { image, from, to, above, below } = args;
+  /** Rows of a decoded frame toned and handed back in the room they came with. */
+  async toneFrameStrip(args: ToneFrameStripArgs): Promise<Uint8ClampedArray> {
+    const { frame, width, height, from, to, room } = args;
     const look = Adjustments.fromJson(args.adjustments);
-    applyAdjustmentRows(image, look, from, to, { above, below, top: from });
-    return image.data;
+    try {
+      return await toneFrameRows(frame, [width, height], look, [from, to], room);
+    } finally {
+      codecHooks().closeFrame?.(frame);
+    }
   },
   blurRows(args: BlurRowsArgs): null {
     blurRows(args.source, args.target, args.radius, args.from, args.to);

@@ -1,11 +1,13 @@
 // Bands read straight from a decoded frame the platform keeps, a strip at a time, so that the
-// platform's scratch memory stays small: a copy into shared memory, and the area-average
-// resample, whose source rows come into a small buffer of this worker, so the full-size picture
-// is never copied into memory of ours.
+// platform's scratch memory stays small: a copy into shared memory, the area-average resample,
+// whose source rows come into a small buffer of this worker, and a toned strip handed back, so
+// the full-size picture is never copied into memory of ours.
 import { codecHooks } from "../codecs/codec-hooks";
 import { areaTaps } from "../raster/area-taps";
 import { resampleAreaRows } from "../raster/resample-area";
 import type { RgbaImage } from "../rgba-image";
+import { applyAdjustmentRows } from "../tone-pass";
+import type { ToneLook } from "../tone-slots";
 
 /** A strip of source rows aims at this many bytes. */
 const STRIP_BYTES = 4 << 20;
@@ -55,4 +57,34 @@ export async function copyFrameRows(
     const end = Math.min(to, y + stripRows);
     await readFrameRows(frame, y, end, target.data.subarray(y * rowBytes, end * rowBytes));
   }
+}
+
+/**
+ * Rows `from` up to `to` of the frame (`width` × `height`) toned with `look`, read into `room`
+ * with the rows at their edges that the look reads too; the strip's place in `room`.
+ */
+export async function toneFrameRows(
+  frame: unknown,
+  [width, height]: [number, number],
+  look: ToneLook,
+  [from, to]: [number, number],
+  room: Uint8ClampedArray,
+): Promise<Uint8ClampedArray> {
+  const { readFrameRows } = codecHooks();
+  if (!readFrameRows) throw new Error("no frame reader in this worker");
+  const rowBytes = width * 4;
+  const [first, end] = look.isEmpty
+    ? [from, to]
+    : [Math.max(0, from - 1), Math.min(height, to + 1)];
+  const rows = room.subarray(0, (end - first) * rowBytes);
+  await readFrameRows(frame, first, end, rows);
+  const row = (y: number) => rows.subarray((y - first) * rowBytes, (y - first + 1) * rowBytes);
+  const strip = rows.subarray((from - first) * rowBytes, (to - first) * rowBytes);
+  const edges = {
+    above: from > first ? row(from - 1) : undefined,
+    below: end > to ? row(to) : undefined,
+    top: from,
+  };
+  applyAdjustmentRows({ width, height, data: strip }, look, from, to, edges);
+  return strip;
 }

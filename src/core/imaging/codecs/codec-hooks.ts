@@ -32,9 +32,11 @@ export interface CodecHooks {
   ) => Promise<RgbaImage>;
   /**
    * The native JPEG decode of `decodeJpeg` kept as a frame, so that a pass over the whole
-   * picture reads its rows a strip at a time and no full-size copy is made.
+   * picture reads its rows a strip at a time and no full-size copy is made. With `handOver` the
+   * decoder takes the bytes' buffer (it is detached) instead of a copy; only for 4:2:0 pictures,
+   * whose decode needs no second look at them.
    */
-  decodeJpegFrame?: (bytes: Uint8Array) => Promise<DecodedFrame>;
+  decodeJpegFrame?: (bytes: Uint8Array, handOver?: boolean) => Promise<DecodedFrame>;
   /** Rows `from` up to `to` of a frame's handle (also a clone of it) into `into` as RGBA. */
   readFrameRows?: (
     frame: unknown,
@@ -45,10 +47,10 @@ export interface CodecHooks {
   /** Lets go of a frame's handle (also a clone of it). */
   closeFrame?: (frame: unknown) => void;
   /**
-   * A native JPEG decode (stored orientation, the pixels `decodeJpeg` gives) kept by the
-   * platform, for a render that only tones the picture before the native encoder writes it.
+   * A blank picture of `width` × `height` the platform keeps until its native encoder writes it,
+   * for a render whose rows are made a strip at a time.
    */
-  decodeJpegSurface?: (bytes: Uint8Array) => Promise<PixelSurface>;
+  blankSurface?: (width: number, height: number) => PixelSurface;
   /** A native JPEG encoder; the WASM one runs where there is none or it fails. */
   encodeJpeg?: NativeEncoder;
   /** The WebP encoder; without it WebP cannot be written. */
@@ -56,9 +58,14 @@ export interface CodecHooks {
   /**
    * A JPEG decoded at a reduced scale and brought to `width` × `height` (stored orientation),
    * for pictures that are only looked at: the full-size pixels are never made. Rejects when the
-   * platform cannot.
+   * platform cannot. With `handOver` the decoder takes the bytes' buffer (it is detached).
    */
-  decodeReduced?: (bytes: Uint8Array, width: number, height: number) => Promise<RgbaImage>;
+  decodeReduced?: (
+    bytes: Uint8Array,
+    width: number,
+    height: number,
+    handOver?: boolean,
+  ) => Promise<RgbaImage>;
   /**
    * A native decode straight to `width` × `height`, flattened on white and encoded as JPEG;
    * undefined when the platform has none or could not read the picture.

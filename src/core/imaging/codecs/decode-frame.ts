@@ -5,17 +5,19 @@ import { codecHooks, type DecodedFrame } from "./codec-hooks";
 import { ImageDecodeError, MAX_PIXELS } from "./decode";
 import { noteFallbackOnce } from "./note-once";
 import { readOrientation } from "./orientation";
-import { exceedsPixels, jpegDecodesAlike, probeImage } from "./probe";
+import { canHandOver } from "./hand-over";
+import { exceedsPixels, jpegDecodesAlike, jpegIs420, probeImage } from "./probe";
 
 /**
  * The frame (stored orientation) and the EXIF orientation that turns it upright, or undefined
  * where `decodeImage` must run instead: no native frame decoder, not a JPEG every libjpeg-turbo
  * decodes alike, a picture its EXIF tag turns when `upright` asks for one that needs no turn, or
  * a failed native decode (noted once). Fails like `decodeImage` on unreadable and oversized files.
+ * With `handOver` a 4:2:0 picture's buffer goes to the decoder (see `handedOver`).
  */
 export async function decodeJpegFrame(
   bytes: Uint8Array,
-  { maxPixels = MAX_PIXELS, upright = false } = {},
+  { maxPixels = MAX_PIXELS, upright = false, handOver = false } = {},
 ): Promise<(DecodedFrame & { orientation: number }) | undefined> {
   const native = codecHooks().decodeJpegFrame;
   if (!native) return undefined;
@@ -26,7 +28,7 @@ export async function decodeJpegFrame(
   const orientation = await readOrientation(bytes, "jpeg");
   if (upright && orientation !== 1) return undefined;
   try {
-    const frame = await native(bytes);
+    const frame = await native(bytes, handOver && jpegIs420(bytes) && canHandOver(bytes));
     if (frame.width === probe.width && frame.height === probe.height)
       return { ...frame, orientation };
     frame.close();

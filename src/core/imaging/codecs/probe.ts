@@ -85,6 +85,13 @@ export function jpegComponents(bytes: Uint8Array): number {
   return at === undefined ? 0 : (bytes[at + 9] ?? 0);
 }
 
+/** Whether a JPEG is YCbCr with its chroma sampled once for every 2 × 2 luma samples. */
+export function jpegIs420(bytes: Uint8Array): boolean {
+  const at = jpegFrameAt(bytes);
+  if (at === undefined || bytes[at + 9] !== 3) return false;
+  return bytes[at + 11] === 0x22 && bytes[at + 14] === 0x11 && bytes[at + 17] === 0x11;
+}
+
 /**
  * Whether a JPEG is laid out the way every JPEG decoder built on libjpeg-turbo turns into the
  * same pixels: 8-bit Huffman coding (baseline, extended or progressive), grey, or YCbCr whose
