@@ -14,8 +14,11 @@ export interface PixelSurface {
   readonly height: number;
   /** Puts whole rows from row `y`. */
   write(y: number, rows: Uint8ClampedArray): void;
-  /** The picture encoded (quality 1–100); its memory is let go, the surface cannot be used after. */
-  encode(type: "image/jpeg" | "image/webp", quality: number): Promise<Uint8Array>;
+  /**
+   * The picture encoded (quality 1–100) as the file's data, which can be stored as it is; its
+   * memory is let go, the surface cannot be used after.
+   */
+  encode(type: "image/jpeg" | "image/webp", quality: number): Promise<Blob>;
   /** Lets the memory go without encoding. */
   close(): void;
 }

@@ -95,7 +95,7 @@ async function surfaceMatches(bytes: Uint8Array, decoded: RgbaImage): Promise<bo
   } finally {
     frame.close();
   }
-  const written = await surface.encode("image/jpeg", 90);
+  const written = new Uint8Array(await (await surface.encode("image/jpeg", 90)).arrayBuffer());
   const toned = { ...decoded, data: Uint8ClampedArray.from(decoded.data) };
   applyAdjustments(toned, look);
   const expected = await hooks.encodeJpeg!(toned, 90);

@@ -17,7 +17,7 @@ import { cropImage, flipHorizontal, resampleArea, rotateDegrees } from "./raster
 import type { ImageSize } from "./image-dimensions";
 import { asBytes, decodeForJob, decodeFrameForJob, UNDECODABLE_MESSAGE } from "./job-input";
 import { releasePixels, type RgbaImage } from "./rgba-image";
-import type { ProcessImageArgs, ProcessImageResult } from "./render-args";
+import type { ProcessImageArgs, ProcessImageResult, RenderedData } from "./render-args";
 import { renderOnSurface } from "./surface-render";
 
 export type { ProcessImageArgs, ProcessImageResult } from "./render-args";
@@ -87,22 +87,34 @@ const encoders = new Map<string, Encoder>([
 ]);
 
 /** The render job: "format" "webp", like any name it does not know, gives PNG. */
-export function processImage(args: ProcessImageArgs): Promise<ProcessImageResult> {
-  return render(args, encoders);
+export async function processImage(args: ProcessImageArgs): Promise<ProcessImageResult> {
+  return withBytes(await render(args, encoders));
 }
 
 const withWebp = new Map<string, Encoder>([...encoders, ["webp", encodeWebp]]);
 
 /**
  * `processImage` that writes WebP itself when asked, so a WebP export or conversion is encoded
- * in the worker that has the pixels instead of being decoded and encoded again elsewhere. With
- * `reread` (the file read again) its bytes may go to the decoder instead of being copied.
+ * in the worker that has the pixels instead of being decoded and encoded again elsewhere.
  */
-export function renderImage(
+export async function renderImage(args: ProcessImageArgs): Promise<ProcessImageResult> {
+  return withBytes(await renderImageData(args));
+}
+
+/**
+ * `renderImage` as the data of a file, to be stored as it is. With `reread` (the file read
+ * again) its bytes may go to the decoder instead of being copied.
+ */
+export function renderImageData(
   args: ProcessImageArgs,
   reread?: () => Promise<Uint8Array>,
-): Promise<ProcessImageResult> {
+): Promise<RenderedData> {
   return render(args, withWebp, reread);
+}
+
+async function withBytes({ data, width, height }: RenderedData): Promise<ProcessImageResult> {
+  const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+  return { bytes, width, height };
 }
 
 /** The decoded picture, shrunk within `maxEdge` where that is set. */
@@ -120,7 +132,7 @@ async function render(
   args: ProcessImageArgs,
   formats: ReadonlyMap<string, Encoder>,
   reread?: () => Promise<Uint8Array>,
-): Promise<ProcessImageResult> {
+): Promise<RenderedData> {
   let bytes = asBytes(args.bytes);
   const format = args.format ?? "png";
   const handOver = reread !== undefined;
@@ -141,7 +153,7 @@ async function render(
   if (args.rotation) next(rotateDegrees(image, args.rotation));
   if (args.flip === true) flipHorizontal(image);
   const encode = formats.get(format) ?? encodePng;
-  const written = await encode(image, args.quality ?? 90);
+  const data = await encode(image, args.quality ?? 90);
   releasePixels(image);
-  return { bytes: written, width: image.width, height: image.height };
+  return { data, width: image.width, height: image.height };
 }

@@ -15,3 +15,10 @@ export interface ProcessImageResult {
   width: number;
   height: number;
 }
+
+/** A render as its file's data: the platform encoder's Blob as it came, or bytes. */
+export interface RenderedData {
+  data: Uint8Array | Blob;
+  width: number;
+  height: number;
+}

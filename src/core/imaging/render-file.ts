@@ -1,7 +1,7 @@
 // A stored picture rendered into a new file by the worker itself: it reads the source, renders
 // it and writes the result, so the interface thread moves none of the picture's bytes.
 import { jobFiles } from "../job-files";
-import { renderImage, type ProcessImageArgs } from "./process-image";
+import { renderImageData, type ProcessImageArgs } from "./process-image";
 import type { ImageSize } from "./image-dimensions";
 
 export interface RenderFileArgs extends Omit<ProcessImageArgs, "bytes"> {
@@ -19,7 +19,8 @@ export async function renderFile({
   const files = jobFiles();
   const bytes = await files.readBytes(source);
   // The bytes may go to the decoder; the file is read again should the render need them.
-  const result = await renderImage({ ...options, bytes }, () => files.readBytes(source));
-  await files.write(target, result.bytes);
+  const result = await renderImageData({ ...options, bytes }, () => files.readBytes(source));
+  // The encoder's Blob is stored as it came, never copied back into this worker first.
+  await files.write(target, result.data);
   return { width: result.width, height: result.height };
 }

@@ -7,7 +7,7 @@ import { installBandRunner, type BandRunner } from "./bands/band-runner";
 import { bandTasks } from "./bands/band-tasks";
 import { encodeJpeg } from "./codecs";
 import { installCodecHooks } from "./codecs/codec-hooks";
-import { processImage, renderImage } from "./process-image";
+import { processImage, renderImageData } from "./process-image";
 import type { RgbaImage } from "./rgba-image";
 import { toneFrameOnto } from "./surface-render";
 import { applyAdjustments } from "./tone-pipeline";
@@ -158,11 +158,12 @@ describe("the whole-picture render", () => {
         throw new Error("not a picture after all");
       },
     });
-    const result = await renderImage(args(jpeg.slice()), async () => {
+    const result = await renderImageData(args(jpeg.slice()), async () => {
       reads++;
       return jpeg.slice();
     });
     expect([handedOver, reads]).toEqual([true, 1]);
-    expect(Buffer.from(result.bytes).equals(Buffer.from(expected.bytes))).toBe(true);
+    const written = new Uint8Array(await new Blob([result.data as BlobPart]).arrayBuffer());
+    expect(Buffer.from(written).equals(Buffer.from(expected.bytes))).toBe(true);
   });
 });

@@ -15,7 +15,7 @@ import { jpegQuality } from "./codecs/jpeg-encode";
 import { noteFallbackOnce } from "./codecs/note-once";
 import { exceedsPixels, probeImage } from "./codecs/probe";
 import { webpQuality } from "./codecs/webp-encode";
-import type { ProcessImageArgs, ProcessImageResult } from "./render-args";
+import type { ProcessImageArgs, RenderedData } from "./render-args";
 
 const ENCODERS = {
   jpeg: { type: "image/jpeg", quality: jpegQuality },
@@ -40,7 +40,7 @@ export async function renderOnSurface(
   args: ProcessImageArgs,
   format: string,
   handOver = false,
-): Promise<ProcessImageResult | undefined> {
+): Promise<RenderedData | undefined> {
   const blank = codecHooks().blankSurface;
   const encoder = ENCODERS[format as keyof typeof ENCODERS];
   if (!blank || !encoder || !onlyLook(args)) return undefined;
@@ -56,8 +56,8 @@ export async function renderOnSurface(
     frame.close();
     // The encoder makes a copy of its own: the idle band workers' memory goes first.
     bandRunnerFor(width * height)?.rest?.();
-    const written = await surface.encode(encoder.type, encoder.quality(args.quality ?? 90));
-    return { bytes: written, width, height };
+    const data = await surface.encode(encoder.type, encoder.quality(args.quality ?? 90));
+    return { data, width, height };
   } catch (error) {
     frame.close();
     surface?.close();

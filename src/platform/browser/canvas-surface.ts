@@ -32,7 +32,7 @@ export function blankSurface(width: number, height: number): PixelSurface {
       }
       // Browsers without an encoder for the type quietly hand back PNG.
       if (blob.type !== type) throw new Error(`the canvas wrote ${blob.type} instead of ${type}`);
-      return new Uint8Array(await blob.arrayBuffer());
+      return blob;
     },
     close: () => release(canvas),
   };
