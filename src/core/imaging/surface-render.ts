@@ -52,10 +52,9 @@ export async function renderOnSurface(
   let surface: PixelSurface | undefined;
   try {
     surface = blank(width, height);
-    await toneFrameOnto(frame, surface, Adjustments.fromJson(args.adjustments));
+    const rooms = await toneFrameOnto(frame, surface, Adjustments.fromJson(args.adjustments));
     frame.close();
-    // The encoder makes a copy of its own: the idle band workers' memory goes first.
-    bandRunnerFor(width * height)?.rest?.();
+    await restBandWorkers(width * height, rooms);
     const data = await surface.encode(encoder.type, encoder.quality(args.quality ?? 90));
     return { data, width, height };
   } catch (error) {
@@ -69,13 +68,14 @@ export async function renderOnSurface(
 /**
  * Every row of the frame toned with `look` onto the surface, strip by strip: two strips under
  * way for each band worker, each read out of the frame there with the rows at its edges, toned
- * and written onto the surface when it comes back; its room then carries a later strip.
+ * and written onto the surface when it comes back; its room then carries a later strip. The
+ * rooms left over are handed back.
  */
 export async function toneFrameOnto(
   frame: DecodedFrame,
   surface: PixelSurface,
   look: Adjustments,
-): Promise<void> {
+): Promise<Uint8ClampedArray[]> {
   const { width, height } = frame;
   const rowBytes = width * 4;
   const runner = bandRunnerFor(width * height);
@@ -102,6 +102,19 @@ export async function toneFrameOnto(
     if (pending.size >= under) await Promise.race(pending);
   }
   await Promise.all(pending);
+  return rooms;
+}
+
+/**
+ * The encoder makes a copy of the picture of its own: the idle band workers go first, and the
+ * strips' rooms with them (moved to one of them, rather than left for a garbage collection that
+ * would not come before the encoder is done).
+ */
+async function restBandWorkers(pixels: number, rooms: Uint8ClampedArray[]): Promise<void> {
+  const runner = bandRunnerFor(pixels);
+  if (!runner?.rest) return;
+  await runner.run("drop", [rooms], true);
+  runner.rest();
 }
 
 /** In a band worker (the room goes there and back), or here where there is none. */

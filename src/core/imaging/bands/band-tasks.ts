@@ -112,4 +112,6 @@ export const bandTasks = {
     return null;
   },
   indexFrame: (args: IndexFrameArgs) => indexFrame(args.image, args.colours),
+  /** Takes buffers moved here so that their memory goes with this worker when it is let go. */
+  drop: () => null,
 };
