@@ -113,7 +113,8 @@ export async function toneFrameOnto(
 async function restBandWorkers(pixels: number, rooms: Uint8ClampedArray[]): Promise<void> {
   const runner = bandRunnerFor(pixels);
   if (!runner?.rest) return;
-  await runner.run("drop", [rooms], true);
+  // The picture is whole on the surface: a band worker lost now changes nothing.
+  await runner.run("drop", [rooms], true).catch(() => undefined);
   runner.rest();
 }
 
