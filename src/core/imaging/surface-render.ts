@@ -79,7 +79,8 @@ export async function toneFrameOnto(
   const { width, height } = frame;
   const rowBytes = width * 4;
   const runner = bandRunnerFor(width * height);
-  // Here, one strip at a time: the platform's frame reader may keep one scratch buffer.
+  // Without band workers one strip at a time: the platform's frame reader may keep a single
+  // scratch buffer per worker.
   const under = runner ? 2 * runner.size : 1;
   const most = Math.max(1, Math.floor(STRIP_BYTES / rowBytes));
   const rows = Math.max(1, Math.min(most, Math.ceil(height / under)));
