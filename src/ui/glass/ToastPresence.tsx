@@ -4,16 +4,12 @@ import { Glass } from "./Glass";
 import { Icon } from "./Icon";
 import { icons } from "./icons";
 import { KIT_SPRING } from "./spring";
-import type { currentToast } from "./toast-store";
+import type { ToastEntry } from "./toast-store";
 import { useGlassTheme, useReduceMotion } from "./use-glass-theme";
 import { sp } from "./text-scale";
 
 /** The toast shown now, if any, moving in and out. */
-export function ToastPresence(props: {
-  entry: ReturnType<typeof currentToast>;
-  overSheet: boolean;
-}) {
-  const { entry, overSheet } = props;
+export function ToastPresence({ entry, overSheet }: { entry?: ToastEntry; overSheet: boolean }) {
   return (
     // A replaced toast goes at once; one that timed out fades.
     <AnimatePresence custom={entry !== undefined}>
