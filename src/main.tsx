@@ -28,10 +28,7 @@ async function main(): Promise<void> {
   registerLicenses(async () => parseLicenseList(await readBuildFile("licenses.json")));
   const store = new AppStore(platform);
   await store.init();
-  // The log opens at once; its first line is written while the home renders.
-  AppLog.init(store.directory, platform.files).catch((error: unknown) =>
-    console.warn("diagnostics log", error),
-  );
+  await AppLog.init(store.directory, platform.files);
   installErrorHook();
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("e2e")) {
     (await import("./test-handle")).installTestHandle(store);
