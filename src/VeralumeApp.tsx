@@ -1,6 +1,6 @@
 // The root view: the store's scope, the kit's settings, the theme (mode, accent, text scale, reduced motion) applied
 // to the document, and the home page under an error boundary.
-import { domAnimation, LazyMotion, MotionConfig } from "motion/react";
+import { LazyMotion, MotionConfig } from "motion/react";
 import { Component, type ReactNode } from "react";
 import type { AppStore } from "./core/store/app-store";
 import { useDocumentTheme } from "./document-theme";
@@ -9,6 +9,8 @@ import { StudioHome, type StudioHomeProps } from "./home/StudioHome";
 import { StudioScope } from "./studio-scope";
 import { useGlassTheme, useReduceMotion } from "./ui/glass/use-glass-theme";
 import "./app.css";
+
+const motionFeatures = () => import("./ui/glass/motion-features").then((m) => m.default);
 
 export interface VeralumeAppProps extends StudioHomeProps {
   store: AppStore;
@@ -36,7 +38,7 @@ function AppView(home: StudioHomeProps) {
     reduceMotion,
   });
   return (
-    <LazyMotion features={domAnimation}>
+    <LazyMotion features={motionFeatures}>
       <MotionConfig reducedMotion={settings.reduceMotion ? "always" : "user"}>
         <ErrorBoundary>
           <StudioHome {...home} />

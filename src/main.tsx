@@ -8,6 +8,7 @@ import { installErrorHook } from "./error-hook";
 import { parseLicenseList, registerLicenses } from "./licenses";
 import { createBrowserPlatform } from "./platform/browser";
 import { readBuildFile } from "./platform/browser/build-files";
+import { loadFirstTab } from "./screens/first-tab";
 
 // The controls speak the app's own locale. Given through react-aria's locale symbol, it spares
 // the library probing the browser's with Intl while it loads, which costs the first frame tens
@@ -16,9 +17,10 @@ const APP_LOCALE = "zh-CN";
 
 async function main(): Promise<void> {
   (window as unknown as Record<symbol, string>)[Symbol.for("react-aria.i18n.locale")] = APP_LOCALE;
-  // The interface's code runs while the store loads. It fetches the first tab's itself, so the
-  // two never run in one task (a tab whose code failed shows it, and tries again).
+  // The interface's code and the first tab's are fetched and run while the store loads, each
+  // in a task of its own (a tab whose code failed shows it, and tries again).
   const ui = import("./show-app");
+  loadFirstTab().catch(() => undefined);
   const platform = createBrowserPlatform({
     createWorker: () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
   });

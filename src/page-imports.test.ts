@@ -87,10 +87,18 @@ describe("the page's imports", () => {
     expect(entry.files.filter((f) => f.startsWith("src/ui/"))).toEqual([]);
   });
 
-  it("start with no screen, sheet frame or colour library", () => {
+  it("start with no screen, sheet frame, moving layer or colour library", () => {
     const screens = start.files.filter((f) => f.startsWith("src/screens/"));
-    expect(screens.sort()).toEqual(["src/screens/home-screens.tsx", "src/screens/page-table.tsx"]);
-    expect(start.files).not.toContain("src/ui/glass/SheetFrame.tsx");
+    // first-tab.ts only names the first tab's chunk, which main fetches beside the others.
+    expect(screens.sort()).toEqual([
+      "src/screens/first-tab.ts",
+      "src/screens/home-screens.tsx",
+      "src/screens/page-table.tsx",
+    ]);
+    for (const layer of ["glass/SheetFrame", "glass/ToastPresence", "page-stack/PushedPage"]) {
+      expect(start.files).not.toContain(`src/ui/${layer}.tsx`);
+    }
+    expect(start.files).not.toContain("src/ui/glass/motion-animate.ts");
     expect(start.packages).not.toContain("@material/material-color-utilities");
   });
 

@@ -9,7 +9,8 @@ import { onScheduledUpdateCheck } from "./platform/browser/web-host";
 import { homeScreens, preloadFirstTab, preloadTabs } from "./screens/home-screens";
 import { checkForAppUpdates, pageTable, preloadPages } from "./screens/page-table";
 import { installPages } from "./ui/page-stack/page-table";
-import { preloadSheetFrame } from "./ui/page-stack/StudioNavigator";
+import { preloadTabGlide } from "./ui/navigation/LiquidNavigation";
+import { preloadLayerFrames } from "./ui/page-stack/StudioNavigator";
 import { VeralumeApp } from "./VeralumeApp";
 
 const WARM_UP_DELAY_MS = 2000;
@@ -33,7 +34,9 @@ export function showApp(store: AppStore): void {
   // pages a little later, one chunk per idle moment, so they compete neither with the first
   // paint nor with the first taps. A tab or page opened sooner loads its code at once.
   void firstTab.then(() => {
-    afterFirstPaintWhenIdle(preloadSheetFrame);
+    afterFirstPaintWhenIdle(async () => {
+      await Promise.all([preloadTabGlide(), preloadLayerFrames()]);
+    });
     afterFirstPaintWhenIdle(async () => {
       await preloadTabs(whenIdle);
       await preloadPages(whenIdle);

@@ -1,4 +1,4 @@
-import { m } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { css } from "../ui/glass/color";
 import { Glass } from "../ui/glass/Glass";
 import { GlassButton } from "../ui/glass/GlassButton";
@@ -16,8 +16,13 @@ interface WebUpdateCardProps {
   onReload: () => void;
 }
 
+/** The offer while `shown`, fading in and out. */
+export function WebUpdatePresence({ shown, ...card }: WebUpdateCardProps & { shown: boolean }) {
+  return <AnimatePresence>{shown && <WebUpdateCard {...card} />}</AnimatePresence>;
+}
+
 /** The offer of a newer build, floating above the page titles. */
-export function WebUpdateCard({ busy, applying, onLater, onReload }: WebUpdateCardProps) {
+function WebUpdateCard({ busy, applying, onLater, onReload }: WebUpdateCardProps) {
   const still = useReduceMotion();
   const { accent, ink, muted, isDark } = useGlassTheme();
   return (

@@ -1,11 +1,12 @@
-import { AnimatePresence } from "motion/react";
 import { useEffect, useState } from "react";
 import { useStore } from "../studio-scope";
 import { useAppBusy } from "../ui/app-busy";
 import { lazyView } from "../ui/lazy-view";
 
-// The card and its buttons are fetched only once a new build is waiting.
-const WebUpdateCard = lazyView(() => import("./WebUpdateCard").then((m) => m.WebUpdateCard));
+// The card, its buttons and its motion are fetched only once a new build is waiting.
+const WebUpdatePresence = lazyView(() =>
+  import("./WebUpdateCard").then((m) => m.WebUpdatePresence),
+);
 
 /**
  * Offers a newer build of the app once it has been fetched. The app reloads only when the user
@@ -26,16 +27,15 @@ export function WebUpdateOffer() {
   return (
     // A live region that is always there, so screen readers announce the offer when it appears.
     <div aria-live="polite">
-      <AnimatePresence>
-        {ready && !later && (
-          <WebUpdateCard
-            busy={busy}
-            applying={applying}
-            onLater={() => setLater(true)}
-            onReload={reload}
-          />
-        )}
-      </AnimatePresence>
+      {ready && (
+        <WebUpdatePresence
+          shown={!later}
+          busy={busy}
+          applying={applying}
+          onLater={() => setLater(true)}
+          onReload={reload}
+        />
+      )}
     </div>
   );
 }

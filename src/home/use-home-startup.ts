@@ -7,8 +7,9 @@ import { updateCheckGate } from "./update-check-gate";
 export type UpdateCheck = (store: AppStore) => Promise<void>;
 
 /**
- * After the first frame: the start-up notice as a toast, then an update check; another check
- * whenever the app returns to the foreground. Checks never overlap and wait for the log.
+ * After the first frame: the start-up notice as a toast, the offline copy of the build (the
+ * service worker), then an update check; another check whenever the app returns to the
+ * foreground. Checks never overlap and wait for the log.
  */
 export function useHomeStartup(store: AppStore, checkForAppUpdates: UpdateCheck) {
   const shown = useRef(false);
@@ -21,6 +22,7 @@ export function useHomeStartup(store: AppStore, checkForAppUpdates: UpdateCheck)
   const afterFirstFrame = useEffectEvent(() => {
     if (!shown.current) return;
     if (store.startupNotice) toast(store.startupNotice);
+    store.platform.webUpdates.start();
     void runCheck();
   });
 

@@ -202,6 +202,11 @@ export interface DeviceStorage {
 
 /** Newer builds of the app itself, fetched in the background. */
 export interface WebUpdates {
+  /**
+   * Starts keeping the build for offline use and watching for newer ones. The app calls it
+   * once its first screen is up, so the worker's downloads never compete with the start.
+   */
+  start(): void;
   /** Calls `listener` now and whenever it changes with whether a newer build is ready. */
   subscribe(listener: (ready: boolean) => void): () => void;
   /** Switches to the ready build and restarts the app. */

@@ -1,11 +1,12 @@
 // The four tab screens of the home, in tab order: create, editor, library, settings. Each tab's
-// code is its own chunk: the first tab's is fetched at start beside the store, the others a
+// code is its own chunk: the first tab's is fetched at start beside the store (first-tab.ts), the others a
 // little after the home has painted, when the browser is idle (or at once when a tab is opened
 // before that).
 import type { HomeScreens } from "../home/StudioHome";
 import { lazyView } from "../ui/lazy-view";
+import { loadFirstTab } from "./first-tab";
 
-const CreateScreen = lazyView(() => import("./create/CreateScreen").then((m) => m.CreateScreen));
+const CreateScreen = lazyView(() => loadFirstTab().then((m) => m.CreateScreen));
 const EditorScreen = lazyView(() => import("./editor/EditorScreen").then((m) => m.EditorScreen));
 const LibraryScreen = lazyView(() =>
   import("./library/LibraryScreen").then((m) => m.LibraryScreen),

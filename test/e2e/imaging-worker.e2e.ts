@@ -269,22 +269,29 @@ test.describe("native JPEG encoder", () => {
     }
   });
 
-  test("encodes pixels in shared memory natively, JPEG and WebP, without a fallback", async ({
-    page,
-  }) => {
-    await openApp(page);
-    const result = await page.evaluate(async () => {
-      const check = await import(
-        /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`
-      );
-      return check.encodeFromSharedMemory();
-    });
-    expect(result).toEqual({
-      isolated: true,
-      same: true,
-      native: true,
-      webp: { format: "webp", size: [1000, 1500] },
-      warnings: [],
+  // The app registers its service worker once the home is up and the browser idle, which can
+  // fall inside the encode: the test waits until the worker runs the page, so no warning of
+  // the app's own start can pass for a codec's.
+  test.describe("once the service worker runs the page", () => {
+    test.use({ serviceWorkers: "allow" });
+
+    test("encodes pixels in shared memory natively, JPEG and WebP, without a fallback", async ({
+      page,
+    }) => {
+      await openApp(page, { controlled: true });
+      const result = await page.evaluate(async () => {
+        const check = await import(
+          /* @vite-ignore */ `${location.origin}/imaging-check/codec-check.js`
+        );
+        return check.encodeFromSharedMemory();
+      });
+      expect(result).toEqual({
+        isolated: true,
+        same: true,
+        native: true,
+        webp: { format: "webp", size: [1000, 1500] },
+        warnings: [],
+      });
     });
   });
 });

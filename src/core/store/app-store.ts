@@ -153,8 +153,7 @@ export class AppStore {
         // The keys are read beside the settings and put into them once those are in.
         const keys = this.readKeys();
         await moveLegacySettings(this.prefs, this.platform.sharedState);
-        await claimClockSlot(this.platform.sharedState);
-        await this.loadSettings();
+        await Promise.all([claimClockSlot(this.platform.sharedState), this.loadSettings()]);
         await this.applyKeys(keys);
       }),
       this.platform.files.makeDirectory(this.directory).then(() => this.catalog.load()),

@@ -9,6 +9,7 @@ import { createSharedState } from "../common/shared-state";
 import type { Folders, Platform, SecureStore } from "../types";
 import { createBrowserPool } from "./browser-pool";
 import { createDeviceStorage } from "./device-storage";
+import { whenIdle } from "./idle";
 import { createOpfsFiles, removeFilesOlderThan } from "./opfs-files";
 import {
   browserClipboard,
@@ -67,16 +68,17 @@ export function createBrowserPlatform(options: { createWorker: () => Worker }): 
   const files = createOpfsFiles();
   // No system empties the temporary folder here; what is a day old (picks, exports, downloads)
   // is no longer in use, so each start sweeps it. Nothing newer is touched, so the start does
-  // not wait for the sweep.
+  // not wait for the sweep, which runs once the browser is idle.
   let swept = false;
   return {
     files,
     folders: async () => {
       if (!swept) {
         swept = true;
-        removeFilesOlderThan(folders.temporary, Date.now() - 86_400_000).catch((error: unknown) =>
-          console.warn("temporary folder sweep", error),
-        );
+        const dayAgo = Date.now() - 86_400_000;
+        whenIdle()
+          .then(() => removeFilesOlderThan(folders.temporary, dayAgo))
+          .catch((error: unknown) => console.warn("temporary folder sweep", error));
       }
       return folders;
     },

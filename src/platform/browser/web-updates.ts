@@ -3,6 +3,7 @@
 // on an older build after another tab switched keeps working on that build's files, which the
 // worker keeps until no tab runs it.
 import type { WebUpdates } from "../types";
+import { whenIdle } from "./idle";
 
 const HOURLY = 60 * 60 * 1000;
 // How long "重新载入" waits for the new worker to take over before it reloads anyway.
@@ -38,18 +39,25 @@ export function createWebUpdates(scriptUrl: string | undefined): WebUpdates {
     setInterval(check, HOURLY);
   };
 
-  if (scriptUrl && "serviceWorker" in navigator) {
-    // After the page has loaded, so the first visit's own downloads come first.
-    const register = () =>
-      navigator.serviceWorker
-        .register(scriptUrl, { updateViaCache: "none" })
-        .then(watch)
-        .catch((error: unknown) => console.warn("service worker", error));
-    if (document.readyState === "complete") void register();
-    else addEventListener("load", () => void register(), { once: true });
-  }
+  let started = false;
+  const register = () =>
+    navigator.serviceWorker
+      .register(scriptUrl!, { updateViaCache: "none" })
+      .then(watch)
+      .catch((error: unknown) => console.warn("service worker", error));
 
   return {
+    start() {
+      if (started || !scriptUrl || !("serviceWorker" in navigator)) return;
+      started = true;
+      // Once the page has loaded and the browser is idle: the worker's first install fetches
+      // the whole build, which must not slow the first taps.
+      const whenLoaded =
+        document.readyState === "complete"
+          ? Promise.resolve()
+          : new Promise((done) => addEventListener("load", done, { once: true }));
+      void whenLoaded.then(whenIdle).then(register);
+    },
     subscribe(listener) {
       listeners.add(listener);
       listener(waiting !== undefined);

@@ -58,7 +58,11 @@ export function createTestStorage(): DeviceStorage & { persistRequests: number }
 
 /** No newer build is ever ready in tests. */
 export function createTestWebUpdates(): WebUpdates {
-  return { subscribe: (listener) => (listener(false), () => undefined), apply: async () => {} };
+  return {
+    start: () => undefined,
+    subscribe: (listener) => (listener(false), () => undefined),
+    apply: async () => {},
+  };
 }
 
 /** Counts the locks held, so a test sees that every one taken is released. */

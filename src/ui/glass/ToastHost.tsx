@@ -1,14 +1,11 @@
-import { AnimatePresence, m, useIsPresent } from "motion/react";
-import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { lazyView } from "../lazy-view";
 import { bottomBarClearance } from "./bottom-bar";
-import { css } from "./color";
-import { Glass } from "./Glass";
-import { Icon } from "./Icon";
-import { icons } from "./icons";
-import { KIT_SPRING } from "./spring";
 import { currentToast, subscribeToast } from "./toast-store";
-import { useGlassTheme, useReduceMotion } from "./use-glass-theme";
-import { sp } from "./text-scale";
+
+// The card and its motion come with the first toast, or with the warm-up after the first frame.
+const ToastPresence = lazyView(() => import("./ToastPresence").then((m) => m.ToastPresence));
+export const preloadToasts = ToastPresence.preload;
 
 interface ToastHostProps {
   onFirstPage: boolean;
@@ -24,6 +21,9 @@ export function ToastHost({ onFirstPage, overSheet = false }: ToastHostProps) {
   const entry = useSyncExternalStore(subscribeToast, currentToast, currentToast);
   const bottom = onFirstPage ? 112 : 16;
   const host = useRef<HTMLDivElement>(null);
+  // Once a toast has shown, its presence stays, so the last one can fade out.
+  const [shown, setShown] = useState(false);
+  if (entry && !shown) setShown(true);
   // On a pushed page, measured whenever a toast shows or the page under it changes.
   useLayoutEffect(() => {
     if (!host.current || onFirstPage || overSheet || !entry) return;
@@ -48,65 +48,7 @@ export function ToastHost({ onFirstPage, overSheet = false }: ToastHostProps) {
         pointerEvents: "none",
       }}
     >
-      {/* A replaced toast goes at once; one that timed out fades. */}
-      <AnimatePresence custom={entry !== undefined}>
-        {entry && <ToastCard key={entry.id} message={entry.message} overSheet={overSheet} />}
-      </AnimatePresence>
+      {shown && <ToastPresence entry={entry} overSheet={overSheet} />}
     </div>
-  );
-}
-
-// A toast on its way out is no longer the message: hidden from assistive technology and queries.
-function ToastCard({ message, overSheet }: { message: string; overSheet: boolean }) {
-  const present = useIsPresent();
-  const { accent, ink } = useGlassTheme();
-  const still = useReduceMotion();
-  const from = overSheet ? -16 : 16;
-  return (
-    <m.div
-      data-testid={present ? "toast" : undefined}
-      aria-hidden={!present || undefined}
-      initial={still ? false : { opacity: 0, y: from, scale: 0.98 }}
-      animate={{ opacity: 1, y: 0, scale: 1 }}
-      variants={{
-        exit: (replaced: boolean) => ({
-          opacity: 0,
-          transition: { duration: still || replaced ? 0 : 0.12 },
-        }),
-      }}
-      exit="exit"
-      transition={KIT_SPRING}
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        ...(overSheet ? { top: 0 } : { bottom: 0 }),
-        borderRadius: 20,
-      }}
-    >
-      <Glass padding={[16, 18]} radius={20}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-          <Icon icon={icons.infoRounded} size={20} color={css(accent)} />
-          <div
-            data-testid={present ? "toast-message" : undefined}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: sp(14),
-              lineHeight: 1.5,
-              color: css(ink),
-              display: "-webkit-box",
-              WebkitBoxOrient: "vertical",
-              WebkitLineClamp: 4,
-              overflow: "hidden",
-              overflowWrap: "anywhere",
-              whiteSpace: "pre-line",
-            }}
-          >
-            {message}
-          </div>
-        </div>
-      </Glass>
-    </m.div>
   );
 }

@@ -1,11 +1,4 @@
-import {
-  animate,
-  m,
-  useMotionValue,
-  useTransform,
-  type AnimationPlaybackControls,
-  type MotionValue,
-} from "motion/react";
+import { motionValue, type AnimationPlaybackControls } from "motion/react";
 import { useEffect, useEffectEvent, useRef, useState, type PointerEvent } from "react";
 import { css, lerpColor } from "../glass/color";
 import { Glass } from "../glass/Glass";
@@ -26,6 +19,10 @@ import {
   tapTarget,
 } from "./tab-geometry";
 
+// The spring comes after the first frame; until a finger moves the pill it is not needed.
+const loadAnimate = () => import("../glass/motion-animate").then((m) => m.animate);
+export const preloadTabGlide = () => loadAnimate().then(() => undefined);
+
 // Movement beyond this many pixels turns a press into a drag of the pill.
 const DRAG_SLOP = 6;
 
@@ -40,21 +37,57 @@ export interface LiquidNavigationProps {
  * is on it, so the first frame needs no measuring.
  */
 export function LiquidNavigation({ index, onChanged }: LiquidNavigationProps) {
-  const { settings, isDark: dark, accent } = useGlassTheme();
+  const { settings, isDark: dark, accent, muted, ...theme } = useGlassTheme();
   const still = useReduceMotion();
-  const position = useMotionValue(index);
+  const [position] = useState(() => motionValue(index));
   const [dragging, setDragging] = useState(false);
   const running = useRef<AnimationPlaybackControls | null>(null);
+  // Counts glides started, so a spring that arrives after a newer move never starts.
+  const moves = useRef(0);
   const press = useRef<{ id: number; startX: number; cell: number; dragging: boolean } | null>(
     null,
   );
+  const pill = useRef<HTMLDivElement>(null);
+  const slots = useRef<HTMLDivElement>(null);
+  const covered = coveredSlotColor({ ...theme, accent, isDark: dark }, settings.highContrast);
+  const slotLook = (p: number, i: number) => {
+    const coverage = slotCoverage(p, i);
+    return {
+      color: css(lerpColor(muted, covered, coverage)),
+      fontWeight: coverage > 0.5 ? 600 : 400,
+    };
+  };
 
+  // Between renders the pill and the slots follow the value straight in the page.
+  const follow = useEffectEvent((p: number) => {
+    if (pill.current) pill.current.style.transform = pillTransform(p, dragging);
+    [...(slots.current?.children ?? [])].forEach((slot, i) => {
+      if (!(slot instanceof HTMLElement)) return;
+      const look = slotLook(p, i);
+      slot.style.color = look.color;
+      slot.style.fontWeight = String(look.fontWeight);
+    });
+  });
+  useEffect(() => position.on("change", follow), [position]);
+
+  const stop = () => {
+    moves.current++;
+    running.current?.stop();
+    running.current = null;
+  };
   const settle = (target: number, notify = true) => {
     const t = clampTab(target);
-    running.current?.stop();
+    stop();
     // Already there (the bar's first frame): no spring to start.
     if (still || position.get() === t) position.set(t);
-    else running.current = animate(position, t, { ...KIT_SPRING, velocity: 0 });
+    else {
+      const move = moves.current;
+      void loadAnimate().then((animate) => {
+        if (move === moves.current) {
+          running.current = animate(position, t, { ...KIT_SPRING, velocity: 0 });
+        }
+      });
+    }
     if (notify && t !== index) {
       settings.haptic();
       onChanged(t);
@@ -65,6 +98,7 @@ export function LiquidNavigation({ index, onChanged }: LiquidNavigationProps) {
     if (!press.current?.dragging) settle(i, false);
   });
   useEffect(() => followIndex(index), [index]);
+  useEffect(() => () => running.current?.stop(), []);
 
   const localX = (e: PointerEvent) => e.clientX - e.currentTarget.getBoundingClientRect().left;
 
@@ -79,7 +113,7 @@ export function LiquidNavigation({ index, onChanged }: LiquidNavigationProps) {
     if (!p || p.id !== e.pointerId) return;
     const x = localX(e);
     if (!p.dragging && Math.abs(x - p.startX) > DRAG_SLOP) {
-      running.current?.stop();
+      stop();
       p.dragging = true;
       setDragging(true);
     }
@@ -104,8 +138,7 @@ export function LiquidNavigation({ index, onChanged }: LiquidNavigationProps) {
     settle(index, false);
   };
 
-  // The pill is one slot wide, so a slot's offset is a whole multiple of its own width.
-  const pillX = useTransform(position, (p) => `${100 * clampTab(p)}%`);
+  const now = position.get();
   return (
     <Glass
       radius={99}
@@ -130,7 +163,8 @@ export function LiquidNavigation({ index, onChanged }: LiquidNavigationProps) {
       }}
     >
       <div style={{ position: "relative", width: "100%", height: "100%" }}>
-        <m.div
+        <div
+          ref={pill}
           data-testid="tab-pill"
           style={{
             position: "absolute",
@@ -138,9 +172,7 @@ export function LiquidNavigation({ index, onChanged }: LiquidNavigationProps) {
             bottom: 0,
             left: 0,
             width: "25%",
-            x: pillX,
-            scaleX: dragging ? 1.06 : 1,
-            scaleY: dragging ? 0.96 : 1,
+            transform: pillTransform(now, dragging),
           }}
         >
           <Glass
@@ -151,15 +183,14 @@ export function LiquidNavigation({ index, onChanged }: LiquidNavigationProps) {
             opacity={dark ? 0.32 : 0.36}
             style={{ width: "100%", height: "100%" }}
           />
-        </m.div>
-        <div style={{ position: "relative", display: "flex", height: "100%" }}>
+        </div>
+        <div ref={slots} style={{ position: "relative", display: "flex", height: "100%" }}>
           {studioTabs.map((tab, i) => (
             <TabSlot
               key={tab.label}
               tab={tab}
-              i={i}
               selected={i === index}
-              position={position}
+              look={slotLook(now, i)}
               onKeyboardPress={() => settle(i)}
             />
           ))}
@@ -169,20 +200,21 @@ export function LiquidNavigation({ index, onChanged }: LiquidNavigationProps) {
   );
 }
 
+/** The pill one slot wide, so a slot's offset is a whole multiple of its own width. */
+function pillTransform(position: number, dragging: boolean): string {
+  const x = 100 * clampTab(position);
+  if (dragging) return `translateX(${x}%) scaleX(1.06) scaleY(0.96)`;
+  return x === 0 ? "none" : `translateX(${x}%)`;
+}
+
 function TabSlot(props: {
   tab: StudioTab;
-  i: number;
   selected: boolean;
-  position: MotionValue<number>;
+  look: { color: string; fontWeight: number };
   onKeyboardPress: () => void;
 }) {
-  const { muted, ...theme } = useGlassTheme();
-  const covered = coveredSlotColor(theme, theme.settings.highContrast);
-  const coverage = useTransform(props.position, (p) => slotCoverage(p, props.i));
-  const color = useTransform(coverage, (t) => css(lerpColor(muted, covered, t)));
-  const weight = useTransform(coverage, (t) => (t > 0.5 ? 600 : 400));
   return (
-    <m.button
+    <button
       type="button"
       role="tab"
       className="kit-tab"
@@ -190,10 +222,10 @@ function TabSlot(props: {
       aria-label={props.tab.label}
       // Pointer presses are handled by the capsule; this serves the keyboard.
       onClick={(e) => e.detail === 0 && props.onKeyboardPress()}
-      style={{ flex: 1, color, fontWeight: weight }}
+      style={{ flex: 1, ...props.look }}
     >
       <Icon icon={props.tab.icon} size={21} />
       <span aria-hidden>{props.tab.label}</span>
-    </m.button>
+    </button>
   );
 }

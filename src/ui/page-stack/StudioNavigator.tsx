@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useKitVars } from "../glass/KitTheme";
-import { ToastHost } from "../glass/ToastHost";
+import { preloadToasts, ToastHost } from "../glass/ToastHost";
 import { lazyView } from "../lazy-view";
 import {
   currentLayers,
@@ -10,13 +10,19 @@ import {
   subscribeLayers,
   type Layer,
 } from "./layer-stack";
-import { PageFrame, PushedPage } from "./PageFrame";
+import { PageFrame } from "./PageFrame";
 
-// Sheets bring the dialog and drag code; they open only after the home is up.
+// Pushed pages bring their slide, sheets the dialog and drag code; they open only after the
+// home is up, and neither is needed for its first frame.
+const PushedPage = lazyView(() => import("./PushedPage").then((m) => m.PushedPage));
 const SheetFrame = lazyView(() =>
   import("../glass/DraggableSheetFrame").then((m) => m.DraggableSheetFrame),
 );
-export const preloadSheetFrame = SheetFrame.preload;
+
+/** Fetches the frames pages and sheets open in, and the toasts' card. */
+export async function preloadLayerFrames(): Promise<void> {
+  await Promise.all([PushedPage.preload(), SheetFrame.preload(), preloadToasts()]);
+}
 
 /**
  * The page stack: `root` is the first page; pages pushed with `push` slide over it, sheets
