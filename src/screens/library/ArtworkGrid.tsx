@@ -118,7 +118,8 @@ export function ArtworkGrid(props: ArtworkGridProps) {
                 style={{
                   position: "absolute",
                   top: row * pitch,
-                  readingOrder: row,
+                  // A string: React would add "px" to a number here.
+                  readingOrder: String(row),
                   left: 0,
                   right: 0,
                   height: tileHeight,
