@@ -35,9 +35,13 @@ const QUIET_MS = 12;
 // idle time, all together while it is quiet but one per idle stretch while frames are being
 // drawn (a scroll): their render and the reading of their images stay out of those frames, and a
 // burst is spread over several.
+// Without idle callbacks (Safari) they all come just before the next frame.
 const whenIdle: Schedule = (flush) => {
-  if (typeof requestIdleCallback !== "function") return void setTimeout(() => flush(() => true));
-  requestIdleCallback((idle) => flush(() => idle.timeRemaining() > QUIET_MS), { timeout: 200 });
+  const all = () => flush(() => true);
+  if (typeof requestIdleCallback === "function")
+    requestIdleCallback((idle) => flush(() => idle.timeRemaining() > QUIET_MS), { timeout: 200 });
+  else if (typeof requestAnimationFrame === "function") requestAnimationFrame(all);
+  else setTimeout(all, 0);
 };
 
 const LOADING: Thumbnail = { state: "loading" };
