@@ -147,3 +147,37 @@ test("only the rows in view exist, and scrolling brings the last one", async ({ 
   await expect(library(page).getByRole("button", { name: /第 0 张/ })).toBeVisible();
   expect(await tiles(page).count()).toBeLessThan(20);
 });
+
+test("rows reused out of page order still read and take focus in row order", async ({ page }) => {
+  await seed(
+    page,
+    Array.from({ length: 60 }, (_, i) => ({
+      kind: "文生图",
+      prompt: `第 ${i} 张`,
+      width: 48,
+      height: 64,
+    })),
+  );
+  await openLibrary(page);
+  const items = library(page).getByRole("listitem");
+  const positions = () =>
+    items.evaluateAll((els) => els.map((e) => Number(e.getAttribute("aria-posinset"))));
+  await library(page)
+    .getByTestId("library-scroll")
+    .evaluate((el) => el.scrollTo(0, 1400));
+  // The rows that left the top now sit first in the page, holding the rows below.
+  await expect.poll(async () => (await positions())[0]).toBeGreaterThan(1);
+  const inPage = await positions();
+  expect(inPage).not.toEqual([...inPage].sort((a, b) => a - b));
+  await expect(items.first()).toHaveAttribute("aria-setsize", "60");
+
+  // From the last item in the page, Tab (past its heart) reaches the item after it on screen.
+  const last = inPage.at(-1)!;
+  await items.last().getByRole("button").first().focus();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  const focused = await page.evaluate(() =>
+    document.activeElement?.closest("[role=listitem]")?.getAttribute("aria-posinset"),
+  );
+  expect(Number(focused)).toBe(last + 1);
+});

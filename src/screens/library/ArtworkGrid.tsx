@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,7 +11,7 @@ import type { Artwork } from "../../core/models";
 import type { Platform } from "../../platform/types";
 import { useElementSize } from "../../ui/glass/use-element-size";
 import { ArtworkTile } from "./ArtworkTile";
-import { rowWindow } from "./row-window";
+import { rowsBySlot, rowWindow } from "./row-window";
 import { thumbnailStore } from "./use-thumbnail";
 
 const COLUMNS = 2;
@@ -35,7 +36,8 @@ export interface ArtworkGridProps {
  * One scrolling column: the header, then two columns of tiles of which only the rows in view
  * exist. Every row has the same height, so the rows in view follow from the offset alone; the
  * grid renders again only when a row enters or leaves, and a leaving row's elements are reused
- * for the entering one.
+ * for the entering one, in place: the elements stay in slot order, and the reading and focus
+ * order follow the rows.
  */
 export function ArtworkGrid(props: ArtworkGridProps) {
   const { artworks, platform } = props;
@@ -78,7 +80,9 @@ export function ArtworkGrid(props: ArtworkGridProps) {
         pitch: now.pitch,
         rows: Infinity,
       });
-      if (next.first !== now.first) setOffset(scrollTop);
+      // The row coming in is built a slot ahead of the view, so it may wait for the frames of
+      // the scroll itself: React renders it in slices between them.
+      if (next.first !== now.first) startTransition(() => setOffset(scrollTop));
     };
     el.addEventListener("scroll", onScroll, { passive: true });
     return () => el.removeEventListener("scroll", onScroll);
@@ -101,18 +105,21 @@ export function ArtworkGrid(props: ArtworkGridProps) {
           aria-label="作品列表"
           style={{
             position: "relative",
+            readingFlow: "source-order",
             height: Math.max(0, rows * pitch - ROW_GAP),
             margin: `0 ${SIDE}px 24px`,
           }}
         >
           {width > 0 &&
-            view.indices.map((row) => (
+            rowsBySlot(view).map((row) => (
               <div
                 // Keyed by slot, not by artwork: a row scrolled out is reused for the one coming in.
                 key={row % view.slots}
                 style={{
                   position: "absolute",
                   top: row * pitch,
+                  // A string: React would add "px" to a number here.
+                  readingOrder: String(row),
                   left: 0,
                   right: 0,
                   height: tileHeight,
@@ -124,7 +131,13 @@ export function ArtworkGrid(props: ArtworkGridProps) {
                 }}
               >
                 {artworks.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((a, column) => (
-                  <div role="listitem" key={column} style={{ minWidth: 0 }}>
+                  <div
+                    role="listitem"
+                    key={column}
+                    aria-posinset={row * COLUMNS + column + 1}
+                    aria-setsize={artworks.length}
+                    style={{ minWidth: 0 }}
+                  >
                     <ArtworkTile
                       platform={platform}
                       artwork={a}

@@ -93,17 +93,24 @@ function TileImage({ platform, path }: { platform: Platform; path: string }) {
         placeItems: "center",
       }}
     >
-      {thumbnail.state === "ready" && (
-        <img
-          src={thumbnail.url}
-          alt=""
-          decoding="async"
-          draggable={false}
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
-      )}
+      {/* Always there, so a tile reused for another artwork or a thumbnail arriving changes an
+          attribute, not the tree: no new boxes to lay out, no new layers to sort. */}
+      <img
+        src={thumbnail.state === "ready" ? thumbnail.url : undefined}
+        alt=""
+        decoding="async"
+        draggable={false}
+        style={{
+          gridArea: "1 / 1",
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          display: "block",
+          visibility: thumbnail.state === "ready" ? "visible" : "hidden",
+        }}
+      />
       {thumbnail.state === "broken" && (
-        <span role="img" aria-label="图片无法读取" style={{ opacity: 0.5 }}>
+        <span role="img" aria-label="图片无法读取" style={{ gridArea: "1 / 1", opacity: 0.5 }}>
           <Icon icon={libraryIcons.brokenImage} size={34} />
         </span>
       )}

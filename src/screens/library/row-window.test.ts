@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowWindow } from "./row-window";
+import { rowsBySlot, rowWindow } from "./row-window";
 
 describe("rowWindow", () => {
   // A 900 px view over rows 250 px apart shows parts of up to five rows at once.
@@ -20,5 +20,13 @@ describe("rowWindow", () => {
 
   it("follows the row at the top edge", () => {
     expect(rowWindow({ offset: 2600, viewport: 900, pitch: 250, rows: 50 }).first).toBe(10);
+  });
+
+  it("keeps every row in its place as the view moves by a row, and hands the leaving row's to the entering one", () => {
+    const at = (offset: number) =>
+      rowsBySlot(rowWindow({ offset, viewport: 900, pitch: 250, rows: 50 }));
+    expect(at(2600)).toEqual([14, 15, 9, 10, 11, 12, 13]);
+    // One row further the element that showed row 9 shows row 16; the others stay put.
+    expect(at(2850)).toEqual([14, 15, 16, 10, 11, 12, 13]);
   });
 });

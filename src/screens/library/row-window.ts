@@ -19,3 +19,12 @@ export function rowWindow(p: { offset: number; viewport: number; pitch: number; 
   const indices = Array.from({ length: Math.max(0, end - start) }, (_, i) => start + i);
   return { first, indices, slots } satisfies RowWindow;
 }
+
+/**
+ * The rows of `view` in the order of their slots. Built in this order the elements never move:
+ * a row leaving one edge hands its slot to the row entering the other, and only that slot's
+ * contents change. Moving an element would have the browser restyle and rebuild its whole box.
+ */
+export function rowsBySlot(view: RowWindow): number[] {
+  return [...view.indices].sort((a, b) => (a % view.slots) - (b % view.slots));
+}

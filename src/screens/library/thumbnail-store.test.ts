@@ -22,22 +22,28 @@ const urls: ObjectUrls = {
 };
 
 describe("thumbnail store", () => {
-  it("tells the tiles of one frame together, once, with every state already readable", async () => {
-    const frames: (() => void)[] = [];
+  it("tells each tile once, one per idle stretch while frames are drawn, all while quiet", async () => {
+    const idle: ((quiet: () => boolean) => void)[] = [];
+    const paths = ["/a.png", "/b.png", "/c.png"];
     const store = createThumbnailStore(settledLoader(new Set(["/b.png"])), urls, (flush) =>
-      frames.push(flush),
+      idle.push(flush),
     );
     const heard: string[] = [];
-    for (const path of ["/a.png", "/b.png"]) {
+    for (const path of paths) {
       store.subscribe(path, () => heard.push(path));
       store.show(path);
     }
     await new Promise((done) => setTimeout(done, 0));
+    // Every state is readable at once; the tiles hear of it when the page has time.
     expect(store.get("/a.png")).toMatchObject({ state: "ready" });
     expect(store.get("/b.png")).toEqual({ state: "broken" });
     expect(heard).toEqual([]);
-    expect(frames).toHaveLength(1);
-    frames.shift()!();
-    expect(heard.sort()).toEqual(["/a.png", "/b.png"]);
+    expect(idle).toHaveLength(1);
+    idle.shift()!(() => false);
+    expect(heard).toHaveLength(1);
+    expect(idle).toHaveLength(1);
+    idle.shift()!(() => true);
+    expect(heard.sort()).toEqual(paths);
+    expect(idle).toHaveLength(0);
   });
 });

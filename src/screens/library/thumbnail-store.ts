@@ -25,15 +25,24 @@ interface Entry {
   listeners: Set<() => void>;
 }
 
-/** Runs `flush` once before the next frame is drawn. */
-export type Schedule = (flush: () => void) => void;
+/** Runs `flush` once when the page has time; `quiet` says whether it has more than a little. */
+export type Schedule = (flush: (quiet: () => boolean) => void) => void;
 
-// Thumbnails arrive from the worker one message at a time; those of one frame share one render
-// and one layout, done just before that frame is drawn.
-const beforeNextFrame: Schedule = (flush) =>
-  typeof requestAnimationFrame === "function"
-    ? void requestAnimationFrame(flush)
-    : void setTimeout(flush, 0);
+// An idle stretch longer than most of a frame: the page is not drawing one frame after another.
+const QUIET_MS = 12;
+
+// Thumbnails arrive from the worker one message at a time. The tiles hear of them in the page's
+// idle time, all together while it is quiet but one per idle stretch while frames are being
+// drawn (a scroll): their render and the reading of their images stay out of those frames, and a
+// burst is spread over several.
+// Without idle callbacks (Safari) they all come just before the next frame.
+const whenIdle: Schedule = (flush) => {
+  const all = () => flush(() => true);
+  if (typeof requestIdleCallback === "function")
+    requestIdleCallback((idle) => flush(() => idle.timeRemaining() > QUIET_MS), { timeout: 200 });
+  else if (typeof requestAnimationFrame === "function") requestAnimationFrame(all);
+  else setTimeout(all, 0);
+};
 
 const LOADING: Thumbnail = { state: "loading" };
 const BROKEN: Thumbnail = { state: "broken" };
@@ -42,7 +51,7 @@ const KEPT_UNUSED = 160;
 export function createThumbnailStore(
   loader: ThumbnailLoader,
   urls: ObjectUrls,
-  schedule: Schedule = beforeNextFrame,
+  schedule: Schedule = whenIdle,
 ): ThumbnailStore {
   const entries = new Map<string, Entry>();
   // Entries whose tiles have not heard of their new state yet.
@@ -51,10 +60,13 @@ export function createThumbnailStore(
   const unused = new Set<string>();
   let round = 0;
 
-  const notify = () => {
-    const due = [...changed];
-    changed.clear();
-    for (const entry of due) for (const listener of entry.listeners) listener();
+  const notify = (quiet: () => boolean) => {
+    for (const entry of changed) {
+      changed.delete(entry);
+      for (const listener of entry.listeners) listener();
+      if (!quiet()) break;
+    }
+    if (changed.size > 0) schedule(notify);
   };
 
   const set = (path: string, entry: Entry, snapshot: Thumbnail) => {
