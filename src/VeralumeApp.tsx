@@ -5,12 +5,18 @@ import { Component, type ReactNode } from "react";
 import type { AppStore } from "./core/store/app-store";
 import { useDocumentTheme } from "./document-theme";
 import { KitSettingsFromStore } from "./kit-settings-from-store";
+import { whenIdle } from "./platform/browser/idle";
 import { StudioHome, type StudioHomeProps } from "./home/StudioHome";
 import { StudioScope } from "./studio-scope";
 import { useGlassTheme, useReduceMotion } from "./ui/glass/use-glass-theme";
 import "./app.css";
 
-const motionFeatures = () => import("./ui/glass/motion-features").then((m) => m.default);
+// Nothing on the home's first frame animates: motion's features come once it is up and the
+// browser is idle, so their chunks never hold up the frames after it.
+const motionFeatures = () =>
+  whenIdle()
+    .then(() => import("./ui/glass/motion-features"))
+    .then((m) => m.default);
 
 export interface VeralumeAppProps extends StudioHomeProps {
   store: AppStore;
