@@ -28,6 +28,8 @@ const storeValue = <T>(page: Page, read: string) =>
   ) as Promise<T>;
 
 async function dragSlider(page: Page, slider: Locator, to: number) {
+  // A finger lifts before it lands again: the last drag has ended in the page.
+  await expect(slider.locator(".kit-slider-thumb")).not.toHaveAttribute("data-dragging");
   await slider.scrollIntoViewIfNeeded();
   const track = (await slider.locator(".kit-slider-track").boundingBox())!;
   const thumb = (await slider.locator(".kit-slider-thumb").boundingBox())!;
