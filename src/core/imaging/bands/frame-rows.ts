@@ -12,6 +12,13 @@ import type { ToneLook } from "../tone-slots";
 /** A strip of source rows aims at this many bytes. */
 const STRIP_BYTES = 4 << 20;
 
+/** The platform's reader of a frame's rows; a band worker without one cannot run the task. */
+function frameReader(): NonNullable<ReturnType<typeof codecHooks>["readFrameRows"]> {
+  const { readFrameRows } = codecHooks();
+  if (!readFrameRows) throw new Error("no frame reader in this worker");
+  return readFrameRows;
+}
+
 /**
  * Output rows `from` up to `to` of the area-average resample of the frame (`width` × `height`)
  * to the size of `target`, with the bytes of the resample of the decoded picture.
@@ -23,8 +30,7 @@ export async function resampleFrameRows(
   [from, to]: [number, number],
   stripBytes = STRIP_BYTES,
 ): Promise<void> {
-  const { readFrameRows } = codecHooks();
-  if (!readFrameRows) throw new Error("no frame reader in this worker");
+  const readFrameRows = frameReader();
   const taps = areaTaps(height, target.height);
   const rowBytes = width * 4;
   // Every output row needs at most maxCount source rows, so a strip holds at least one.
@@ -49,8 +55,7 @@ export async function copyFrameRows(
   [from, to]: [number, number],
   stripBytes = STRIP_BYTES,
 ): Promise<void> {
-  const { readFrameRows } = codecHooks();
-  if (!readFrameRows) throw new Error("no frame reader in this worker");
+  const readFrameRows = frameReader();
   const rowBytes = target.width * 4;
   const stripRows = Math.max(1, Math.floor(stripBytes / rowBytes));
   for (let y = from; y < to; y += stripRows) {
@@ -70,8 +75,7 @@ export async function toneFrameRows(
   [from, to]: [number, number],
   room: Uint8ClampedArray,
 ): Promise<Uint8ClampedArray> {
-  const { readFrameRows } = codecHooks();
-  if (!readFrameRows) throw new Error("no frame reader in this worker");
+  const readFrameRows = frameReader();
   const rowBytes = width * 4;
   const [first, end] = look.isEmpty
     ? [from, to]
