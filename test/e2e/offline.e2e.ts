@@ -71,6 +71,27 @@ test("starts and runs the local tools with no network after the first visit", as
   expect(errors).toEqual([]);
 });
 
+test("a later visit takes the build's files from the cache without waking the worker, offline too", async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  await context.setOffline(true);
+  const visit = await context.newPage();
+  const cdp = await context.newCDPSession(visit);
+  await cdp.send("Network.enable");
+  const scripts = new Map<string, string | undefined>();
+  cdp.on("Network.responseReceived", ({ type, response }) => {
+    if (type !== "Script") return;
+    scripts.set(new URL(response.url).pathname, response.serviceWorkerRouterInfo?.actualSourceType);
+  });
+  await visit.goto(`${server().url}/`);
+  await expect(visit.getByRole("tablist", { name: "主导航" })).toBeVisible();
+  expect(await visit.evaluate(() => crossOriginIsolated)).toBe(true);
+  expect(scripts.size).toBeGreaterThan(2);
+  expect([...scripts].filter(([, source]) => source !== "cache")).toEqual([]);
+});
+
 test("never answers for the model endpoints: a generation offline ends in the network sentence", async ({
   page,
   context,

@@ -1,7 +1,7 @@
 // The app's service worker. It keeps every file of one build, so that after the first visit the
 // app starts and its local tools work with no network. It answers only for those files and for
 // the app's own page; anything else (the user's model endpoints, release feeds, other origins)
-// goes to the network untouched. Responses are kept as the server sent them, headers included,
+// goes to the network untouched. Responses are kept with the headers the server sent (but Vary),
 // so a page served with cross-origin isolation is still isolated when it comes from the cache.
 // A download enters the cache only when its bytes hash to the build's revision for it, so a
 // captive portal's page or a stale copy fails the install and the running build stays. The
@@ -19,6 +19,15 @@ declare const __PRECACHE__: { version: string; entries: PrecacheEntry[] };
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
+}
+
+interface RouterRule {
+  condition: { urlPattern: unknown; requestMethod: string };
+  source: "cache";
+}
+
+interface InstallEvent extends ExtendableEvent {
+  addRoutes?(rules: RouterRule[]): Promise<void>;
 }
 
 interface FetchEvent extends ExtendableEvent {
@@ -51,17 +60,22 @@ const cacheName = CACHE_PREFIX + manifest.version;
 // Which build's cache each tab was started from, one entry per tab.
 const TABS_CACHE = "veralume-tabs";
 const scopeUrl = new URL(scope.registration.scope);
-// Where the build's hashed files live: an older tab asks here for files of its own build.
+// Where the build's files named by their content live: an older tab asks here for files of its
+// own build.
 const buildFolder = `${scopeUrl.pathname}assets/`;
+const isBuildFile = (url: string) => url.startsWith(scopeUrl.origin + buildFolder);
 
 // Cache keys carry the file's revision, so a file that did not change between two builds is
-// copied from the old cache instead of downloaded again.
+// copied from the old cache instead of downloaded again. The build folder's files are kept
+// under their own address instead, where the browser finds them by itself (addRoutes); their
+// revision goes with them in a header.
 const keys = new Map(
   manifest.entries.map(({ url, revision }) => {
     const absolute = new URL(url, scopeUrl).href;
-    return [absolute, `${absolute}?__revision=${revision}`];
+    return [absolute, isBuildFile(absolute) ? absolute : `${absolute}?__revision=${revision}`];
   }),
 );
+const REVISION_HEADER = "X-Veralume-Revision";
 const pageKey = keys.get(new URL("index.html", scopeUrl).href);
 
 const revisions = new Map(
@@ -83,15 +97,44 @@ async function download(url: string): Promise<Response> {
   return reply;
 }
 
-// Files kept from an earlier install were checked when they went in.
+/** The same file as an earlier install kept it, which checked it when it went in. */
+async function keptCopy(url: string, key: string): Promise<Response | undefined> {
+  const kept = await caches.match(key);
+  if (!kept || key !== url) return kept;
+  return kept.headers.get(REVISION_HEADER) === revisions.get(url) ? kept : undefined;
+}
+
+/**
+ * The response as kept: with its revision, and without Vary. The browser matches routed
+ * requests against the cache itself, and a script's request has an Origin header that the
+ * cached one lacks.
+ */
+function asKept(response: Response, url: string): Response {
+  const headers = new Headers(response.headers);
+  headers.delete("Vary");
+  headers.set(REVISION_HEADER, revisions.get(url)!);
+  const { status, statusText } = response;
+  return new Response(response.body, { status, statusText, headers });
+}
+
 async function fillCache(): Promise<void> {
   const cache = await caches.open(cacheName);
   await Promise.all(
     [...keys].map(async ([url, key]) => {
-      const kept = await caches.match(key);
-      await cache.put(key, kept ?? (await download(url)));
+      const response = (await keptCopy(url, key)) ?? (await download(url));
+      await cache.put(key, asKept(response, url));
     }),
   );
+}
+
+// The build's files come straight from the cache, without waking this worker: its start would
+// cost a visit a good part of its time on a phone. An older tab's file is in its build's cache
+// under the same address; what no cache has goes to the network. A browser without routes
+// sends every request here, as before.
+async function addRoutes(event: InstallEvent): Promise<void> {
+  if (!event.addRoutes || typeof URLPattern === "undefined") return;
+  const urlPattern = new URLPattern({ baseURL: scopeUrl.href, pathname: `${buildFolder}*` });
+  await event.addRoutes([{ condition: { urlPattern, requestMethod: "GET" }, source: "cache" }]);
 }
 
 function tabKey(id: string): string {
@@ -101,7 +144,17 @@ function tabKey(id: string): string {
 /** Notes that the tab being opened runs this build. */
 async function recordTab(id: string): Promise<void> {
   if (id === "") return;
-  await (await caches.open(TABS_CACHE)).put(tabKey(id), new Response(cacheName));
+  const headers = { [NOTED_AT_HEADER]: String(Date.now()) };
+  await (await caches.open(TABS_CACHE)).put(tabKey(id), new Response(cacheName, { headers }));
+}
+
+// A tab being opened is not among the worker's clients until its page has started, which on a
+// busy phone may take seconds; its note must outlive a clean-up that runs meanwhile.
+const NOTED_AT_HEADER = "X-Noted-At";
+const LOADING_TAB_MS = 30_000;
+
+function isRecent(note: Response | undefined): boolean {
+  return Date.now() - Number(note?.headers.get(NOTED_AT_HEADER) ?? 0) < LOADING_TAB_MS;
 }
 
 /**
@@ -118,8 +171,9 @@ async function dropUnusedCaches(): Promise<void> {
   // What is left in `open` afterwards are the tabs without a note.
   for (const request of await tabs.keys()) {
     const id = decodeURIComponent(request.url.slice(tabKey("").length));
-    if (!open.delete(id)) await tabs.delete(request);
-    else inUse.add(await ((await tabs.match(request))?.text() ?? ""));
+    const note = await tabs.match(request);
+    if (open.delete(id)) inUse.add((await note?.text()) ?? "");
+    else if (!isRecent(note)) await tabs.delete(request);
   }
   if (open.size > 0) return;
   for (const name of await caches.keys()) {
@@ -160,7 +214,9 @@ async function answerFromOlderBuild(request: Request): Promise<Response> {
   return cached ?? fetch(request);
 }
 
-scope.addEventListener("install", (event) => event.waitUntil(fillCache()));
+scope.addEventListener("install", (event) =>
+  event.waitUntil(Promise.all([fillCache(), addRoutes(event as InstallEvent)])),
+);
 
 scope.addEventListener("activate", (event) =>
   event.waitUntil(dropUnusedCaches().then(() => scope.clients.claim())),
