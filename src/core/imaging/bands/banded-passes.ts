@@ -13,6 +13,7 @@ import type {
   ResampleRowsArgs,
   ToneRowsArgs,
 } from "./band-tasks";
+import type { FrameView } from "./upright-rows";
 
 /**
  * The look applied in place; the result is the image itself, or its copy in shared memory when
@@ -84,21 +85,20 @@ export async function resampleAreaInBands(
 }
 
 /**
- * The area-average resample of a decoded frame, each band reading its own source rows from the
- * frame (in shared memory); undefined where there are no band workers for a picture this big.
+ * The area-average resample of a decoded frame turned upright, each band reading its own source
+ * rows from the frame (into shared memory); undefined where there are no band workers for a
+ * picture this big.
  */
 export async function resampleFrameInBands(
-  frame: DecodedFrame,
+  view: FrameView,
   width: number,
   height: number,
 ): Promise<RgbaImage | undefined> {
-  const runner = bandRunnerFor(frame.width * frame.height);
+  const runner = bandRunnerFor(view.width * view.height);
   if (!runner || height < 2) return undefined;
   const target = { width, height, data: runner.sharedBytes(width * height * 4) };
   const bands = splitRows(height, runner.size).map(([from, to]): ResampleFrameRowsArgs => ({
-    frame: frame.frame,
-    width: frame.width,
-    height: frame.height,
+    view,
     target,
     from,
     to,
