@@ -112,8 +112,11 @@ interface NativeDecode {
   width: number;
   height: number;
   hash: number;
-  /** Whether the whole-picture render's canvas holds the same pixels, turned upright. */
-  surface: boolean;
+  /**
+   * Whether the whole-picture render's canvas holds the same pixels, turned upright (checked
+   * with the whole decode).
+   */
+  surface?: boolean;
 }
 
 /** How the frame is read: whole, in strips of rows, or in tiles of a few columns and rows. */
@@ -186,7 +189,7 @@ export async function decodeNatively(files: string[], how: Reading = "whole") {
         width: image.width,
         height: image.height,
         hash: hash(image.data),
-        surface: await surfaceMatches(bytes, image),
+        ...(how === "whole" && { surface: await surfaceMatches(bytes, image) }),
       });
     } catch (error) {
       results.push(`failed: ${(error as Error).message}`);

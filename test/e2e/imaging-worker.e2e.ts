@@ -210,13 +210,18 @@ test.describe("native JPEG encoder", () => {
         .map((name) => join(JPEGS, folder, name)),
     );
     test.skip(files.length === 0, "needs ../shared/fixtures (JPEG samples)");
+    // Some forty photos are each read three ways and rendered once, on one thread of the page.
+    test.setTimeout(150_000);
     await page.goto("/?e2e");
     const given = files.map((file) => readFileSync(file));
     const results = await decodeInPage(page, given, "whole");
     // The frame the band workers read a strip or a tile at a time gives the same pixels and
     // failures.
-    expect(await decodeInPage(page, given, "strips")).toEqual(results);
-    expect(await decodeInPage(page, given, "tiles")).toEqual(results);
+    const pixels = results.map((result: unknown) =>
+      typeof result === "string" ? result : { ...(result as object), surface: undefined },
+    );
+    expect(await decodeInPage(page, given, "strips")).toEqual(pixels);
+    expect(await decodeInPage(page, given, "tiles")).toEqual(pixels);
     installNodeCodecs();
     let [native, turned] = [0, 0];
     for (const [i, file] of files.entries()) {
@@ -274,7 +279,7 @@ test.describe("native JPEG encoder", () => {
           width: wasm.width,
           height: wasm.height,
           hash: pixels,
-          surface: true,
+          ...(how === "whole" && { surface: true }),
         });
       }
     }
