@@ -51,7 +51,7 @@ async function fitWithinInBands(image: RgbaImage, maxEdge: number): Promise<Rgba
  */
 async function fitWhileDecoding(bytes: Uint8Array, maxEdge: number) {
   const probe = probeImage(bytes);
-  // The size is the same either way round, turned or not.
+  // A turn swaps the fitted sides, so the check holds for the upright picture too.
   const size = probe && sizeWithin(probe, maxEdge);
   if (!size || Math.min(...size) < 2 || !bandRunnerFor(probe.width * probe.height)) {
     return undefined;
