@@ -27,6 +27,7 @@ const storeValue = <T>(page: Page, read: string) =>
     read,
   ) as Promise<T>;
 
+// The value is stored once the finger has lifted, a moment after the drag: reads of it poll.
 async function dragSlider(page: Page, slider: Locator, to: number) {
   // A finger lifts before it lands again: the last drag has ended in the page.
   await expect(slider.locator(".kit-slider-thumb")).not.toHaveAttribute("data-dragging");
@@ -148,16 +149,16 @@ test("appearance changes mode and palette at once and writes once per slider dra
   const slider = view.locator(".kit-slider").filter({ hasText: "不透明度" });
   await expect(slider.locator(".kit-slider-value")).toHaveText("22");
   await dragSlider(page, slider, 1.2);
-  expect(await storeValue(page, "store.glassOpacity")).toBeCloseTo(0.7, 5);
+  await expect.poll(() => storeValue<number>(page, "store.glassOpacity")).toBeCloseTo(0.7, 5);
   await expect(slider.locator(".kit-slider-value")).toHaveText("70");
   expect(await saves()).toBe(3);
 
   const blur = view.locator(".kit-slider").filter({ hasText: "柔化强度" });
   await expect(blur.locator(".kit-slider-value")).toHaveText("50");
   await dragSlider(page, blur, 1.2);
-  expect(await storeValue(page, "store.blur")).toBe(24);
+  await expect.poll(() => storeValue(page, "store.blur")).toBe(24);
   await dragSlider(page, blur, -0.2);
-  expect(await storeValue(page, "store.blur")).toBe(0);
+  await expect.poll(() => storeValue(page, "store.blur")).toBe(0);
   expect(await saves()).toBe(5);
 });
 
