@@ -55,8 +55,8 @@ export interface ResampleFrameRowsArgs {
 }
 
 export interface CopyFrameRowsArgs {
-  /** The platform's handle of a decoded frame (a clone for this worker). */
-  frame: unknown;
+  /** A decoded frame (a clone of its handle for this worker), seen upright. */
+  view: FrameView;
   target: RgbaImage;
   from: number;
   to: number;
@@ -102,9 +102,9 @@ export const bandTasks = {
   },
   async copyFrameRows(args: CopyFrameRowsArgs): Promise<null> {
     try {
-      await copyFrameRows(args.frame, args.target, [args.from, args.to]);
+      await copyFrameRows(args.view, args.target, [args.from, args.to]);
     } finally {
-      codecHooks().closeFrame?.(args.frame);
+      codecHooks().closeFrame?.(args.view.frame);
     }
     return null;
   },

@@ -179,7 +179,9 @@ describe("area resampling from a decoded frame", () => {
   });
 
   it("decodes a JPEG through the bands with the pixels of the whole decode, turned upright", async () => {
-    const jpegs = [await encodeJpeg(photoLikeImage(1201, 803, 6), 90)];
+    // Each turn and mirror, its rows copied out of the frame by the bands and turned there.
+    const stored = await encodeJpeg(photoLikeImage(1201, 803, 6), 90);
+    const jpegs = [1, 2, 3, 4, 5, 6, 7, 8].map((turn) => withOrientation(stored, turn));
     if (existsSync(PHOTO)) jpegs.push(readFileSync(PHOTO.replace("_1", "_6")));
     installBandRunner(lastFirstRunner(5));
     installCodecHooks({
@@ -195,7 +197,7 @@ describe("area resampling from a decoded frame", () => {
     // A band copied in strips of three rows writes those rows and nothing else.
     const picture = photoLikeImage(301, 97, 2);
     const target = { ...picture, data: new Uint8ClampedArray(picture.data.length) };
-    await copyFrameRows(picture, target, [10, 90], 3 * 301 * 4);
+    await copyFrameRows(uprightView(frameOf(picture)), target, [10, 90], 3 * 301 * 4);
     const rows = (data: Uint8ClampedArray) => Buffer.from(data.subarray(10 * 1204, 90 * 1204));
     expect(rows(target.data).equals(rows(picture.data))).toBe(true);
     expect(target.data.subarray(0, 10 * 1204).every((v) => v === 0)).toBe(true);

@@ -5,7 +5,6 @@ import { gaussianBlur, resampleArea } from "../raster";
 import type { RgbaImage } from "../rgba-image";
 import { applyTone } from "../tone-pass";
 import { bandRunnerFor, shareImage, splitRows } from "./band-runner";
-import type { DecodedFrame } from "../codecs/codec-hooks";
 import type {
   BlurRowsArgs,
   CopyFrameRowsArgs,
@@ -108,16 +107,16 @@ export async function resampleFrameInBands(
 }
 
 /**
- * The frame's pixels in shared memory, each band worker copying its own rows out of the frame;
- * undefined where there are no band workers for a picture this big.
+ * The frame's pixels turned upright in shared memory, each band worker copying its own rows out
+ * of the frame; undefined where there are no band workers for a picture this big.
  */
-export async function copyFrameInBands(frame: DecodedFrame): Promise<RgbaImage | undefined> {
-  const { width, height } = frame;
+export async function copyFrameInBands(view: FrameView): Promise<RgbaImage | undefined> {
+  const { width, height } = view;
   const runner = bandRunnerFor(width * height);
   if (!runner) return undefined;
   const target = { width, height, data: runner.sharedBytes(width * height * 4) };
   const bands = splitRows(height, runner.size).map(([from, to]): CopyFrameRowsArgs => ({
-    frame: frame.frame,
+    view,
     target,
     from,
     to,

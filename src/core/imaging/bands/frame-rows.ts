@@ -7,7 +7,7 @@ import { resampleAreaRows } from "../raster/resample-area";
 import type { RgbaImage } from "../rgba-image";
 import { applyAdjustmentRows } from "../tone-pass";
 import type { ToneLook } from "../tone-slots";
-import { frameReader, readUprightRows, type FrameView } from "./upright-rows";
+import { readUprightRows, type FrameView } from "./upright-rows";
 
 /** A strip of source rows aims at this many bytes. */
 const STRIP_BYTES = 4 << 20;
@@ -41,19 +41,18 @@ export async function resampleFrameRows(
   }
 }
 
-/** Rows `from` up to `to` of the frame copied into `target`, a strip at a time. */
+/** Upright rows `from` up to `to` of the frame copied into `target`, a strip at a time. */
 export async function copyFrameRows(
-  frame: unknown,
+  view: FrameView,
   target: RgbaImage,
   [from, to]: [number, number],
   stripBytes = STRIP_BYTES,
 ): Promise<void> {
-  const readFrameRows = frameReader();
   const rowBytes = target.width * 4;
   const stripRows = Math.max(1, Math.floor(stripBytes / rowBytes));
   for (let y = from; y < to; y += stripRows) {
     const end = Math.min(to, y + stripRows);
-    await readFrameRows(frame, y, end, target.data.subarray(y * rowBytes, end * rowBytes));
+    await readUprightRows(view, [y, end], target.data.subarray(y * rowBytes, end * rowBytes));
   }
 }
 

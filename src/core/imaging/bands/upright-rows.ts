@@ -22,7 +22,7 @@ export function uprightView(frame: DecodedFrame, orientation = 1): FrameView {
 }
 
 /** The platform's reader of a frame's rows; a band worker without one cannot run the task. */
-export function frameReader(): NonNullable<ReturnType<typeof codecHooks>["readFrameRows"]> {
+function frameReader(): NonNullable<ReturnType<typeof codecHooks>["readFrameRows"]> {
   const { readFrameRows } = codecHooks();
   if (!readFrameRows) throw new Error("no frame reader in this worker");
   return readFrameRows;
