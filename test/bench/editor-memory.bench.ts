@@ -3,8 +3,9 @@
 // slider, export it as JPEG (timed from the tap on "保存作品" to the saved toast). Each flow runs in a
 // Chromium of its own, alternating, 5 runs; printed are the times, the renderer's resident memory
 // above its start (WebAssembly and workers included), and the page's and the workers' peak
-// JavaScript memory (heap plus array buffers) beside the picture's RGBA size.
-import { copyFile, readFile } from "node:fs/promises";
+// JavaScript memory (heap plus array buffers) beside the picture's RGBA size. Then the same photo
+// carrying EXIF orientation 6, as phones write it, through our editor alone.
+import { copyFile, readFile, writeFile } from "node:fs/promises";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,6 +13,7 @@ import { type Browser, type Page } from "playwright-core";
 import { afterAll, it } from "vitest";
 import { chromiumPath } from "../../scripts/lib/chromium.mjs";
 import { makeLargePhoto } from "../../scripts/make-large-photo.mjs";
+import { withOrientation } from "../support/test-images";
 import { openBuiltApp, type BuiltApp } from "./built-app";
 import { watchMemory } from "./page-memory";
 
@@ -82,7 +84,8 @@ async function appearing(page: Page, text: string): Promise<() => Promise<number
     page.evaluate((text) => (window as unknown as Record<string, number>)[`shown:${text}`]!, text);
 }
 
-async function ourFlow(app: BuiltApp, photo: string): Promise<Flow> {
+/** Our editor on `photo`, whose upright size reads `size`. */
+async function ourFlow(app: BuiltApp, photo: string, size = `${W} × ${H}`): Promise<Flow> {
   const browser = await app.launch();
   try {
     const page = await (await browser.newContext(PHONE)).newPage();
@@ -97,10 +100,10 @@ async function ourFlow(app: BuiltApp, photo: string): Promise<Flow> {
     await tab.getByRole("button", { name: "从相册导入" }).tap();
     // Timed from the photo picked to its preview shown, as the peer's open.
     const picked = await chooser;
-    const shown = await appearing(page, `${W} × ${H}`);
+    const shown = await appearing(page, size);
     const started = Date.now();
     await picked.setFiles(photo);
-    await tab.getByText(`${W} × ${H}`).waitFor({ timeout: 10 * 60_000 });
+    await tab.getByText(size).waitFor({ timeout: 10 * 60_000 });
     const opened = await shown();
     const openPeak = await renderer();
     const track = tab
@@ -119,7 +122,7 @@ async function ourFlow(app: BuiltApp, photo: string): Promise<Flow> {
     await page.getByText("已保存到作品", { exact: true }).waitFor({ timeout: 10 * 60_000 });
     const exported = await saved();
     const peak = await stop();
-    const size = await page.evaluate(() => {
+    const savedSize = await page.evaluate(() => {
       const [artwork] = window.__veralume!.store.artworks;
       return artwork ? `${artwork.width} × ${artwork.height}` : "none";
     });
@@ -130,7 +133,7 @@ async function ourFlow(app: BuiltApp, photo: string): Promise<Flow> {
       openPeak,
       page: peak.page,
       workers: peak.workersTogether,
-      saved: size,
+      saved: savedSize,
     };
   } finally {
     await browser.close();
@@ -217,6 +220,40 @@ it("opens, adjusts and exports an 8000 × 6000 photo in the editor, beside wasm-
       `  ours: renderer above start once open ${mib(median(pick(ours, "openPeak")))}, page peak ` +
         `${mib(median(pick(ours, "page")))} (heap + array buffers), all workers together ` +
         `${mib(median(pick(ours, "workers")))} (medians)`,
+    ].join("\n"),
+  );
+});
+
+const TURNED_RUNS = 3;
+
+it("exports the 8000 × 6000 photo turned by EXIF orientation 6 in the editor", async () => {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log("editor memory, turned photo: skipped, no Chromium found");
+    return;
+  }
+  const photo = join(out, "turned.jpg");
+  await makeLargePhoto(photo, W, H);
+  await writeFile(photo, withOrientation(await readFile(photo), 6));
+  const app = await openBuiltApp(join(out, "dist-turned"), executablePath);
+  await app.browser.close();
+  const flows: Flow[] = [];
+  try {
+    for (let run = 0; run < TURNED_RUNS; run++)
+      flows.push(await ourFlow(app, photo, `${H} × ${W}`));
+  } finally {
+    await app.close().catch(() => undefined);
+  }
+  const pick = (key: keyof Flow) => flows.map((flow) => Number(flow[key]));
+  const range = (values: number[], unit: (v: number) => string) =>
+    `${unit(median(values))} (${unit(Math.min(...values))}–${unit(Math.max(...values))})`;
+  console.log(
+    [
+      `\neditor on ${W} × ${H} stored, EXIF orientation 6, ${TURNED_RUNS} runs; saved ` +
+        flows.map((f) => f.saved).join(", "),
+      `  open ${range(pick("open"), seconds)}; adjust + export JPEG ${range(pick("exported"), seconds)}`,
+      `  renderer above start ${range(pick("renderer"), mib)}, once open ${mib(median(pick("openPeak")))}; ` +
+        `page peak ${mib(median(pick("page")))}, all workers together ${mib(median(pick("workers")))} (medians)`,
     ].join("\n"),
   );
 });

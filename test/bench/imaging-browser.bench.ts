@@ -10,6 +10,7 @@ import { preview } from "vite";
 import { buildPages } from "./built-app";
 import { afterAll, it } from "vitest";
 import { chromiumPath } from "../../scripts/lib/chromium.mjs";
+import { withOrientation } from "../support/test-images";
 import { benchPhoto, GIF_FRAMES, GIF_SIDE, gifCrops, gifSource, hasPhoto } from "./bench-inputs";
 
 const [W, H] = [4032, 3024];
@@ -46,10 +47,10 @@ async function writeInputs(out: string) {
   const big = await benchPhoto(BIG_W, BIG_H);
   await writeFile(join(out, "big.rgba"), big.data);
   const raw = { raw: { width: BIG_W, height: BIG_H, channels: 4 as const } };
-  await writeFile(
-    join(out, "big.jpg"),
-    await sharp(big.data, raw).jpeg({ quality: 90 }).toBuffer(),
-  );
+  const bigJpeg = await sharp(big.data, raw).jpeg({ quality: 90 }).toBuffer();
+  await writeFile(join(out, "big.jpg"), bigJpeg);
+  // The same photo as a phone writes it lying on its side: EXIF orientation 6.
+  await writeFile(join(out, "big-turned.jpg"), withOrientation(bigJpeg, 6));
   const source = await gifSource();
   for (const [name, noise] of [
     ["smooth", 0],
@@ -141,11 +142,16 @@ async function runPage(page: Page, photo: { data: Uint8ClampedArray }) {
     BIG_W * BIG_H,
     await inPage(page, "tone", "big.rgba", BIG_W, BIG_H, 1, false),
   );
-  const job = await inPage(page, "processImage", "big.jpg");
-  console.log(
-    `processImage 48 MP JPEG → JPEG (胶片 + sharpness 0.3, rotate 90°) in the app's job worker: ` +
-      `${(job.ms / 1000).toFixed(2)} s, result ${job.width} × ${job.height}`,
-  );
+  for (const [name, what] of [
+    ["big.jpg", "JPEG"],
+    ["big-turned.jpg", "JPEG with EXIF orientation 6"],
+  ]) {
+    const job = await inPage(page, "processImage", name);
+    console.log(
+      `processImage 48 MP ${what} → JPEG (胶片 + sharpness 0.3, rotate 90°) in the app's job ` +
+        `worker: ${(job.ms / 1000).toFixed(2)} s, result ${job.width} × ${job.height}`,
+    );
+  }
 }
 
 it("imaging in the browser: tone, blur, GIF and the 48 MP job", async () => {

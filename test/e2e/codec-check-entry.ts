@@ -3,7 +3,8 @@
 import { installBrowserCodecs } from "../../src/wiring/browser-codecs";
 import { decodeImage, encodeJpeg, probeImage } from "../../src/core/imaging/codecs";
 import { codecHooks } from "../../src/core/imaging/codecs/codec-hooks";
-import { readOrientation } from "../../src/core/imaging/codecs/orientation";
+import { applyOrientation, readOrientation } from "../../src/core/imaging/codecs/orientation";
+import { uprightView } from "../../src/core/imaging/bands/upright-rows";
 import { jpegDecodesAlike } from "../../src/core/imaging/codecs/probe";
 import { encodeWebp } from "../../src/core/imaging/codecs/webp-encode";
 import type { RgbaImage } from "../../src/core/imaging/rgba-image";
@@ -83,20 +84,25 @@ const look = preset("胶片");
 look.values[11] = 0.6;
 
 /**
- * The frame toned onto the whole-picture render's canvas a strip at a time, as JPEG: the bytes
- * the decoded pixels toned in one piece encode to.
+ * The frame turned upright and toned onto the whole-picture render's canvas a strip at a time,
+ * as JPEG: the bytes the decoded pixels, turned upright and toned in one piece, encode to.
  */
 async function surfaceMatches(bytes: Uint8Array, decoded: RgbaImage): Promise<boolean> {
   const hooks = codecHooks();
+  const orientation = await readOrientation(bytes, "jpeg");
   const frame = await hooks.decodeJpegFrame!(bytes);
-  const surface = hooks.blankSurface!(frame.width, frame.height);
+  const view = uprightView(frame, orientation);
+  const surface = hooks.blankSurface!(view.width, view.height);
   try {
-    await toneFrameOnto(frame, surface, look);
+    await toneFrameOnto(view, surface, look);
   } finally {
     frame.close();
   }
   const written = new Uint8Array(await (await surface.encode("image/jpeg", 90)).arrayBuffer());
-  const toned = { ...decoded, data: Uint8ClampedArray.from(decoded.data) };
+  const toned = applyOrientation(
+    { ...decoded, data: Uint8ClampedArray.from(decoded.data) },
+    orientation,
+  );
   applyAdjustments(toned, look);
   const expected = await hooks.encodeJpeg!(toned, 90);
   return written.length === expected.length && written.every((b, i) => b === expected[i]);
@@ -106,19 +112,54 @@ interface NativeDecode {
   width: number;
   height: number;
   hash: number;
-  /** Whether the whole-picture render's canvas holds the same pixels (files without a turn). */
+  /**
+   * Whether the whole-picture render's canvas holds the same pixels, turned upright (checked
+   * with the whole decode).
+   */
   surface?: boolean;
 }
 
-/** The whole-picture native decode, or the frame band workers read in strips of a few rows. */
-async function decodeOne(bytes: Uint8Array, how: "whole" | "strips") {
+/** How the frame is read: whole, in strips of rows, or in tiles of a few columns and rows. */
+type Reading = "whole" | "strips" | "tiles";
+
+/** The frame read in `rows` × `columns` tiles, as band workers read turned pictures. */
+async function readInTiles(
+  frame: unknown,
+  width: number,
+  height: number,
+  [rows, columns]: [number, number],
+) {
+  const read = codecHooks().readFrameRows!;
+  const data = new Uint8ClampedArray(new SharedArrayBuffer(width * height * 4));
+  for (let x = 0; x < width; x += columns) {
+    const right = Math.min(width, x + columns);
+    for (let y = 0; y < height; y += rows) {
+      const to = Math.min(height, y + rows);
+      const tile = new Uint8ClampedArray((to - y) * (right - x) * 4);
+      await read(frame, y, to, tile, [x, right]);
+      for (let row = y; row < to; row++) {
+        const line = tile.subarray((row - y) * (right - x) * 4, (row - y + 1) * (right - x) * 4);
+        data.set(line, (row * width + x) * 4);
+      }
+    }
+  }
+  return data;
+}
+
+/** The whole-picture native decode, or the frame band workers read in strips or tiles. */
+async function decodeOne(bytes: Uint8Array, how: Reading) {
   const shared = (length: number) => new Uint8ClampedArray(new SharedArrayBuffer(length));
   const hooks = codecHooks();
   if (how === "whole") return hooks.decodeJpeg!(bytes, shared);
   const { width, height, frame, close } = await hooks.decodeJpegFrame!(bytes);
   try {
+    if (how === "tiles") {
+      // Odd counts of rows and columns: tiles start on odd rows and columns as well as even ones.
+      const odd = (n: number) => Math.max(1, Math.floor(n) | 1);
+      const tiles: [number, number] = [odd(height / 7), odd(width / 13)];
+      return { width, height, data: await readInTiles(frame, width, height, tiles) };
+    }
     const data = shared(width * height * 4);
-    // Seven rows a strip: strips start on odd rows as well as even ones.
     for (let y = 0; y < height; y += 7) {
       const to = Math.min(height, y + 7);
       await hooks.readFrameRows!(frame, y, to, data.subarray(y * width * 4, to * width * 4));
@@ -133,7 +174,7 @@ async function decodeOne(bytes: Uint8Array, how: "whole" | "strips") {
  * Each JPEG through the browser's decoder, into shared memory, as the jobs decode it: its size
  * and a hash of its pixels in stored orientation, or why it was not decoded natively.
  */
-export async function decodeNatively(files: string[], how: "whole" | "strips" = "whole") {
+export async function decodeNatively(files: string[], how: Reading = "whole") {
   installBrowserCodecs();
   const results: (string | NativeDecode)[] = [];
   for (const file of files) {
@@ -144,15 +185,12 @@ export async function decodeNatively(files: string[], how: "whole" | "strips" = 
     }
     try {
       const image = await decodeOne(bytes, how);
-      const result: NativeDecode = {
+      results.push({
         width: image.width,
         height: image.height,
         hash: hash(image.data),
-      };
-      if ((await readOrientation(bytes, "jpeg")) === 1) {
-        result.surface = await surfaceMatches(bytes, image);
-      }
-      results.push(result);
+        ...(how === "whole" && { surface: await surfaceMatches(bytes, image) }),
+      });
     } catch (error) {
       results.push(`failed: ${(error as Error).message}`);
     }

@@ -5,7 +5,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { build } from "vite";
 import { installNodeCodecs } from "../../src/wiring/node-codecs";
 import { decodeImage, encodeJpeg } from "../../src/core/imaging/codecs";
-import { noiseImage } from "../support/test-images";
+import { noiseImage, withOrientation } from "../support/test-images";
 import { processImage } from "../../src/core/imaging/process-image";
 import { previewCopy } from "../../src/core/imaging/preview-copy";
 import { preset } from "../../src/core/imaging/adjustments";
@@ -30,8 +30,11 @@ const hash = (data: Uint8ClampedArray) => {
 
 const CHECK_DIR = join(builtApp, "imaging-check");
 
-/** Native decodes in the page: whole pictures, or frames read in strips as band workers do. */
-const decodeInPage = (page: Page, jpegs: Uint8Array[], how: "whole" | "strips") =>
+/**
+ * Native decodes in the page: whole pictures, or frames read in strips of rows or in tiles of
+ * rows and columns, as band workers read them.
+ */
+const decodeInPage = (page: Page, jpegs: Uint8Array[], how: "whole" | "strips" | "tiles") =>
   page.evaluate(
     async ({ files, how }) => {
       const check = await import(
@@ -192,7 +195,7 @@ test.describe("native JPEG encoder", () => {
     );
   });
 
-  test("decodes JPEGs natively, whole and in strips, with the WASM decoder's pixels", async ({
+  test("decodes JPEGs natively, whole, in strips and in tiles, with the WASM decoder's pixels, and renders them turned upright", async ({
     page,
   }) => {
     const folders = [
@@ -207,63 +210,76 @@ test.describe("native JPEG encoder", () => {
         .map((name) => join(JPEGS, folder, name)),
     );
     test.skip(files.length === 0, "needs ../shared/fixtures (JPEG samples)");
+    // Some forty photos are each read three ways and rendered once, on one thread of the page.
+    test.setTimeout(150_000);
     await page.goto("/?e2e");
     const given = files.map((file) => readFileSync(file));
     const results = await decodeInPage(page, given, "whole");
-    // The frame the band workers read a strip at a time gives the same pixels and failures.
-    expect(await decodeInPage(page, given, "strips")).toEqual(results);
+    // The frame the band workers read a strip or a tile at a time gives the same pixels and
+    // failures.
+    const pixels = results.map((result: unknown) =>
+      typeof result === "string" ? result : { ...(result as object), surface: undefined },
+    );
+    expect(await decodeInPage(page, given, "strips")).toEqual(pixels);
+    expect(await decodeInPage(page, given, "tiles")).toEqual(pixels);
     installNodeCodecs();
-    let [native, surfaces] = [0, 0];
+    let [native, turned] = [0, 0];
     for (const [i, file] of files.entries()) {
       const result = results[i];
       if (result === "other layout" || typeof result === "string") continue;
       native++;
       const wasm = await decodeImage(new Uint8Array(readFileSync(file)), { orient: false });
       const expected = { width: wasm.width, height: wasm.height, hash: hash(wasm.data) };
-      // Files without a turn are also toned onto the canvas of the whole-picture render.
-      if (result.surface !== undefined) surfaces++;
-      const surface = result.surface === undefined ? {} : { surface: true };
-      expect(result, file).toEqual({ ...expected, ...surface });
+      // Each is also turned upright and toned onto the canvas of the whole-picture render.
+      expect(result, file).toEqual({ ...expected, surface: true });
+      if (/_[2-8]\.jpg$/.test(file)) turned++;
     }
     // The samples hold CMYK, 4:4:0 and 12-bit layouts the WASM decoder keeps, and many it shares.
     expect(results).toContain("other layout");
     expect(native).toBeGreaterThan(30);
-    expect(surfaces).toBeGreaterThan(15);
+    // Landscape and portrait in each of the seven turns and mirrors.
+    expect(turned).toBe(14);
   });
 
-  test("decodes 4:2:0 JPEGs of odd and tiny sizes natively, whole and in strips, with the WASM decoder's pixels", async ({
+  test("decodes 4:2:0 JPEGs of odd and tiny sizes natively, whole, in strips and in tiles, with the WASM decoder's pixels", async ({
     page,
   }) => {
     installNodeCodecs();
     // Chroma one or two samples wide is doubled, wider chroma filtered; odd sides end on half
-    // a chroma sample.
+    // a chroma sample. Some carry an EXIF turn, which the whole-picture render reads as bands
+    // of columns.
     const sizes = [
-      [1, 1],
-      [2, 2],
-      [3, 5],
-      [4, 3],
-      [5, 7],
-      [6, 1],
-      [17, 9],
-      [2, 33],
-      [1203, 905],
+      [1, 1, 1],
+      [2, 2, 1],
+      [3, 5, 6],
+      [4, 3, 1],
+      [5, 7, 8],
+      [6, 1, 1],
+      [17, 9, 7],
+      [2, 33, 1],
+      [1203, 905, 1],
+      [1203, 905, 6],
+      [905, 1203, 3],
     ];
     const jpegs = await Promise.all(
-      sizes.map(([w, h]) => encodeJpeg(noiseImage(w!, h!, false, w! * 31 + h!), 90)),
+      sizes.map(async ([w, h, orientation]) => {
+        const jpeg = await encodeJpeg(noiseImage(w!, h!, false, w! * 31 + h!), 90);
+        return orientation === 1 ? jpeg : withOrientation(jpeg, orientation!);
+      }),
     );
     for (const jpeg of jpegs) expect(jpegSampling(jpeg)).toBe(0x22);
     await page.goto("/?e2e");
-    for (const how of ["whole", "strips"] as const) {
+    for (const how of ["whole", "strips", "tiles"] as const) {
       const results = await decodeInPage(page, jpegs, how);
       for (const [i, jpeg] of jpegs.entries()) {
         const wasm = await decodeImage(jpeg, { orient: false });
         const pixels = hash(wasm.data);
-        // No EXIF turn: the whole-picture render's canvas holds the same pixels too.
+        // The whole-picture render's canvas holds the same pixels too, turned upright.
         expect(results[i], `${how}, ${sizes[i]!.join(" × ")}`).toEqual({
           width: wasm.width,
           height: wasm.height,
           hash: pixels,
-          surface: true,
+          ...(how === "whole" && { surface: true }),
         });
       }
     }

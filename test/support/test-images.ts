@@ -48,3 +48,17 @@ export function pixelAt(image: RgbaImage, x: number, y: number): number[] {
   const at = (y * image.width + x) * 4;
   return Array.from(image.data.subarray(at, at + 4));
 }
+
+/** The JPEG with an EXIF segment right after its start whose only tag is Orientation = `value`. */
+export function withOrientation(jpeg: Uint8Array, value: number): Uint8Array {
+  // A big-endian TIFF block: header, then IFD0 with one SHORT entry and no next IFD.
+  const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1];
+  tiff.push(0, value, 0, 0, 0, 0, 0, 0);
+  const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const segment = [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
+  const out = new Uint8Array(jpeg.length + segment.length);
+  out.set(jpeg.subarray(0, 2));
+  out.set(segment, 2);
+  out.set(jpeg.subarray(2), 2 + segment.length);
+  return out;
+}

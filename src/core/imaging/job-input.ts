@@ -3,6 +3,7 @@
 import { StudioException } from "../errors";
 import { pixelMemory } from "./bands/band-runner";
 import { decodeThroughBands } from "./bands/decode-in-bands";
+import { uprightView, type FrameView } from "./bands/upright-rows";
 import {
   decodeImage,
   decodeJpegFrame,
@@ -32,15 +33,16 @@ function inJobWords(error: unknown, unreadable: string): StudioException {
 }
 
 /**
- * A JPEG decoded by the platform into a frame that band passes read a strip at a time;
- * undefined where `decodeForJob` must run instead.
+ * A JPEG decoded by the platform into a frame that band passes read a strip at a time, seen
+ * upright; undefined where `decodeForJob` must run instead.
  */
 export async function decodeFrameForJob(
   bytes: Uint8Array,
   unreadable: string,
-): Promise<DecodedFrame | undefined> {
+): Promise<(DecodedFrame & { view: FrameView }) | undefined> {
   try {
-    return await decodeJpegFrame(bytes, { upright: true });
+    const frame = await decodeJpegFrame(bytes);
+    return frame && { ...frame, view: uprightView(frame, frame.orientation) };
   } catch (error) {
     throw inJobWords(error, unreadable);
   }

@@ -51,12 +51,15 @@ async function fitWithinInBands(image: RgbaImage, maxEdge: number): Promise<Rgba
  */
 async function fitWhileDecoding(bytes: Uint8Array, maxEdge: number) {
   const probe = probeImage(bytes);
+  // A turn swaps the fitted sides, so the check holds for the upright picture too.
   const size = probe && sizeWithin(probe, maxEdge);
-  if (!size || size[1] < 2 || !bandRunnerFor(probe.width * probe.height)) return undefined;
+  if (!size || Math.min(...size) < 2 || !bandRunnerFor(probe.width * probe.height)) {
+    return undefined;
+  }
   const frame = await decodeFrameForJob(bytes, UNDECODABLE_MESSAGE);
   if (!frame) return undefined;
   try {
-    return await resampleFrameInBands(frame, ...size);
+    return await resampleFrameInBands(frame.view, ...sizeWithin(frame.view, maxEdge)!);
   } catch (error) {
     noteFallbackOnce("Shrinking from the decoded frame", error, "the picture is decoded whole");
     return undefined;

@@ -1,11 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { noiseImage, photoLikeImage } from "../../../test/support/test-images";
+import { noiseImage, photoLikeImage, withOrientation } from "../../../test/support/test-images";
 import type { PixelSurface } from "../../platform/pixels";
+import { frameOf, memoryFrameReader } from "../../../test/support/memory-frames";
 import { installNodeCodecs } from "../../wiring/node-codecs";
 import { Adjustments, preset } from "./adjustments";
 import { installBandRunner, type BandRunner } from "./bands/band-runner";
 import { bandTasks } from "./bands/band-tasks";
-import { encodeJpeg } from "./codecs";
+import { uprightView } from "./bands/upright-rows";
+import { applyOrientation, decodeImage, encodeJpeg } from "./codecs";
 import { installCodecHooks } from "./codecs/codec-hooks";
 import { processImage, renderImageData } from "./process-image";
 import type { RgbaImage } from "./rgba-image";
@@ -25,30 +27,6 @@ afterEach(() => {
   installBandRunner(undefined);
   installCodecHooks(noHooks);
 });
-
-// A frame as the platform keeps one: its rows are read out a strip at a time, never written.
-const frameOf = (image: RgbaImage) => ({ ...image, frame: image, close: () => {} });
-
-/** Reads a frame's rows; `alone` fails a read begun while another is under way in this worker. */
-function frameReader(alone = false) {
-  let reading = false;
-  return {
-    async readFrameRows(
-      frame: unknown,
-      from: number,
-      to: number,
-      into: Uint8Array | Uint8ClampedArray,
-    ) {
-      if (alone && reading) throw new Error("two reads at once share one scratch buffer");
-      reading = true;
-      await new Promise((done) => setTimeout(done, 0));
-      const { data, width } = frame as RgbaImage;
-      into.set(data.subarray(from * width * 4, to * width * 4));
-      reading = false;
-    },
-    closeFrame: () => {},
-  };
-}
 
 /** A surface over plain memory that, like a canvas, takes whole rows and each row once. */
 function memorySurface(width: number, height: number): PixelSurface & { image: RgbaImage } {
@@ -116,23 +94,59 @@ const looks: [string, Adjustments][] = [
   ],
 ];
 
+/** The frame (stored orientation) toned onto a memory surface with `workers` band workers. */
+async function toneOnto(
+  stored: RgbaImage,
+  orientation: number,
+  look: Adjustments,
+  workers: number,
+) {
+  // Without band workers the reads are this worker's own, one after another.
+  installCodecHooks(memoryFrameReader(workers === 0));
+  installBandRunner(workers ? lastFirstRunner(workers) : undefined);
+  const view = uprightView(frameOf(stored), orientation);
+  const surface = memorySurface(view.width, view.height);
+  await toneFrameOnto(view, surface, look);
+  return surface.image;
+}
+
+/** The stored pixels turned upright and toned in one piece, as the general path does. */
+function uprightToned(stored: RgbaImage, orientation: number, look: Adjustments): RgbaImage {
+  const upright = applyOrientation({ ...stored, data: stored.data.slice() }, orientation);
+  applyAdjustments(upright, look);
+  return upright;
+}
+
+const same = (a: RgbaImage, b: RgbaImage) =>
+  a.width === b.width && a.height === b.height && Buffer.from(a.data).equals(Buffer.from(b.data));
+
 describe("a decoded frame toned onto a surface, strip by strip", () => {
   const noise = noiseImage(733, 401, true, 5);
   it.each(looks)("%s gives the bytes of the one-piece pass", async (_, look) => {
-    const expected = { ...noise, data: noise.data.slice() };
-    applyAdjustments(expected, look);
+    const expected = uprightToned(noise, 1, look);
     // No workers (one strip after another here), and 2, 7 and 401 workers: 401 makes every
     // strip one row, so every row lies on a strip edge.
     for (const size of [0, 2, 7, 401]) {
-      // Without band workers the reads are this worker's own, one after another.
-      installCodecHooks(frameReader(size === 0));
-      installBandRunner(size ? lastFirstRunner(size) : undefined);
-      const surface = memorySurface(noise.width, noise.height);
-      await toneFrameOnto(frameOf(noise), surface, look);
-      const same = Buffer.from(surface.image.data).equals(Buffer.from(expected.data));
-      expect(same, `${size} workers`).toBe(true);
+      expect(same(await toneOnto(noise, 1, look, size), expected), `${size} workers`).toBe(true);
     }
   });
+
+  // Each strip is read as the stored rows or columns that hold it, turned in the worker.
+  const orientations = [2, 3, 4, 5, 6, 7, 8].flatMap((orientation) =>
+    [looks[0]!, looks[1]!].map(([name, look]) => [orientation, name, look] as const),
+  );
+  it.each(orientations)(
+    "orientation %i, %s: the bytes of the picture turned upright, then toned",
+    async (orientation, _, look) => {
+      const stored = noiseImage(731, 403, true, orientation);
+      const expected = uprightToned(stored, orientation, look);
+      // 731 workers make every strip one row even where the turn makes the picture 731 tall.
+      for (const size of [0, 3, 731]) {
+        const toned = await toneOnto(stored, orientation, look, size);
+        expect(same(toned, expected), `${size} workers`).toBe(true);
+      }
+    },
+  );
 });
 
 describe("the whole-picture render", () => {
@@ -144,12 +158,40 @@ describe("the whole-picture render", () => {
     quality: 90,
   });
 
+  it("renders a JPEG turned by each EXIF orientation with the general path's bytes", async () => {
+    const stored = await encodeJpeg(photoLikeImage(161, 93, 5), 92);
+    installBandRunner(lastFirstRunner(3));
+    for (const orientation of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const jpeg = withOrientation(stored, orientation);
+      installCodecHooks(noHooks);
+      const expected = await processImage(args(jpeg));
+      let rendered = 0;
+      installCodecHooks({
+        ...memoryFrameReader(),
+        decodeJpegFrame: async (bytes) => frameOf(await decodeImage(bytes, { orient: false })),
+        // The canvas, with the WASM encoder standing in for the browser's.
+        blankSurface(width, height) {
+          const surface = memorySurface(width, height);
+          const encode = async (_: string, quality: number) => {
+            rendered++;
+            return new Blob([(await encodeJpeg(surface.image, quality)) as BlobPart]);
+          };
+          return { ...surface, encode };
+        },
+      });
+      const result = await processImage(args(jpeg));
+      expect(rendered, `orientation ${orientation}`).toBe(1);
+      expect([result.width, result.height]).toEqual([expected.width, expected.height]);
+      expect(Buffer.from(result.bytes).equals(Buffer.from(expected.bytes))).toBe(true);
+    }
+  });
+
   it("reads the file again when a decoder that took its bytes failed, and writes today's bytes", async () => {
     const jpeg = await encodeJpeg(photo, 92);
     const expected = await processImage(args(jpeg.slice()));
     let [reads, handedOver] = [0, false];
     installCodecHooks({
-      ...frameReader(),
+      ...memoryFrameReader(),
       blankSurface: (width, height) => memorySurface(width, height),
       // Takes the buffer, as the browser's decoder does when it is handed over, and fails.
       async decodeJpegFrame(bytes, handOver) {

@@ -1,14 +1,15 @@
-// A whole upright JPEG that only takes a look, rendered onto a picture the platform holds (a
-// canvas) until its encoder writes it: the browser decodes it into a frame, and the band workers
-// read, tone and hand back a strip at a time, which goes straight onto the canvas. The frame is
-// let go before the encoder runs, so the full-size pixels exist once then. The same decoder,
-// tone pass and encoder as the general path, so the same bytes.
+// A whole JPEG that only takes a look, rendered onto a picture the platform holds (a canvas)
+// until its encoder writes it: the browser decodes it into a frame, and the band workers read,
+// turn upright, tone and hand back a strip at a time, which goes straight onto the canvas. The
+// frame is let go before the encoder runs, so the full-size pixels exist once then. The same
+// decoder, pixel moves, tone pass and encoder as the general path, so the same bytes.
 import type { PixelSurface } from "../../platform/pixels";
 import { Adjustments } from "./adjustments";
 import { bandRunnerFor, type BandRunner } from "./bands/band-runner";
 import type { ToneFrameStripArgs } from "./bands/band-tasks";
 import { toneFrameRows } from "./bands/frame-rows";
-import { codecHooks, type DecodedFrame } from "./codecs/codec-hooks";
+import { uprightView, type FrameView } from "./bands/upright-rows";
+import { codecHooks } from "./codecs/codec-hooks";
 import { MAX_PIXELS } from "./codecs/decode";
 import { decodeJpegFrame } from "./codecs/decode-frame";
 import { jpegQuality } from "./codecs/jpeg-encode";
@@ -46,13 +47,14 @@ export async function renderOnSurface(
   if (!blank || !encoder || !onlyLook(args)) return undefined;
   const probe = probeImage(bytes);
   if (probe?.format !== "jpeg" || exceedsPixels(probe, MAX_PIXELS)) return undefined;
-  const frame = await decodeJpegFrame(bytes, { upright: true, handOver });
+  const frame = await decodeJpegFrame(bytes, { handOver });
   if (!frame) return undefined;
-  const { width, height } = frame;
+  const view = uprightView(frame, frame.orientation);
+  const { width, height } = view;
   let surface: PixelSurface | undefined;
   try {
     surface = blank(width, height);
-    const rooms = await toneFrameOnto(frame, surface, Adjustments.fromJson(args.adjustments));
+    const rooms = await toneFrameOnto(view, surface, Adjustments.fromJson(args.adjustments));
     frame.close();
     await restBandWorkers(width * height, rooms);
     const data = await surface.encode(encoder.type, encoder.quality(args.quality ?? 90));
@@ -66,17 +68,17 @@ export async function renderOnSurface(
 }
 
 /**
- * Every row of the frame toned with `look` onto the surface, strip by strip: two strips under
- * way for each band worker, each read out of the frame there with the rows at its edges, toned
- * and written onto the surface when it comes back; its room then carries a later strip. The
- * rooms left over are handed back.
+ * Every upright row of the frame toned with `look` onto the surface, strip by strip: two strips
+ * under way for each band worker, each read out of the frame there with the rows at its edges,
+ * turned, toned and written onto the surface when it comes back; its room then carries a later
+ * strip. The rooms left over are handed back.
  */
 export async function toneFrameOnto(
-  frame: DecodedFrame,
+  view: FrameView,
   surface: PixelSurface,
   look: Adjustments,
 ): Promise<Uint8ClampedArray[]> {
-  const { width, height } = frame;
+  const { width, height } = view;
   const rowBytes = width * 4;
   const runner = bandRunnerFor(width * height);
   // Without band workers one strip at a time: the platform's frame reader may keep a single
@@ -90,7 +92,7 @@ export async function toneFrameOnto(
   for (let from = 0; from < height; from += rows) {
     const to = Math.min(height, from + rows);
     const room = rooms.pop() ?? new Uint8ClampedArray((rows + 2) * rowBytes);
-    const strip = { frame: frame.frame, width, height, adjustments, from, to, room };
+    const strip = { view, adjustments, from, to, room };
     const done = toneStrip(runner, strip, look).then((toned) => {
       surface.write(from, toned);
       rooms.push(new Uint8ClampedArray(toned.buffer));
@@ -125,7 +127,7 @@ async function toneStrip(
   strip: ToneFrameStripArgs,
   look: Adjustments,
 ): Promise<Uint8ClampedArray> {
-  const { frame, width, height, from, to, room } = strip;
-  if (!runner) return toneFrameRows(frame, [width, height], look, [from, to], room);
+  const { view, from, to, room } = strip;
+  if (!runner) return toneFrameRows(view, look, [from, to], room);
   return (await runner.run<Uint8ClampedArray>("toneFrameStrip", [strip], true))[0]!;
 }

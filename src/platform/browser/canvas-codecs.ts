@@ -146,20 +146,24 @@ async function bitmapFrame(bytes: Uint8Array): Promise<VideoFrame> {
   }
 }
 
-/** Rows `from` up to `to` of a frame (or a clone of one) into `into`, as RGBA. */
+/**
+ * Rows `from` up to `to` of a frame (or a clone of one) into `into` as RGBA, all columns or
+ * those `left` up to `right`.
+ */
 async function readFrameRows(
   frame: unknown,
   from: number,
   to: number,
   into: Uint8Array | Uint8ClampedArray,
+  columns?: readonly [number, number],
 ) {
   const source = frame as VideoFrame;
-  if (isYuv420(source)) return readYuvRows(source, from, to, into);
-  const width = source.codedWidth;
+  if (isYuv420(source)) return readYuvRows(source, [from, to], into, columns);
+  const [left, right] = columns ?? [0, source.codedWidth];
   await source.copyTo(into as Uint8Array<ArrayBuffer>, {
     format: "RGBA",
-    rect: { x: 0, y: from, width, height: to - from },
-    layout: [{ offset: 0, stride: width * 4 }],
+    rect: { x: left, y: from, width: right - left, height: to - from },
+    layout: [{ offset: 0, stride: (right - left) * 4 }],
   });
 }
 

@@ -34,43 +34,48 @@ function rgbaWord(l: number, b: number, r: number): number {
 }
 
 /**
- * One row of RGBA words at `o` from its luma at `luma` and, for each chroma plane, the chroma
- * row of the luma row (`near`) and the next nearest one (`far`: above for even rows, below for
- * odd rows).
+ * Columns `left` up to `right` of one row as RGBA words at `o`, from its luma at `luma` and, for
+ * each chroma plane, the chroma row of the luma row (`near`) and the next nearest one (`far`:
+ * above for even rows, below for odd rows). Offsets count from the row's column 0 and
+ * `samples` is the chroma width of the whole picture, so a range has the edges of the picture.
  */
 function convertRow(
   planes: Uint8Array,
   luma: number,
   [cbNear, cbFar, crNear, crFar]: readonly number[],
   samples: number,
-  width: number,
+  [left, right]: readonly [number, number],
   into: Uint32Array,
   o: number,
 ) {
   if (samples <= 2) {
-    for (let x = 0; x < width; x++) {
+    for (let x = left; x < right; x++) {
       const i = x >> 1;
-      into[o + x] = rgbaWord(planes[luma + x]!, planes[cbNear! + i]!, planes[crNear! + i]!);
+      into[o + x - left] = rgbaWord(planes[luma + x]!, planes[cbNear! + i]!, planes[crNear! + i]!);
     }
     return;
   }
   // Column sums of the two rows (3 × nearer + farther), then the same weights along the row.
-  let cbLast = 0;
-  let crLast = 0;
-  let cbHere = planes[cbNear!]! * 3 + planes[cbFar!]!;
-  let crHere = planes[crNear!]! * 3 + planes[crFar!]!;
-  for (let i = 0; i < samples; i++) {
+  const cbSum = (i: number) => planes[cbNear! + i]! * 3 + planes[cbFar! + i]!;
+  const crSum = (i: number) => planes[crNear! + i]! * 3 + planes[crFar! + i]!;
+  const start = left >> 1;
+  let cbLast = start > 0 ? cbSum(start - 1) : 0;
+  let crLast = start > 0 ? crSum(start - 1) : 0;
+  let cbHere = cbSum(start);
+  let crHere = crSum(start);
+  for (let i = start, x = 2 * start; x < right; i++, x += 2) {
     const more = i + 1 < samples;
-    const cbNext = more ? planes[cbNear! + i + 1]! * 3 + planes[cbFar! + i + 1]! : 0;
-    const crNext = more ? planes[crNear! + i + 1]! * 3 + planes[crFar! + i + 1]! : 0;
-    const x = 2 * i;
-    const cbLeft = ((i === 0 ? cbHere * 4 : cbHere * 3 + cbLast) + 8) >> 4;
-    const crLeft = ((i === 0 ? crHere * 4 : crHere * 3 + crLast) + 8) >> 4;
-    into[o + x] = rgbaWord(planes[luma + x]!, cbLeft, crLeft);
-    if (x + 1 < width) {
+    const cbNext = more ? cbSum(i + 1) : 0;
+    const crNext = more ? crSum(i + 1) : 0;
+    if (x >= left) {
+      const cbLeft = ((i === 0 ? cbHere * 4 : cbHere * 3 + cbLast) + 8) >> 4;
+      const crLeft = ((i === 0 ? crHere * 4 : crHere * 3 + crLast) + 8) >> 4;
+      into[o + x - left] = rgbaWord(planes[luma + x]!, cbLeft, crLeft);
+    }
+    if (x + 1 < right) {
       const cbRight = ((more ? cbHere * 3 + cbNext : cbHere * 4) + 7) >> 4;
       const crRight = ((more ? crHere * 3 + crNext : crHere * 4) + 7) >> 4;
-      into[o + x + 1] = rgbaWord(planes[luma + x + 1]!, cbRight, crRight);
+      into[o + x + 1 - left] = rgbaWord(planes[luma + x + 1]!, cbRight, crRight);
     }
     cbLast = cbHere;
     crLast = crHere;
@@ -94,23 +99,29 @@ export function isYuv420(frame: VideoFrame): boolean {
   return littleEndian && frame.format === "I420";
 }
 
-/** Rows `from` up to `to` of an I420 frame of a JPEG into `into` as RGBA. */
+/**
+ * Rows `from` up to `to` of an I420 frame of a JPEG into `into` as RGBA, all columns or those
+ * `left` up to `right`. Only the planes' rectangle these pixels are made of is copied out: the
+ * chroma samples they use with the next nearest one on each side, on even luma rows and columns
+ * as the planes are laid out.
+ */
 export async function readYuvRows(
   frame: VideoFrame,
-  from: number,
-  to: number,
+  [from, to]: readonly [number, number],
   into: Uint8Array | Uint8ClampedArray,
+  [left, right]: readonly [number, number] = [0, frame.visibleRect!.width],
 ): Promise<void> {
   const { width, height } = frame.visibleRect!;
   const samples = (width + 1) >> 1;
   const chromaRows = (height + 1) >> 1;
-  // The chroma rows these luma rows are made of, with the next nearest one on each side.
   const first = Math.max(0, (from >> 1) - 1);
   const end = Math.min(chromaRows, ((to - 1) >> 1) + 2);
+  const firstSample = Math.max(0, (left >> 1) - 1);
+  const endSample = Math.min(samples, ((right - 1) >> 1) + 2);
   const rect = {
-    x: 0,
+    x: 2 * firstSample,
     y: 2 * first,
-    width: frame.codedWidth,
+    width: Math.min(frame.codedWidth, 2 * endSample) - 2 * firstSample,
     height: Math.min(frame.codedHeight, 2 * end) - 2 * first,
   };
   const planes = scratchOf(frame.allocationSize({ rect }));
@@ -119,13 +130,16 @@ export async function readYuvRows(
     PlaneLayout,
     PlaneLayout,
   ];
-  const words = new Uint32Array(into.buffer, into.byteOffset, (to - from) * width);
-  const at = (layout: PlaneLayout, row: number) => layout.offset + (row - first) * layout.stride;
+  const columns = right - left;
+  const words = new Uint32Array(into.buffer, into.byteOffset, (to - from) * columns);
+  // Offsets of column 0, which lies left of the rectangle when it starts further in.
+  const at = (layout: PlaneLayout, row: number) =>
+    layout.offset + (row - first) * layout.stride - firstSample;
   for (let y = from; y < to; y++) {
     const c = y >> 1;
     const far = y & 1 ? Math.min(c + 1, chromaRows - 1) : Math.max(c - 1, 0);
     const rows = [at(cb, c), at(cb, far), at(cr, c), at(cr, far)];
-    const lumaAt = luma.offset + (y - 2 * first) * luma.stride;
-    convertRow(planes, lumaAt, rows, samples, width, words, (y - from) * width);
+    const lumaAt = luma.offset + (y - 2 * first) * luma.stride - 2 * firstSample;
+    convertRow(planes, lumaAt, rows, samples, [left, right], words, (y - from) * columns);
   }
 }

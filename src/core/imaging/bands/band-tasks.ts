@@ -8,6 +8,7 @@ import { resampleAreaRows } from "../raster/resample-area";
 import type { RgbaImage } from "../rgba-image";
 import { applyAdjustmentRows } from "../tone-pass";
 import { copyFrameRows, resampleFrameRows, toneFrameRows } from "./frame-rows";
+import type { FrameView } from "./upright-rows";
 
 export interface ToneRowsArgs {
   image: RgbaImage;
@@ -20,10 +21,8 @@ export interface ToneRowsArgs {
 }
 
 export interface ToneFrameStripArgs {
-  /** The platform's handle of a decoded frame (a clone for this worker). */
-  frame: unknown;
-  width: number;
-  height: number;
+  /** A decoded frame (a clone of its handle for this worker), seen upright. */
+  view: FrameView;
   /** The look in its map form. */
   adjustments: unknown;
   from: number;
@@ -48,18 +47,16 @@ export interface ResampleRowsArgs {
 }
 
 export interface ResampleFrameRowsArgs {
-  /** The platform's handle of a decoded frame (a clone for this worker). */
-  frame: unknown;
-  width: number;
-  height: number;
+  /** A decoded frame (a clone of its handle for this worker), seen upright. */
+  view: FrameView;
   target: RgbaImage;
   from: number;
   to: number;
 }
 
 export interface CopyFrameRowsArgs {
-  /** The platform's handle of a decoded frame (a clone for this worker). */
-  frame: unknown;
+  /** A decoded frame (a clone of its handle for this worker), seen upright. */
+  view: FrameView;
   target: RgbaImage;
   from: number;
   to: number;
@@ -78,12 +75,12 @@ export const bandTasks = {
   },
   /** Rows of a decoded frame toned and handed back in the room they came with. */
   async toneFrameStrip(args: ToneFrameStripArgs): Promise<Uint8ClampedArray> {
-    const { frame, width, height, from, to, room } = args;
+    const { view, from, to, room } = args;
     const look = Adjustments.fromJson(args.adjustments);
     try {
-      return await toneFrameRows(frame, [width, height], look, [from, to], room);
+      return await toneFrameRows(view, look, [from, to], room);
     } finally {
-      codecHooks().closeFrame?.(frame);
+      codecHooks().closeFrame?.(view.frame);
     }
   },
   blurRows(args: BlurRowsArgs): null {
@@ -95,19 +92,19 @@ export const bandTasks = {
     return null;
   },
   async resampleFrameRows(args: ResampleFrameRowsArgs): Promise<null> {
-    const { frame, width, height, target, from, to } = args;
+    const { view, target, from, to } = args;
     try {
-      await resampleFrameRows(frame, [width, height], target, [from, to]);
+      await resampleFrameRows(view, target, [from, to]);
     } finally {
-      codecHooks().closeFrame?.(frame);
+      codecHooks().closeFrame?.(view.frame);
     }
     return null;
   },
   async copyFrameRows(args: CopyFrameRowsArgs): Promise<null> {
     try {
-      await copyFrameRows(args.frame, args.target, [args.from, args.to]);
+      await copyFrameRows(args.view, args.target, [args.from, args.to]);
     } finally {
-      codecHooks().closeFrame?.(args.frame);
+      codecHooks().closeFrame?.(args.view.frame);
     }
     return null;
   },

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { noiseImage, photoLikeImage } from "../../../../test/support/test-images";
+import { frameOf, memoryFrameReader } from "../../../../test/support/memory-frames";
+import { noiseImage, photoLikeImage, withOrientation } from "../../../../test/support/test-images";
 import { installNodeCodecs } from "../../../wiring/node-codecs";
 import { Adjustments, PRESET_NAMES, preset } from "../adjustments";
 import { decodeImage, encodeJpeg, encodePng, installCodecHooks } from "../codecs";
@@ -19,6 +20,7 @@ import {
 } from "./banded-passes";
 import { decodeThroughBands } from "./decode-in-bands";
 import { copyFrameRows, resampleFrameRows } from "./frame-rows";
+import { uprightView } from "./upright-rows";
 
 const PHOTO = "../shared/fixtures/jpeg/exif-orientation-examples/Landscape_1.jpg";
 
@@ -37,7 +39,8 @@ function lastFirstRunner(size: number): BandRunner & { calls: number } {
       runner.calls++;
       const run = bandTasks[task as keyof typeof bandTasks] as (argument: unknown) => R;
       const results: R[] = [];
-      for (let i = args.length - 1; i >= 0; i--) results[i] = run(args[i]);
+      // Each band done before the next begins, as each worker runs one task at a time.
+      for (let i = args.length - 1; i >= 0; i--) results[i] = await run(args[i]);
       return results;
     },
     sharedBytes: (length: number) => new Uint8ClampedArray(new SharedArrayBuffer(length)),
@@ -144,20 +147,7 @@ describe("area resampling in row bands", () => {
 });
 
 describe("area resampling from a decoded frame", () => {
-  // A frame as the platform would keep one: rows are read out of it a strip at a time.
-  const frameReader = {
-    readFrameRows: async (
-      frame: unknown,
-      from: number,
-      to: number,
-      into: Uint8Array | Uint8ClampedArray,
-    ) => {
-      const { data, width } = frame as RgbaImage;
-      into.set(data.subarray(from * width * 4, to * width * 4));
-    },
-    closeFrame: () => {},
-  };
-  const frameOf = (image: RgbaImage) => ({ ...image, frame: image, close: () => {} });
+  const frameReader = memoryFrameReader();
   afterEach(() =>
     installCodecHooks({
       readFrameRows: undefined,
@@ -178,18 +168,20 @@ describe("area resampling from a decoded frame", () => {
     // Strips of the fewest rows one output row needs, of a few rows, and of the whole band.
     for (const stripBytes of [1, 5 * 1003 * 4, 4 << 20]) {
       const target = { width, height, data: new Uint8ClampedArray(width * height * 4) };
-      await resampleFrameRows(image, [1003, 751], target, [0, height], stripBytes);
+      await resampleFrameRows(uprightView(frameOf(image)), target, [0, height], stripBytes);
       expect(Buffer.from(target.data).equals(Buffer.from(expected.data)), `${stripBytes}`).toBe(
         true,
       );
     }
     installBandRunner(lastFirstRunner(7));
-    const banded = await resampleFrameInBands(frameOf(image), width, height);
+    const banded = await resampleFrameInBands(uprightView(frameOf(image)), width, height);
     expect(Buffer.from(banded!.data).equals(Buffer.from(expected.data))).toBe(true);
   });
 
   it("decodes a JPEG through the bands with the pixels of the whole decode, turned upright", async () => {
-    const jpegs = [await encodeJpeg(photoLikeImage(1201, 803, 6), 90)];
+    // Each turn and mirror, its rows copied out of the frame by the bands and turned there.
+    const stored = await encodeJpeg(photoLikeImage(1201, 803, 6), 90);
+    const jpegs = [1, 2, 3, 4, 5, 6, 7, 8].map((turn) => withOrientation(stored, turn));
     if (existsSync(PHOTO)) jpegs.push(readFileSync(PHOTO.replace("_1", "_6")));
     installBandRunner(lastFirstRunner(5));
     installCodecHooks({
@@ -205,35 +197,40 @@ describe("area resampling from a decoded frame", () => {
     // A band copied in strips of three rows writes those rows and nothing else.
     const picture = photoLikeImage(301, 97, 2);
     const target = { ...picture, data: new Uint8ClampedArray(picture.data.length) };
-    await copyFrameRows(picture, target, [10, 90], 3 * 301 * 4);
+    await copyFrameRows(uprightView(frameOf(picture)), target, [10, 90], 3 * 301 * 4);
     const rows = (data: Uint8ClampedArray) => Buffer.from(data.subarray(10 * 1204, 90 * 1204));
     expect(rows(target.data).equals(rows(picture.data))).toBe(true);
     expect(target.data.subarray(0, 10 * 1204).every((v) => v === 0)).toBe(true);
     expect(target.data.subarray(90 * 1204).every((v) => v === 0)).toBe(true);
   });
 
-  it("gives the fit of a JPEG the bytes of the whole decode, and falls back when it fails", async () => {
-    const jpeg = await encodeJpeg(photoLikeImage(1201, 803, 6), 90);
-    const job = { bytes: jpeg, adjustments: new Adjustments().toJson(), maxEdge: 500 };
-    const expected = await processImage(job);
-    installBandRunner(lastFirstRunner(4));
-    let decoded = 0;
-    installCodecHooks({
-      ...frameReader,
-      decodeJpegFrame: async (bytes) => {
-        decoded++;
-        return frameOf(await decodeImage(bytes, { orient: false }));
-      },
-    });
-    const fitted = await processImage(job);
-    expect(decoded).toBe(1);
-    expect(Buffer.from(fitted.bytes).equals(Buffer.from(expected.bytes))).toBe(true);
-    installCodecHooks({
-      decodeJpegFrame: () => Promise.reject(new Error("no decoder today")),
-    });
-    const fallback = await processImage(job);
-    expect(Buffer.from(fallback.bytes).equals(Buffer.from(expected.bytes))).toBe(true);
-  });
+  // A quarter turn reads each strip's source rows as a band of stored columns.
+  it.each([1, 3, 6, 7])(
+    "gives the fit of a JPEG turned by orientation %i the bytes of the whole decode, and falls back when it fails",
+    async (orientation) => {
+      const jpeg = withOrientation(await encodeJpeg(photoLikeImage(1201, 803, 6), 90), orientation);
+      const job = { bytes: jpeg, adjustments: new Adjustments().toJson(), maxEdge: 500 };
+      const expected = await processImage(job);
+      installBandRunner(lastFirstRunner(4));
+      let decoded = 0;
+      installCodecHooks({
+        ...frameReader,
+        decodeJpegFrame: async (bytes) => {
+          decoded++;
+          return frameOf(await decodeImage(bytes, { orient: false }));
+        },
+      });
+      const fitted = await processImage(job);
+      expect(decoded).toBe(1);
+      expect([fitted.width, fitted.height]).toEqual([expected.width, expected.height]);
+      expect(Buffer.from(fitted.bytes).equals(Buffer.from(expected.bytes))).toBe(true);
+      installCodecHooks({
+        decodeJpegFrame: () => Promise.reject(new Error("no decoder today")),
+      });
+      const fallback = await processImage(job);
+      expect(Buffer.from(fallback.bytes).equals(Buffer.from(expected.bytes))).toBe(true);
+    },
+  );
 });
 
 describe("GIF frames reduced in parallel", () => {

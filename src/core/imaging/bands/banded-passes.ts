@@ -5,7 +5,6 @@ import { gaussianBlur, resampleArea } from "../raster";
 import type { RgbaImage } from "../rgba-image";
 import { applyTone } from "../tone-pass";
 import { bandRunnerFor, shareImage, splitRows } from "./band-runner";
-import type { DecodedFrame } from "../codecs/codec-hooks";
 import type {
   BlurRowsArgs,
   CopyFrameRowsArgs,
@@ -13,6 +12,7 @@ import type {
   ResampleRowsArgs,
   ToneRowsArgs,
 } from "./band-tasks";
+import type { FrameView } from "./upright-rows";
 
 /**
  * The look applied in place; the result is the image itself, or its copy in shared memory when
@@ -84,21 +84,20 @@ export async function resampleAreaInBands(
 }
 
 /**
- * The area-average resample of a decoded frame, each band reading its own source rows from the
- * frame (in shared memory); undefined where there are no band workers for a picture this big.
+ * The area-average resample of a decoded frame turned upright, each band reading its own source
+ * rows from the frame (into shared memory); undefined where there are no band workers for a
+ * picture this big.
  */
 export async function resampleFrameInBands(
-  frame: DecodedFrame,
+  view: FrameView,
   width: number,
   height: number,
 ): Promise<RgbaImage | undefined> {
-  const runner = bandRunnerFor(frame.width * frame.height);
+  const runner = bandRunnerFor(view.width * view.height);
   if (!runner || height < 2) return undefined;
   const target = { width, height, data: runner.sharedBytes(width * height * 4) };
   const bands = splitRows(height, runner.size).map(([from, to]): ResampleFrameRowsArgs => ({
-    frame: frame.frame,
-    width: frame.width,
-    height: frame.height,
+    view,
     target,
     from,
     to,
@@ -108,16 +107,16 @@ export async function resampleFrameInBands(
 }
 
 /**
- * The frame's pixels in shared memory, each band worker copying its own rows out of the frame;
- * undefined where there are no band workers for a picture this big.
+ * The frame's pixels turned upright in shared memory, each band worker copying its own rows out
+ * of the frame; undefined where there are no band workers for a picture this big.
  */
-export async function copyFrameInBands(frame: DecodedFrame): Promise<RgbaImage | undefined> {
-  const { width, height } = frame;
+export async function copyFrameInBands(view: FrameView): Promise<RgbaImage | undefined> {
+  const { width, height } = view;
   const runner = bandRunnerFor(width * height);
   if (!runner) return undefined;
   const target = { width, height, data: runner.sharedBytes(width * height * 4) };
   const bands = splitRows(height, runner.size).map(([from, to]): CopyFrameRowsArgs => ({
-    frame: frame.frame,
+    view,
     target,
     from,
     to,

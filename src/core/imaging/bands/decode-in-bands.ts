@@ -1,11 +1,12 @@
 // The decode of a big JPEG for jobs whose passes run in bands: the browser decodes it into a
-// frame, and the band workers copy their rows out of it at once instead of one thread copying
-// the whole picture.
-import { applyOrientation, decodeJpegFrame, probeImage } from "../codecs";
+// frame, and the band workers copy their upright rows out of it at once instead of one thread
+// copying the whole picture and another turning it.
+import { decodeJpegFrame, probeImage } from "../codecs";
 import { noteFallbackOnce } from "../codecs/note-once";
 import type { RgbaImage } from "../rgba-image";
 import { bandRunnerFor } from "./band-runner";
 import { copyFrameInBands } from "./banded-passes";
+import { uprightView } from "./upright-rows";
 
 /**
  * A big JPEG decoded natively and copied out of its frame by the band workers at once, into the
@@ -17,8 +18,7 @@ export async function decodeThroughBands(bytes: Uint8Array): Promise<RgbaImage |
   const decoded = await decodeJpegFrame(bytes);
   if (!decoded) return undefined;
   try {
-    const image = await copyFrameInBands(decoded);
-    return image && applyOrientation(image, decoded.orientation);
+    return await copyFrameInBands(uprightView(decoded, decoded.orientation));
   } catch (error) {
     noteFallbackOnce("Copying the decoded frame in bands", error, "the picture is decoded whole");
     return undefined;

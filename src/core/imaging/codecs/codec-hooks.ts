@@ -37,12 +37,16 @@ export interface CodecHooks {
    * whose decode needs no second look at them.
    */
   decodeJpegFrame?: (bytes: Uint8Array, handOver?: boolean) => Promise<DecodedFrame>;
-  /** Rows `from` up to `to` of a frame's handle (also a clone of it) into `into` as RGBA. */
+  /**
+   * Rows `from` up to `to` of a frame's handle (also a clone of it) into `into` as RGBA: whole
+   * rows, or `columns` (from the first up to the second) of each, the rows packed.
+   */
   readFrameRows?: (
     frame: unknown,
     from: number,
     to: number,
     into: Uint8Array | Uint8ClampedArray,
+    columns?: readonly [number, number],
   ) => Promise<void>;
   /** Lets go of a frame's handle (also a clone of it). */
   closeFrame?: (frame: unknown) => void;

@@ -11,13 +11,13 @@ import { exceedsPixels, jpegDecodesAlike, jpegIs420, probeImage } from "./probe"
 /**
  * The frame (stored orientation) and the EXIF orientation that turns it upright, or undefined
  * where `decodeImage` must run instead: no native frame decoder, not a JPEG every libjpeg-turbo
- * decodes alike, a picture its EXIF tag turns when `upright` asks for one that needs no turn, or
- * a failed native decode (noted once). Fails like `decodeImage` on unreadable and oversized files.
- * With `handOver` a 4:2:0 picture's buffer goes to the decoder (see `handedOver`).
+ * decodes alike, or a failed native decode (noted once). Fails like `decodeImage` on unreadable
+ * and oversized files. With `handOver` a 4:2:0 picture's buffer goes to the decoder (see
+ * `handedOver`).
  */
 export async function decodeJpegFrame(
   bytes: Uint8Array,
-  { maxPixels = MAX_PIXELS, upright = false, handOver = false } = {},
+  { maxPixels = MAX_PIXELS, handOver = false } = {},
 ): Promise<(DecodedFrame & { orientation: number }) | undefined> {
   const native = codecHooks().decodeJpegFrame;
   if (!native) return undefined;
@@ -26,7 +26,6 @@ export async function decodeJpegFrame(
   if (exceedsPixels(probe, maxPixels)) throw new ImageDecodeError(true, maxPixels);
   if (probe.format !== "jpeg" || !jpegDecodesAlike(bytes)) return undefined;
   const orientation = await readOrientation(bytes, "jpeg");
-  if (upright && orientation !== 1) return undefined;
   try {
     const frame = await native(bytes, handOver && jpegIs420(bytes) && canHandOver(bytes));
     if (frame.width === probe.width && frame.height === probe.height)

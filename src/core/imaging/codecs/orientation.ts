@@ -46,8 +46,15 @@ export function swapsSides(orientation: number): boolean {
   return orientation >= 5 && orientation <= 8;
 }
 
-/** Turns stored pixels upright. Mirrors and the half turn work in place. */
-export function applyOrientation(image: RgbaImage, orientation: number): RgbaImage {
+/**
+ * Turns stored pixels upright. Mirrors and the half turn work in place; the others write into
+ * `out` (the sides swapped) where one is given.
+ */
+export function applyOrientation(
+  image: RgbaImage,
+  orientation: number,
+  out?: RgbaImage,
+): RgbaImage {
   switch (orientation) {
     case 2:
       return flipHorizontal(image);
@@ -56,13 +63,13 @@ export function applyOrientation(image: RgbaImage, orientation: number): RgbaIma
     case 4:
       return flipVertical(image);
     case 5:
-      return transpose(image);
+      return transpose(image, out);
     case 6:
-      return rotate90(image);
+      return rotate90(image, out);
     case 7:
-      return rotate180(transpose(image));
+      return rotate180(transpose(image, out));
     case 8:
-      return rotate270(image);
+      return rotate270(image, out);
     default:
       return image;
   }

@@ -9,12 +9,15 @@ export function pixelWords(image: RgbaImage): Uint32Array {
 }
 
 /**
- * Writes the pixels into an h × w image, source (x, y) landing at word
+ * Writes the pixels into an h × w image (`out`, or a new one), source (x, y) landing at word
  * `first + x · xStep + y · yStep`: one loop serves both quarter turns and the transpose.
  */
-function swapSides(image: RgbaImage, first: number, xStep: number, yStep: number): RgbaImage {
+function swapSides(
+  image: RgbaImage,
+  [first, xStep, yStep]: [number, number, number],
+  out = createImage(image.height, image.width),
+): RgbaImage {
   const { width: w, height: h } = image;
-  const out = createImage(h, w);
   const src = pixelWords(image);
   const dst = pixelWords(out);
   for (let y = 0, from = 0; y < h; y++) {
@@ -23,19 +26,21 @@ function swapSides(image: RgbaImage, first: number, xStep: number, yStep: number
   return out;
 }
 
+// Each of these three writes into `out` (h × w) where one is given.
+
 /** Quarter turn clockwise: the bottom row becomes the left column. */
-export function rotate90(image: RgbaImage): RgbaImage {
-  return swapSides(image, image.height - 1, image.height, -1);
+export function rotate90(image: RgbaImage, out?: RgbaImage): RgbaImage {
+  return swapSides(image, [image.height - 1, image.height, -1], out);
 }
 
 /** Quarter turn counter-clockwise. */
-export function rotate270(image: RgbaImage): RgbaImage {
-  return swapSides(image, (image.width - 1) * image.height, -image.height, 1);
+export function rotate270(image: RgbaImage, out?: RgbaImage): RgbaImage {
+  return swapSides(image, [(image.width - 1) * image.height, -image.height, 1], out);
 }
 
 /** Mirror across the main diagonal: (x, y) → (y, x). */
-export function transpose(image: RgbaImage): RgbaImage {
-  return swapSides(image, 0, image.height, 1);
+export function transpose(image: RgbaImage, out?: RgbaImage): RgbaImage {
+  return swapSides(image, [0, image.height, 1], out);
 }
 
 /** Mirror left–right, in place. */
