@@ -42,7 +42,7 @@ export async function decodeFrameForJob(
 ): Promise<(DecodedFrame & { view: FrameView }) | undefined> {
   try {
     const frame = await decodeJpegFrame(bytes);
-    return frame && { ...frame, view: uprightView(frame, frame.orientation) };
+    return frame && { ...frame, view: uprightView(frame) };
   } catch (error) {
     throw inJobWords(error, unreadable);
   }

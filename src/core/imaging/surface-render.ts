@@ -49,7 +49,7 @@ export async function renderOnSurface(
   if (probe?.format !== "jpeg" || exceedsPixels(probe, MAX_PIXELS)) return undefined;
   const frame = await decodeJpegFrame(bytes, { handOver });
   if (!frame) return undefined;
-  const view = uprightView(frame, frame.orientation);
+  const view = uprightView(frame);
   const { width, height } = view;
   let surface: PixelSurface | undefined;
   try {

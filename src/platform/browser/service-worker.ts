@@ -137,6 +137,11 @@ async function addRoutes(event: InstallEvent): Promise<void> {
   await event.addRoutes([{ condition: { urlPattern, requestMethod: "GET" }, source: "cache" }]);
 }
 
+// A tab being opened is not among the worker's clients until its page has started, which on a
+// busy phone may take seconds; its note must outlive a clean-up that runs meanwhile.
+const NOTED_AT_HEADER = "X-Noted-At";
+const LOADING_TAB_MS = 30_000;
+
 function tabKey(id: string): string {
   return `${scopeUrl.href}__tabs/${encodeURIComponent(id)}`;
 }
@@ -147,11 +152,6 @@ async function recordTab(id: string): Promise<void> {
   const headers = { [NOTED_AT_HEADER]: String(Date.now()) };
   await (await caches.open(TABS_CACHE)).put(tabKey(id), new Response(cacheName, { headers }));
 }
-
-// A tab being opened is not among the worker's clients until its page has started, which on a
-// busy phone may take seconds; its note must outlive a clean-up that runs meanwhile.
-const NOTED_AT_HEADER = "X-Noted-At";
-const LOADING_TAB_MS = 30_000;
 
 function isRecent(note: Response | undefined): boolean {
   return Date.now() - Number(note?.headers.get(NOTED_AT_HEADER) ?? 0) < LOADING_TAB_MS;

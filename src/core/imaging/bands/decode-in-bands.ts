@@ -18,7 +18,7 @@ export async function decodeThroughBands(bytes: Uint8Array): Promise<RgbaImage |
   const decoded = await decodeJpegFrame(bytes);
   if (!decoded) return undefined;
   try {
-    return await copyFrameInBands(uprightView(decoded, decoded.orientation));
+    return await copyFrameInBands(uprightView(decoded));
   } catch (error) {
     noteFallbackOnce("Copying the decoded frame in bands", error, "the picture is decoded whole");
     return undefined;

@@ -14,8 +14,11 @@ export interface FrameView {
   orientation?: number;
 }
 
-/** The frame seen upright after `orientation`. */
-export function uprightView(frame: DecodedFrame, orientation = 1): FrameView {
+/** The frame seen upright after `orientation` (by default the one it was decoded with). */
+export function uprightView(
+  frame: DecodedFrame & { orientation?: number },
+  orientation = frame.orientation ?? 1,
+): FrameView {
   const { width, height } = frame;
   const [w, h] = swapsSides(orientation) ? [height, width] : [width, height];
   return { frame: frame.frame, width: w, height: h, orientation };
